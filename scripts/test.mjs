@@ -1,0 +1,18 @@
+// The whole test run: type check, lint, unit tests, then the browser tests.
+import { spawnSync } from "node:child_process";
+
+const steps = [
+  ["type check", ["node_modules/typescript/bin/tsc", "--noEmit", "-p", "."]],
+  ["lint", ["node_modules/@biomejs/biome/bin/biome", "check", "."]],
+  ["unit tests", ["node_modules/vitest/vitest.mjs", "run"]],
+  ["browser tests", ["scripts/e2e.mjs"]],
+];
+
+for (const [name, args] of steps) {
+  console.log(`\n== ${name}`);
+  const result = spawnSync(process.execPath, args, { stdio: "inherit" });
+  if (result.status !== 0) {
+    console.error(`\n${name} failed`);
+    process.exit(result.status ?? 1);
+  }
+}

@@ -1,0 +1,103 @@
+import type { CSSProperties } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import type { Variables } from "../models/Variables";
+import type { CameraDescription } from "../platform/camera";
+import { lockPortraitUp } from "../platform/systemChrome";
+import { type ScreenMetrics, watchScreen } from "../platform/viewport";
+import { NavigatorContext, ScreenContext, VariablesContext } from "./context";
+import type { NavigationStack } from "./navigator";
+import { routes } from "./routes";
+
+/** Controls that claim a tap themselves; a tap anywhere else is a tap on an empty part. */
+const CLAIMS_TAP =
+  "input, textarea, select, button, a, label, [role=button], [role=switch], [role=radio], [role=checkbox], [data-tap-target]";
+
+/** Takes the focus from the field being edited when a tap lands on an empty part of a screen. */
+function dismissKeyboard(event: MouseEvent): void {
+  const target = event.target as Element | null;
+  if (target?.closest?.(CLAIMS_TAP)) return;
+  const focused = document.activeElement as HTMLElement | null;
+  if (focused && focused !== document.body && focused.matches("input, textarea")) focused.blur();
+}
+
+function placementStyle(m: ScreenMetrics): CSSProperties {
+  const base: CSSProperties = { width: `${m.width}px`, height: `${m.height}px` };
+  switch (m.placement) {
+    case "rotateLeft":
+      return {
+        ...base,
+        position: "fixed",
+        left: 0,
+        top: `${m.width}px`,
+        transform: "rotate(-90deg)",
+        transformOrigin: "0 0",
+      };
+    case "rotateRight":
+      return {
+        ...base,
+        position: "fixed",
+        left: `${m.height}px`,
+        top: 0,
+        transform: "rotate(90deg)",
+        transformOrigin: "0 0",
+      };
+    case "framed":
+      return { ...base, margin: "0 auto" };
+    default:
+      return base;
+  }
+}
+
+interface Props {
+  variables: Variables;
+  camera: CameraDescription | null;
+  navigation: NavigationStack;
+}
+
+/** The application root: route table, stack of screens, screen metrics, keyboard dismissal. */
+export function MyApp({ variables, camera, navigation }: Props) {
+  const [stack, setStack] = useState(navigation.stack);
+  const [metrics, setMetrics] = useState<ScreenMetrics | null>(null);
+
+  useEffect(() => navigation.subscribe(() => setStack(navigation.stack)), [navigation]);
+  useEffect(() => {
+    const onPop = (event: PopStateEvent) => navigation.onPopState(event.state);
+    window.addEventListener("popstate", onPop);
+    return () => window.removeEventListener("popstate", onPop);
+  }, [navigation]);
+  useEffect(() => watchScreen(setMetrics), []);
+  useEffect(() => {
+    document.addEventListener("click", dismissKeyboard);
+    return () => document.removeEventListener("click", dismissKeyboard);
+  }, []);
+  // Asked again at every drawing of the root; a refusal is ignored.
+  lockPortraitUp();
+
+  if (!metrics) return null;
+  const top = stack[stack.length - 1];
+  return (
+    <VariablesContext.Provider value={variables}>
+      <NavigatorContext.Provider value={navigation}>
+        <ScreenContext.Provider value={metrics}>
+          <div id="app-root" class="app-root" style={placementStyle(metrics)}>
+            {stack.map((entry) => {
+              const shown = entry === top;
+              return (
+                <section
+                  key={entry.id}
+                  class="screen"
+                  data-route={entry.route}
+                  hidden={!shown}
+                  inert={!shown}
+                  aria-hidden={shown ? undefined : "true"}
+                >
+                  {routes[entry.route](camera)}
+                </section>
+              );
+            })}
+          </div>
+        </ScreenContext.Provider>
+      </NavigatorContext.Provider>
+    </VariablesContext.Provider>
+  );
+}

@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakePreferences } from "../platform/preferences";
+import { Variables } from "./Variables";
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  vi.spyOn(console, "log").mockImplementation((line: string) => {
+    lines.push(line);
+  });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function observed(v = new Variables(fakePreferences())) {
+  let calls = 0;
+  v.subscribe(() => {
+    calls++;
+  });
+  return { v, calls: () => calls };
+}
+
+describe("state operations", () => {
+  it("converts typed feet to stored metres", () => {
+    const { v, calls } = observed();
+    v.unit = "ft";
+    v.updateDistance(10);
+    v.updateOffset(12.5);
+    expect(v.distance).toBe(10 / 3.28084);
+    expect(v.offset).toBe(12.5 / 3.28084);
+    expect(v.lengthText(v.distance)).toBe("10.00");
+    expect(calls()).toBe(2);
+    v.unit = "yards";
+    v.updateDistance(10);
+    expect(v.distance).toBe(10);
+  });
+
+  it.each([
+    [95, 90],
+    [-3, 0],
+    [45.5, 45.5],
+  ])("updateAngle(%s) stores %s", (value, stored) => {
+    const { v } = observed();
+    v.updateAngle(value);
+    expect(v.angle).toBe(stored);
+  });
+
+  it("counts filled triangle slots, capped at 3", () => {
+    const { v, calls } = observed();
+    for (const [i, x] of [3, 4, 5, 1].entries()) v.updateTriangle(x, i);
+    expect(v.numberTriangleInputs).toBe(3);
+    v.updateTriangle(null, 0);
+    expect(v.numberTriangleInputs).toBe(3);
+    v.updateTriangle(null, 1);
+    expect(v.numberTriangleInputs).toBe(2);
+    v.updateTriangle("Need exactly 3 inputs", -1);
+    expect(v.triangleStatus).toBe("Need exactly 3 inputs");
+    expect(v.numberTriangleInputs).toBe(2);
+    expect(calls()).toBe(7);
+    expect(lines.slice(0, 2)).toEqual([
+      "Number of triangle inputs: 0",
+      "Number of triangle inputs: 1",
+    ]);
+  });
+
+  it("fills empty slots with 0 when the answer is displayed", () => {
+    const { v } = observed();
+    v.updateTriangle(3, 3);
+    v.updateTriangle(4, 4);
+    v.updateTriangle(5, 5);
+    v.callDisplayAnswer();
+    expect(v.anglesAndSides).toEqual([0, 0, 0, 3, 4, 5]);
+    expect(v.anglesAndSides2).toEqual([null, null, null, null, null, null]);
+    expect(v.displayAnswer).toBe(false);
+  });
+
+  it("stores one or two solutions and logs them", () => {
+    const { v } = observed();
+    v.completeTriangle(["SSS", 36.87, 53.13, 90, 3, 4, 5]);
+    expect(v.triangleStatus).toBe("SSS");
+    expect(v.anglesAndSides).toEqual([36.87, 53.13, 90, 3, 4, 5]);
+    expect(v.twoTriangleAnswers).toBe(false);
+    expect(lines.filter((l) => l === "Running one solution")).toHaveLength(6);
+    expect(lines.slice(-2)).toEqual([
+      "[36.87, 53.13, 90.0, 3.0, 4.0, 5.0]",
+      "[null, null, null, null, null, null]",
+    ]);
+
+    const two = observed().v;
+    lines = [];
+    two.completeTriangle([
+      "SSA(Two SSA)",
+      ...[30, 56.44, 93.56, 6, 10, 11.98],
+      ...[30, 123.56, 26.44, 6, 10, 5.34],
+    ]);
+    expect(two.twoTriangleAnswers).toBe(true);
+    expect(two.anglesAndSides2).toEqual([30, 123.56, 26.44, 6, 10, 5.34]);
+    expect(lines[0]).toBe("Running two solutions");
+  });
+
+  it("reset keeps units, tutorial switch and animation, clears the rest", () => {
+    const { v, calls } = observed();
+    Object.assign(v, {
+      unit: "ft",
+      angleUnits: "dms",
+      skipTutorial: true,
+      tutorialSkipPref: "Off",
+      animation: "assets/animations/TreeAnimation.flr",
+      angle: 30,
+      distance: 12,
+      offset: 1.5,
+      angleSet: true,
+      distanceSet: true,
+      tutorialPage: 3,
+      triangleSwitch: true,
+    });
+    v.updateTriangle(3, 3);
+    v.reset();
+    expect(v).toMatchObject({
+      unit: "ft",
+      angleUnits: "dms",
+      skipTutorial: true,
+      tutorialSkipPref: "Off",
+      animation: "assets/animations/TreeAnimation.flr",
+      angle: 45,
+      distance: 1.000001,
+      offset: 0,
+      angleSet: false,
+      distanceSet: false,
+      tutorialPage: 1,
+      numberTriangleInputs: 0,
+      triangleSwitch: false,
+      displayAnswer: true,
+    });
+    expect(v.anglesAndSides).toEqual([null, null, null, null, null, null]);
+    expect(calls()).toBe(2);
+    expect(lines.at(-1)).toBe("Variables Reset");
+  });
+});
+
+describe("formatting", () => {
+  it.each([
+    ["lengthText", 1, "1.00", "3.28"],
+    ["lengthText", 45, "45.00", "147.64"],
+    ["lengthText", 30.5, "30.50", "100.07"],
+    ["lengthText", 1.000001, "1.00", "3.28"],
+    ["lengthText", 2.675, "2.67", "8.78"],
+    ["angleText", 45, "45.0°", `45° 0' 0"`],
+    ["angleText", 30.5, "30.5°", `30° 30' 0"`],
+    ["angleText", 12.345, "12.345°", `12° 20' 42"`],
+    ["angleText", 10.2, "10.2°", `10° 11' 59"`],
+    ["angleText", 89.99, "89.99°", `89° 59' 23"`],
+    ["cameraText", 45, "45.0°", "45° 0' "],
+    ["cameraText", 30.5, "30.5°", "30° 30' "],
+  ] as const)("%s(%s) reads %j, then %j", (op, x, plain, converted) => {
+    const v = new Variables(fakePreferences());
+    expect(v[op](x)).toBe(plain);
+    v.unit = "ft";
+    v.angleUnits = "dms";
+    expect(v[op](x)).toBe(converted);
+  });
+});
+
+describe("saved preferences", () => {
+  it("loads what was saved and notifies", async () => {
+    const prefs = fakePreferences({ unit: "ft" });
+    const { v, calls } = observed(new Variables(prefs));
+    await v.getSavedUnits();
+    expect([v.unit, v.angleUnits]).toEqual(["ft", "decimal"]);
+    expect(calls()).toBe(1);
+    expect(lines).toEqual([]);
+  });
+
+  it("saves each choice under its key with one console line", async () => {
+    const prefs = fakePreferences();
+    const v = new Variables(prefs);
+    await v.saveUnits("ft");
+    await v.saveAngleUnits("dms");
+    await Promise.resolve();
+    expect(Object.fromEntries(prefs.data)).toEqual({ unit: "ft", angleUnits: "dms" });
+    expect(lines).toEqual(["Saving Preference", "Saving Preference"]);
+  });
+
+  it("a store that cannot be had changes nothing and throws nothing", async () => {
+    const { v, calls } = observed(
+      new Variables(fakePreferences({ unit: "ft" }, { failing: true })),
+    );
+    await v.getSavedUnits();
+    await v.saveUnits("ft");
+    expect(v.unit).toBe("m");
+    expect(calls()).toBe(0);
+  });
+});

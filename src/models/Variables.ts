@@ -1,0 +1,213 @@
+import type { PreferencesProvider } from "../platform/preferences";
+import { dmsParts, FEET_PER_METRE, fixed, listText, shortestDecimal } from "../trig/format";
+import { debugLog } from "./log";
+
+/** One triangle slot: empty (null) or a number. Slots 0-2 are angles A, B, C; 3-5 sides a, b, c. */
+export type Slot = number | null;
+
+export type Listener = () => void;
+
+/** The distance that reset leaves: not 1, so a typed 1 can be told from "nothing typed yet". */
+export const UNSET_DISTANCE = 1.000001;
+
+const emptySlots = (): Slot[] => [null, null, null, null, null, null];
+
+/**
+ * The app's one shared state. Operations that notify call every observer once after all their
+ * changes; screens may also assign fields directly, which notifies nobody (the assigning screen
+ * redraws itself and the others see the value at their next drawing).
+ */
+export class Variables {
+  unit = "m";
+  angleUnits = "decimal";
+  showSolution = false;
+  showHeight = false;
+  distanceSet = false;
+  angleSet = false;
+  angle = 45;
+  distance = UNSET_DISTANCE;
+  offset = 0;
+  tutorialSkipPref = "On";
+  animation = "";
+  tutorialPage = 1;
+  skipTutorial = false;
+  inputComplete = false;
+  askForContinue = false;
+  anglesAndSides: Slot[] = emptySlots();
+  anglesAndSides2: Slot[] = emptySlots();
+  numberTriangleInputs = 0;
+  triangleStatus = "";
+  displayAnswer = true;
+  twoTriangleAnswers = false;
+  triangleSwitch = false;
+
+  private readonly listeners = new Set<Listener>();
+
+  constructor(private readonly preferences: PreferencesProvider) {}
+
+  /** Registers an observer; the returned function removes it again. */
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  protected notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  // --- state operations ---
+
+  /** Stores a distance typed in the current unit, in metres. */
+  updateDistance(value: number): void {
+    this.distance = this.unit === "ft" ? value / FEET_PER_METRE : value;
+    this.notify();
+  }
+
+  /** Stores an offset typed in the current unit, in metres. */
+  updateOffset(value: number): void {
+    this.offset = this.unit === "ft" ? value / FEET_PER_METRE : value;
+    this.notify();
+  }
+
+  /** Stores an angle of elevation, clamped to 0..90 degrees. */
+  updateAngle(value: number): void {
+    if (value > 90) this.angle = 90;
+    else if (value < 0) this.angle = 0;
+    else this.angle = value;
+    this.notify();
+  }
+
+  setAnimation(path: string): void {
+    this.animation = path;
+  }
+
+  continueRequest(): void {
+    this.askForContinue = !this.inputComplete;
+    this.notify();
+  }
+
+  callDisplayAnswer(): void {
+    this.displayAnswer = false;
+    this.anglesAndSides = this.anglesAndSides.map((slot) => slot ?? 0);
+    this.notify();
+  }
+
+  /** Starts a new measurement or triangle; units, tutorial switch and chosen object stay. */
+  reset(): void {
+    this.showSolution = false;
+    this.showHeight = false;
+    this.angle = 45;
+    this.distance = UNSET_DISTANCE;
+    this.offset = 0;
+    this.angleSet = false;
+    this.distanceSet = false;
+    this.tutorialPage = 1;
+    this.inputComplete = false;
+    this.askForContinue = false;
+    this.anglesAndSides = emptySlots();
+    this.anglesAndSides2 = emptySlots();
+    this.numberTriangleInputs = 0;
+    this.triangleStatus = "";
+    this.displayAnswer = true;
+    this.twoTriangleAnswers = false;
+    this.triangleSwitch = false;
+    this.notify();
+    debugLog("Variables Reset");
+  }
+
+  /** Index -1 takes a message for the status line; 0..5 store a number or empty in that slot. */
+  updateTriangle(value: Slot | string, index: number): void {
+    debugLog(`Number of triangle inputs: ${this.numberTriangleInputs}`);
+    if (index === -1) {
+      this.triangleStatus = String(value);
+    } else {
+      if (index >= 0 && index <= 5 && typeof value !== "string") {
+        this.anglesAndSides[index] = value;
+      }
+      const filled = this.anglesAndSides.filter((slot) => slot !== null).length;
+      this.numberTriangleInputs = Math.min(filled, 3);
+    }
+    this.notify();
+  }
+
+  /** Stores a solve: the method text, then six slot values, or twelve for two triangles. */
+  completeTriangle(list: readonly (string | number)[]): void {
+    this.triangleStatus = String(list[0]);
+    if (list.length <= 7) {
+      for (let i = 1; i < list.length; i++) {
+        debugLog("Running one solution");
+        this.anglesAndSides[i - 1] = list[i] as number;
+      }
+    } else {
+      debugLog("Running two solutions");
+      this.twoTriangleAnswers = true;
+      for (let i = 0; i < 6; i++) {
+        this.anglesAndSides[i] = list[i + 1] as number;
+        this.anglesAndSides2[i] = list[i + 7] as number;
+      }
+    }
+    debugLog(listText(this.anglesAndSides));
+    debugLog(listText(this.anglesAndSides2));
+    this.notify();
+  }
+
+  // --- formatting ---
+
+  /** A length in metres as shown in the current unit: two decimals, no unit symbol. */
+  lengthText(value: number): string {
+    return fixed(this.unit === "ft" ? value * FEET_PER_METRE : value, 2);
+  }
+
+  /** An angle in degrees as shown in diagrams, settings and the worked solution. */
+  angleText(x: number): string {
+    if (this.angleUnits !== "dms") return `${shortestDecimal(x)}°`;
+    const { d, m, s } = dmsParts(x);
+    return `${d}° ${m}' ${s}"`;
+  }
+
+  /** The live camera angle: like angleText, but degrees and minutes only in "dms" mode. */
+  cameraText(x: number): string {
+    if (this.angleUnits !== "dms") return `${shortestDecimal(x)}°`;
+    const { d, m } = dmsParts(x);
+    return `${d}° ${m}' `;
+  }
+
+  // --- saved preferences ---
+
+  /** Loads the saved units; a store that cannot be had leaves every field as it is. */
+  async getSavedUnits(): Promise<void> {
+    let unit: string | null;
+    let angleUnits: string | null;
+    try {
+      const store = await this.preferences();
+      unit = await store.getString("unit");
+      angleUnits = await store.getString("angleUnits");
+    } catch {
+      return;
+    }
+    if (unit !== null) this.unit = unit;
+    if (angleUnits !== null) this.angleUnits = angleUnits;
+    this.notify();
+  }
+
+  saveUnits(text: string): Promise<void> {
+    return this.save("unit", text);
+  }
+
+  saveAngleUnits(text: string): Promise<void> {
+    return this.save("angleUnits", text);
+  }
+
+  private async save(key: string, text: string): Promise<void> {
+    debugLog("Saving Preference");
+    try {
+      const store = await this.preferences();
+      // Handed over, not awaited: a write that fails later goes unnoticed.
+      store.setString(key, text).catch(() => {});
+    } catch {
+      // No store: the choice stays in effect for this run only.
+    }
+  }
+}

@@ -1,0 +1,211 @@
+// The vector animation player: Lottie documents drawn by lottie-web's light (SVG-only) build.
+//
+// A document is presented the way the app's animation controllers expect: an artboard named by
+// the document's "nm", whose animations are the document's named markers (a marker's duration is
+// its length "dr" in frames over the frame rate). Applying an animation seeks the document to
+// the marker's start plus the given time. A document may list marker names in a top-level
+// "loops" array; those repeat when played on their own, all others play once and hold.
+
+import type { AnimationItem } from "lottie-web";
+
+/** A named stretch of a document's timeline. */
+export interface Animation {
+  readonly name: string;
+  /** Seconds. */
+  readonly duration: number;
+}
+
+/** The drawing surface of one loaded document. */
+export interface Artboard {
+  readonly name: string;
+  animationByName(name: string): Animation | null;
+  /**
+   * Poses the artboard at `time` seconds into `animation`. Only a mix of 1 is supported: it
+   * overrides whatever was shown; a smaller mix leaves the pose as it is.
+   */
+  apply(animation: Animation, time: number, mix: number): void;
+}
+
+/** Drives an artboard frame by frame. */
+export interface AnimationController {
+  initialize(board: Artboard): void;
+  /** Called every frame with the seconds since the previous one; true keeps it called. */
+  advance(board: Artboard, elapsed: number): boolean;
+}
+
+export interface LottieMarker {
+  tm: number;
+  cm: string;
+  dr: number;
+}
+
+export interface LottieDocument {
+  nm?: string;
+  fr: number;
+  ip: number;
+  op: number;
+  w: number;
+  h: number;
+  markers?: LottieMarker[];
+  loops?: string[];
+  [key: string]: unknown;
+}
+
+interface MarkerAnimation extends Animation {
+  readonly startFrame: number;
+  readonly frames: number;
+}
+
+/** The artboard view of a document: name and markers, independent of any renderer. */
+export function describeDocument(doc: LottieDocument): {
+  name: string;
+  animations: MarkerAnimation[];
+} {
+  const animations = (doc.markers ?? []).map((m) => ({
+    name: m.cm,
+    startFrame: m.tm,
+    frames: m.dr,
+    duration: m.dr / doc.fr,
+  }));
+  return { name: doc.nm ?? "", animations };
+}
+
+type Fit = "fill" | "contain";
+
+export interface MountOptions {
+  /** Plays this animation by itself as soon as the document is loaded. */
+  autoplay?: string;
+  controller?: AnimationController;
+  fit: Fit;
+}
+
+export interface MountedAnimation {
+  /** Plays a named animation from its start; unknown names show nothing new. */
+  play(name: string): void;
+  /** Starts or stops the controller's frame loop (the view is shown or hidden). */
+  setActive(active: boolean): void;
+  dispose(): void;
+  /** Resolves when the document has been loaded and drawn once (rejects if it cannot be). */
+  readonly ready: Promise<Artboard>;
+}
+
+const documents = new Map<string, Promise<LottieDocument>>();
+
+/** Fetches (once per path) and parses a Lottie document. */
+export function loadDocument(path: string): Promise<LottieDocument> {
+  let doc = documents.get(path);
+  if (!doc) {
+    doc = fetch(path).then((response) => {
+      if (!response.ok) throw new Error(`${path}: ${response.status}`);
+      return response.json() as Promise<LottieDocument>;
+    });
+    doc.catch(() => documents.delete(path));
+    documents.set(path, doc);
+  }
+  return doc;
+}
+
+let lottieModule: Promise<typeof import("lottie-web/build/player/lottie_light").default> | null =
+  null;
+function lottie() {
+  // Loaded on first use so that it costs nothing before the first paint.
+  lottieModule ??= import("lottie-web/build/player/lottie_light").then((m) => m.default);
+  return lottieModule;
+}
+
+/** Loads the document at path into container and draws it there. */
+export function mountAnimation(
+  container: HTMLElement,
+  path: string,
+  options: MountOptions,
+): MountedAnimation {
+  let item: AnimationItem | null = null;
+  let disposed = false;
+  let active = true;
+  let frameRequest = 0;
+  let lastTime: number | null = null;
+  let board: Artboard | null = null;
+  let described: ReturnType<typeof describeDocument> | null = null;
+  let loops = new Set<string>();
+  let pendingPlay: string | null = options.autoplay ?? null;
+
+  const playNow = (name: string) => {
+    const anim = described?.animations.find((a) => a.name === name);
+    if (!item || !anim) return;
+    item.loop = loops.has(name);
+    item.playSegments([anim.startFrame, anim.startFrame + anim.frames], true);
+  };
+
+  const frame = (now: number) => {
+    frameRequest = 0;
+    if (disposed || !active || !board || !options.controller) return;
+    const elapsed = lastTime === null ? 0 : (now - lastTime) / 1000;
+    lastTime = now;
+    if (options.controller.advance(board, elapsed)) frameRequest = requestAnimationFrame(frame);
+  };
+
+  const startLoop = () => {
+    if (frameRequest || !active || !board || !options.controller) return;
+    lastTime = null;
+    frameRequest = requestAnimationFrame(frame);
+  };
+
+  const ready = Promise.all([loadDocument(path), lottie()]).then(([doc, player]) => {
+    if (disposed) throw new Error("disposed");
+    described = describeDocument(doc);
+    loops = new Set(doc.loops ?? []);
+    const anims = described.animations;
+    item = player.loadAnimation({
+      container,
+      renderer: "svg",
+      loop: false,
+      autoplay: false,
+      // lottie-web mutates the data it is given; every view gets its own copy.
+      animationData: structuredClone(doc),
+      rendererSettings: {
+        preserveAspectRatio: options.fit === "fill" ? "none" : "xMidYMid meet",
+        progressiveLoad: false,
+      },
+    });
+    const shown = item;
+    board = {
+      name: described.name,
+      animationByName: (name) => anims.find((a) => a.name === name) ?? null,
+      apply(animation, time, mix) {
+        if (mix < 1) return;
+        const anim = animation as MarkerAnimation;
+        const frameNo = anim.startFrame + Math.min(Math.max(time, 0), anim.duration) * doc.fr;
+        shown.goToAndStop(frameNo, true);
+      },
+    };
+    options.controller?.initialize(board);
+    if (pendingPlay) playNow(pendingPlay);
+    else shown.goToAndStop(doc.ip, true);
+    pendingPlay = null;
+    startLoop();
+    return board;
+  });
+  ready.catch(() => {});
+
+  return {
+    play(name) {
+      if (item) playNow(name);
+      else pendingPlay = name;
+    },
+    setActive(next) {
+      active = next;
+      if (next) startLoop();
+      else if (frameRequest) {
+        cancelAnimationFrame(frameRequest);
+        frameRequest = 0;
+      }
+    },
+    dispose() {
+      disposed = true;
+      if (frameRequest) cancelAnimationFrame(frameRequest);
+      item?.destroy();
+      item = null;
+    },
+    ready,
+  };
+}

@@ -1,0 +1,72 @@
+// Number formatting shared by every screen. Pure functions: no DOM, no state.
+
+/** Feet in one metre, used for entry (divide) and display (multiply). */
+export const FEET_PER_METRE = 3.28084;
+
+/**
+ * The shortest decimal text that reads back as the same double, always with a decimal point
+ * ("45.0"); plain positional form from 1e-6 up to 1e21, exponent form outside ("1e-7", "1e+21").
+ */
+export function shortestDecimal(x: number): string {
+  if (Object.is(x, -0)) return "-0.0";
+  const s = String(x);
+  if (!Number.isFinite(x) || /[.e]/.test(s)) return s;
+  return `${s}.0`;
+}
+
+/**
+ * x in positional form with exactly `digits` decimals, rounded from its exact double value with
+ * ties away from zero ("0.125" gives "0.13"). Unlike toFixed alone, stays positional above 1e21.
+ */
+export function fixed(x: number, digits: number): string {
+  if (!Number.isFinite(x)) return String(x);
+  if (Math.abs(x) < 1e21) return x.toFixed(digits);
+  // Doubles this large are whole numbers, so BigInt holds them exactly.
+  return `${BigInt(x).toString()}${digits > 0 ? `.${"0".repeat(digits)}` : ""}`;
+}
+
+/** x rounded to `digits` decimals through its fixed text, read back as a number. */
+export function roundFixed(x: number, digits: number): number {
+  return Number(fixed(x, digits));
+}
+
+/**
+ * Rounds to `digits` decimals on the double-precision product x × 10^digits, an exact half going
+ * away from zero (2.675 gives 2.68 because 267.5 is exact; 1.005 gives 1.0). Math.round alone
+ * would send -2.5 to -2.
+ */
+export function roundHalfAwayFromZero(x: number, digits: number): number {
+  const factor = 10 ** digits;
+  const product = x * factor;
+  return (Math.sign(product) * Math.round(Math.abs(product))) / factor;
+}
+
+/** Degrees, minutes and seconds of x, each step truncated toward zero, never rounded. */
+export function dmsParts(x: number): { d: number; m: number; s: number } {
+  const d = Math.trunc(x);
+  const m = Math.trunc((x - d) * 60);
+  const s = Math.trunc((x - d - m / 60) * 3600);
+  return { d, m, s };
+}
+
+/** A list in its console text form: "[36.87, 90.0, null]"; numbers in shortest decimal form. */
+export function listText(items: readonly unknown[]): string {
+  const parts = items.map((item) => {
+    if (item === null || item === undefined) return "null";
+    if (typeof item === "number") return shortestDecimal(item);
+    return String(item);
+  });
+  return `[${parts.join(", ")}]`;
+}
+
+/**
+ * Reads user text as a decimal number: optional sign, digits with an optional point and
+ * fraction, optional exponent, spaces around ignored. Anything else ("Infinity", "0x10", "3,5",
+ * ".", "1.2.3") and anything that overflows to infinity ("1e999") is not a number: null.
+ */
+export function parseDecimal(text: string): number | null {
+  const t = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
+  const value = Number(t);
+  return Number.isFinite(value) ? value : null;
+}

@@ -1,0 +1,11 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  oxc: {
+    jsx: { runtime: "automatic", importSource: "preact" },
+  },
+  test: {
+    include: ["src/**/*.test.ts", "tools/**/*.test.ts", "scripts/**/*.test.ts"],
+    environment: "node",
+  },
+});
