@@ -18,7 +18,9 @@ export const test = base.extend<{ consoleLog: ConsoleLog }>({
     await use({
       lines,
       async waitFor(line, count = 1) {
-        await expect.poll(() => lines.filter((l) => l === line).length).toBeGreaterThanOrEqual(count);
+        await expect
+          .poll(() => lines.filter((l) => l === line).length)
+          .toBeGreaterThanOrEqual(count);
       },
     });
   },
