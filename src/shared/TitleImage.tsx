@@ -25,7 +25,15 @@ export function TitleImage({ onClick, style }: { onClick?: () => void; style?: C
       type="button"
       aria-label="Zelmar"
       onClick={onClick}
-      style={{ display: "flex", justifyContent: "center", margin: "0 auto", ...style }}
+      style={{
+        display: "flex",
+        justifyContent: "center",
+        flex: "none",
+        width: `${0.66 * W}px`,
+        height: `${0.07 * H}px`,
+        margin: "0 auto",
+        ...style,
+      }}
     >
       {image}
     </button>

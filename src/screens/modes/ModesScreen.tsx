@@ -1,3 +1,127 @@
+import { useNavigator, useScreen, useVariables } from "../../app/context";
+import type { RouteName } from "../../app/navigator";
+import { cardShadow, fonts, palette, textStyle } from "../../app/theme";
+import { IconButton } from "../../shared/icons";
+import { SvgImage } from "../../shared/SvgImage";
+import { TitleImage } from "../../shared/TitleImage";
+
+interface ModeCardProps {
+  caption: string;
+  icon: string;
+  iconWidth: number;
+  iconHeight: number;
+  tint?: string;
+  onPick: () => void;
+}
+
+/** A large mode card: caption near the top, icon below it; the whole card is the tap target. */
+function ModeCard({ caption, icon, iconWidth, iconHeight, tint, onPick }: ModeCardProps) {
+  const { width: W, height: H } = useScreen();
+  const cardH = 0.315 * H;
+  return (
+    <button
+      type="button"
+      onClick={onPick}
+      style={{
+        position: "relative",
+        flex: "none",
+        width: `${0.65 * W}px`,
+        height: `${cardH}px`,
+        background: palette.white,
+        borderRadius: "20px",
+        boxShadow: cardShadow,
+      }}
+    >
+      <span
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: `${0.24 * H}px`,
+          textAlign: "center",
+          fontFamily: fonts.montserrat,
+          fontWeight: 400,
+          fontSize: `${0.03 * H * 1.1}px`,
+          lineHeight: 1.2,
+          color: palette.darkBlue80,
+        }}
+      >
+        {caption}
+      </span>
+      <span
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          top: `${0.095 * H}px`,
+          display: "flex",
+          justifyContent: "center",
+        }}
+      >
+        <SvgImage src={icon} width={iconWidth} height={iconHeight} tint={tint} />
+      </span>
+    </button>
+  );
+}
+
+/** Chooses between the height-measuring activity and the triangle solver. */
 export function ModesScreen() {
-  return <div />;
+  const [variables] = useVariables();
+  const navigator = useNavigator();
+  const { width: W, height: H } = useScreen();
+
+  const start = (route: RouteName) => {
+    variables.reset();
+    navigator.push(route);
+  };
+
+  return (
+    <div
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: `${0.025 * H}px`,
+        padding: `calc(env(safe-area-inset-top) + ${0.05 * H}px) 0 calc(env(safe-area-inset-bottom) + ${0.04 * H}px)`,
+      }}
+    >
+      <IconButton
+        icon="settings"
+        label="Settings"
+        onClick={() => navigator.push("/settings")}
+        style={{ right: "20px", top: "30px" }}
+      />
+      <TitleImage onClick={() => navigator.push("/modes")} style={{ marginTop: "10px" }} />
+      <p
+        style={{
+          ...textStyle("body1"),
+          fontSize: 22,
+          fontWeight: 700,
+          flex: "1 1 0",
+          margin: 0,
+          display: "flex",
+          alignItems: "center",
+          textAlign: "center",
+        }}
+      >
+        Pick a mode below
+      </p>
+      <ModeCard
+        caption="Zelmar Activity"
+        icon="assets/svgs/ZelmarModeIcon.svg"
+        iconWidth={0.18 * W}
+        iconHeight={0.18 * H}
+        tint={palette.darkBlue80}
+        onPick={() => start("/measuring")}
+      />
+      <ModeCard
+        caption="Triangle Solver"
+        icon="assets/svgs/TriangleModeIcon.svg"
+        iconWidth={0.15 * W}
+        iconHeight={0.15 * H}
+        onPick={() => start("/triangle")}
+      />
+    </div>
+  );
 }

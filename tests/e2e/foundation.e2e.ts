@@ -1,0 +1,127 @@
+import { expect, openApp, snapshot, test, topScreen } from "./fixtures";
+
+test("home leads to the modes screen, whose cards reset and open their modes", async ({
+  page,
+  consoleLog,
+}) => {
+  await openApp(page);
+  await expect(page.getByRole("img", { name: "Zelmar" })).toBeVisible();
+  await expect(page.getByText("Make Trigonometry Interactive!")).toBeVisible();
+  await expect(page.getByText("Get the right angle with Zelmar!")).toBeVisible();
+  await snapshot(page, "home");
+  await page.getByRole("button", { name: "GET STARTED" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/modes");
+  await expect(page.getByText("Pick a mode below")).toBeVisible();
+  await snapshot(page, "modes");
+
+  await page.getByRole("button", { name: "Zelmar Activity" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/measuring");
+  await consoleLog.waitFor("Variables Reset");
+  await page.goBack();
+  await page.getByRole("button", { name: "Triangle Solver" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/triangle");
+  await consoleLog.waitFor("Variables Reset", 2);
+});
+
+test("screens below the top stay mounted but out of reach; back pops one", async ({ page }) => {
+  await openApp(page);
+  await page.getByRole("button", { name: "GET STARTED" }).click();
+  await page.getByRole("button", { name: "Zelmar", exact: true }).click();
+  await expect(page.locator("section.screen")).toHaveCount(3);
+  await expect(page.locator('section.screen[data-route="/modes"]')).toHaveCount(2);
+  // Only the top screen's controls are reachable: one settings button, not two.
+  await expect(page.getByRole("button", { name: "Settings" })).toHaveCount(1);
+  await expect(page.locator("section.screen[inert]")).toHaveCount(2);
+
+  await page.goBack();
+  await expect(page.locator("section.screen")).toHaveCount(2);
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/modes");
+  await page.goBack();
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/");
+});
+
+test("settings close by X, title and DONE, back to the screen that opened them", async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByRole("button", { name: "GET STARTED" }).click();
+  for (const close of ["Close", "Zelmar", "DONE"]) {
+    await page.getByRole("button", { name: "Settings" }).click();
+    await expect(topScreen(page)).toHaveAttribute("data-route", "/settings");
+    await page.getByRole("button", { name: close, exact: true }).click();
+    await expect(topScreen(page)).toHaveAttribute("data-route", "/modes");
+    await expect(page.locator("section.screen")).toHaveCount(2);
+  }
+});
+
+test("unit choices change the examples at once, are saved, and survive a reload", async ({
+  page,
+  consoleLog,
+}) => {
+  await openApp(page);
+  await page.getByRole("button", { name: "GET STARTED" }).click();
+  await page.getByRole("button", { name: "Settings" }).click();
+  const screen = topScreen(page);
+  await expect(screen.getByText("1.00 m")).toBeVisible();
+  await expect(screen.getByText("45.0°")).toBeVisible();
+  await expect(page.getByRole("radio", { name: "Metric (m)" })).toBeChecked();
+  await expect(page.getByRole("radio", { name: "Tutorial On" })).toBeChecked();
+  await snapshot(page, "settings");
+
+  await page.getByRole("radio", { name: "Imperial (ft)" }).check();
+  await expect(screen.getByText("3.28 ft")).toBeVisible();
+  await page.getByRole("radio", { name: `Degrees, Minutes, Seconds (°, ', ")` }).check();
+  await expect(screen.getByText(`45° 0' 0"`)).toBeVisible();
+  await page.getByRole("radio", { name: "Tutorial Off" }).check();
+  await expect(page.getByRole("radiogroup", { name: "Skip Tutorial" })).toBeVisible();
+  expect(consoleLog.lines.filter((l) => l === "Saving Preference")).toHaveLength(2);
+  await snapshot(page, "settings-imperial-dms");
+
+  await page.reload();
+  await page.getByRole("button", { name: "GET STARTED" }).click();
+  await page.getByRole("button", { name: "Settings" }).click();
+  await expect(page.getByRole("radio", { name: "Imperial (ft)" })).toBeChecked();
+  await expect(
+    page.getByRole("radio", { name: `Degrees, Minutes, Seconds (°, ', ")` }),
+  ).toBeChecked();
+  await expect(page.getByRole("radio", { name: "Tutorial On" })).toBeChecked();
+  await expect(topScreen(page).getByText("3.28 ft")).toBeVisible();
+});
+
+test("storage that throws leaves the app working, for this run", async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, "localStorage", {
+      get() {
+        throw new DOMException("denied", "SecurityError");
+      },
+    });
+  });
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await openApp(page);
+  await page.getByRole("button", { name: "GET STARTED" }).click();
+  await page.getByRole("button", { name: "Settings" }).click();
+  await page.getByRole("radio", { name: "Imperial (ft)" }).check();
+  await expect(topScreen(page).getByText("3.28 ft")).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("a phone turned sideways keeps the portrait layout", async ({ browser }) => {
+  const context = await browser.newContext({
+    viewport: { width: 844, height: 390 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 3,
+  });
+  const page = await context.newPage();
+  await openApp(page);
+  const box = await page.locator("#app-root").evaluate((el: HTMLElement) => ({
+    width: el.offsetWidth,
+    height: el.offsetHeight,
+    transform: getComputedStyle(el).transform,
+  }));
+  expect(box.width).toBe(390);
+  expect(box.height).toBe(844);
+  expect(box.transform).not.toBe("none");
+  await context.close();
+});
