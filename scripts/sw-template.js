@@ -28,11 +28,8 @@ self.addEventListener("fetch", (event) => {
     caches.open(CACHE).then(async (cache) => {
       // Navigations always get the app shell: the app has one page.
       const key = request.mode === "navigate" ? "./" : request;
-      const hit = await cache.match(key, { ignoreSearch: true });
-      if (hit) return hit;
-      const response = await fetch(request);
-      if (response.ok) cache.put(request, response.clone());
-      return response;
+      const hit = await cache.match(key, { ignoreSearch: true, ignoreVary: true });
+      return hit ?? fetch(request);
     }),
   );
 });
