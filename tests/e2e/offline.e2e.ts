@@ -20,7 +20,9 @@ test("after one visit the app starts with no network at all", async ({ browser }
   });
   // The worker is ready once every file is cached; from the next load on it answers.
   await page.reload();
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
 
   // Cut the network: whatever the worker cannot answer from its cache now fails.
   await context.route("**/*", (route) => route.abort("internetdisconnected"));
