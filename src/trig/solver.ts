@@ -1,0 +1,273 @@
+// The triangle engine: classifies three of the six values (SSS, SAS, SSA, ASA, AAS) and computes
+// the other three. Pure: it reads only its arguments and writes only debug lines. No rounding.
+
+import { debugLog } from "../models/log";
+import { listText, roundHalfAwayFromZero } from "./format";
+
+/** One triangle value: empty (null) or a number, in slot order A, B, C, a, b, c. */
+export type Slot = number | null;
+
+/**
+ * A solve's outcome list: [message] for a failure, [method, A, B, C, a, b, c] for one triangle,
+ * or the method followed by twelve values for two triangles.
+ */
+export type SolveResult = readonly [string, ...Slot[]];
+
+/** The three fields of the input panel that every solve writes. */
+export interface EngineFields {
+  solveMethod: string;
+  twoSolutionsFound: boolean;
+  solveFailed: boolean;
+}
+
+export interface SolveOutcome extends EngineFields {
+  result: SolveResult;
+}
+
+/** The fields as a new panel holds them, before its first solve. */
+export function initialEngineFields(): EngineFields {
+  return { solveMethod: "", twoSolutionsFound: false, solveFailed: true };
+}
+
+export const MESSAGES = {
+  zero: "No inputs can be 0",
+  count: "Need exactly 3 inputs",
+  noSide:
+    "Need at least 1 side to solve, as there are infinite possible similar triangles with these 3 angles.",
+  negative: "No inputs can be negative",
+  angleSum: "The angles must add up to less than 180°",
+  inequality: "This cannot form a valid triangle, according to the Triangle Inequality Theorum",
+  sssAngles: "Incorrectly inputted angles",
+  ssa: "Cannot form valid triangle",
+  flat: "This triangle is too close to flat to solve",
+} as const;
+
+/** Every message a solve can fail with. */
+export const FAILURE_MESSAGES: readonly string[] = Object.values(MESSAGES);
+
+const PI = 3.141592653589793;
+
+/** Degrees to radians, dividing first: the order decides the last bit (sin 30° is 0.49999999999999994). */
+export function degToRad(d: number): number {
+  return (d / 180) * PI;
+}
+
+/** The side opposite the angle between sides p and q (law of cosines). */
+export function solveSide(p: number, q: number, angle: number): number {
+  const r = degToRad(angle);
+  if (r > 0.001) return Math.sqrt(p * p + q * q - 2 * p * q * Math.cos(r));
+  // 1 − cos r as its series r²/2 − r⁴/24: cos loses the short side's digits at tiny angles.
+  return Math.sqrt((p - q) * (p - q) + p * q * r * r * (1 - (r * r) / 12));
+}
+
+/** The angle opposite r in degrees (law of cosines), or null when p, q, r cannot form it. */
+export function solveAngle(p: number, q: number, r: number): number | null {
+  const x = (p * p + q * q - r * r) / (2 * p * q);
+  if (x >= -1 && x <= 0.999) return (Math.acos(x) / PI) * 180;
+  // Below −1 only by rounding error at an angle a hair short of 180°: no angle, as above 1.
+  if (x > 1 || x < -1) return null;
+  // Near 1 acos loses precision; cos θ ≈ 1 − θ²/2 keeps it.
+  return (Math.sqrt((r * r - (p - q) * (p - q)) / (p * q)) / PI) * 180;
+}
+
+interface Solution {
+  values: Slot[];
+  second?: Slot[];
+}
+
+const failure = (message: string): SolveResult => [message];
+
+/**
+ * Solves a triangle from three of its six values. `previousMethod` is the method text the last
+ * solve left: a solve that fails before it knows its case keeps it.
+ */
+export function solveTriangle(
+  A: Slot,
+  B: Slot,
+  C: Slot,
+  a: Slot,
+  b: Slot,
+  c: Slot,
+  previousMethod = "",
+  log: (line: string) => void = debugLog,
+): SolveOutcome {
+  const fields: EngineFields = {
+    solveMethod: previousMethod,
+    twoSolutionsFound: false,
+    solveFailed: true,
+  };
+  const finish = (result: SolveResult): SolveOutcome => ({ ...fields, result });
+  const slots = [A, B, C, a, b, c];
+  const angles = slots.slice(0, 3);
+  const sides = slots.slice(3);
+  const angleCount = angles.filter((v) => v !== null).length;
+  const sideCount = sides.filter((v) => v !== null).length;
+  log(`Number of angles: ${angleCount}`);
+  log(`Number of sides: ${sideCount}`);
+
+  if (slots.some((v) => v === 0)) return finish(failure(MESSAGES.zero));
+  if (angleCount + sideCount !== 3) return finish(failure(MESSAGES.count));
+  if (sideCount === 0) return finish(failure(MESSAGES.noSide));
+  // Negative lengths and angles, or angles leaving nothing for the third, would otherwise come
+  // back as a "complete" triangle with negative parts.
+  if (slots.some((v) => v !== null && v < 0)) return finish(failure(MESSAGES.negative));
+  const givenAngles = angles.filter((v): v is number => v !== null);
+  const angleSum =
+    givenAngles.length === 2 ? (givenAngles[0] as number) + (givenAngles[1] as number) : 0;
+  if (givenAngles.some((v) => v >= 180) || angleSum >= 180) {
+    return finish(failure(MESSAGES.angleSum));
+  }
+
+  let solved: Solution | string;
+  if (sideCount === 3) {
+    fields.solveMethod = "SSS";
+    log("SSS");
+    solved = solveSSS(a as number, b as number, c as number);
+  } else if (angleCount === 2) {
+    solved = solveTwoAngles(slots, fields, log);
+  } else {
+    const angleIndex = angles.findIndex((v) => v !== null);
+    if (sides[angleIndex] === null) {
+      fields.solveMethod = "SAS";
+      log("SAS");
+      solved = solveSAS(slots);
+    } else {
+      fields.solveMethod = "SSA";
+      log("SSA");
+      solved = solveSSA(slots, angleIndex, fields, log);
+    }
+  }
+  if (typeof solved === "string") {
+    fields.twoSolutionsFound = false;
+    return finish(failure(solved));
+  }
+
+  const all = [...solved.values, ...(solved.second ?? [])];
+  if (all.some((v) => v === null || !Number.isFinite(v))) {
+    fields.twoSolutionsFound = false;
+    return finish(failure(MESSAGES.flat));
+  }
+
+  fields.solveFailed = false;
+  if (!fields.twoSolutionsFound) {
+    const result: SolveResult = [fields.solveMethod, ...solved.values];
+    log(listText(result));
+    return finish(result);
+  }
+  return finish([fields.solveMethod, ...solved.values, ...(solved.second as Slot[])]);
+}
+
+function solveSSS(a: number, b: number, c: number): Solution | string {
+  if (a + b <= c || b + c <= a || c + a <= b) return MESSAGES.inequality;
+  const A = solveAngle(b, c, a);
+  const B = solveAngle(c, a, b);
+  const C = solveAngle(a, b, c);
+  if (A === null || B === null || C === null) return MESSAGES.sssAngles;
+  return { values: [A, B, C, a, b, c] };
+}
+
+/** ASA when the given side lies between the given angles (it faces the missing one), else AAS. */
+function solveTwoAngles(
+  slots: Slot[],
+  fields: EngineFields,
+  log: (line: string) => void,
+): Solution {
+  const v = [...slots];
+  const missing = v.slice(0, 3).indexOf(null);
+  const sideIndex = 3 + v.slice(3).findIndex((x) => x !== null);
+  fields.solveMethod = sideIndex - 3 === missing ? "ASA" : "AAS";
+  log(fields.solveMethod);
+
+  const [A, B, C] = v as number[];
+  if (missing === 0) v[0] = 180 - (B as number) - (C as number);
+  if (missing === 1) v[1] = 180 - (C as number) - (A as number);
+  if (missing === 2) v[2] = 180 - (A as number) - (B as number);
+
+  const ratio = (v[sideIndex] as number) / Math.sin(degToRad(v[sideIndex - 3] as number));
+  for (let i = 3; i < 6; i++) {
+    if (v[i] === null) v[i] = ratio * Math.sin(degToRad(v[i - 3] as number));
+  }
+  return { values: v };
+}
+
+function solveSAS(slots: Slot[]): Solution {
+  const v = [...slots];
+  // Each runs only when its value is missing, with the values known at that moment.
+  if (v[3] === null) v[3] = solveSide(v[4] as number, v[5] as number, v[0] as number);
+  if (v[4] === null) v[4] = solveSide(v[5] as number, v[3] as number, v[1] as number);
+  if (v[5] === null) v[5] = solveSide(v[3] as number, v[4] as number, v[2] as number);
+  const [a, b, c] = v.slice(3) as number[];
+  if (v[0] === null) v[0] = solveAngle(b as number, c as number, a as number);
+  if (v[1] === null) v[1] = solveAngle(c as number, a as number, b as number);
+  if (v[2] === null) v[2] = solveAngle(a as number, b as number, c as number);
+  return { values: v };
+}
+
+/**
+ * The given pair (K, k), the other given side o with its sought angle X, and the third pair
+ * (Y, y) of which nothing is given. Two triangles when the given angle faces the shorter side.
+ */
+function solveSSA(
+  slots: Slot[],
+  pair: number,
+  fields: EngineFields,
+  log: (line: string) => void,
+): Solution | string {
+  const K = slots[pair] as number;
+  const k = slots[pair + 3] as number;
+  const other = [0, 1, 2].find((i) => i !== pair && slots[i + 3] !== null) as number;
+  const third = 3 - pair - other;
+  const o = slots[other + 3] as number;
+
+  const ratio = k / Math.sin((K / 180) * PI);
+  const s = o / ratio;
+  if (s > 1) return MESSAGES.ssa;
+  if (K >= 90 && k <= o) return MESSAGES.ssa;
+
+  const build = (X: number, Y: number, y: number): Slot[] => {
+    const v = [...slots];
+    v[other] = X;
+    v[third] = Y;
+    v[third + 3] = y;
+    return v;
+  };
+
+  if (s === 1 || k >= o) {
+    fields.solveMethod += " (Unique SSA)";
+    log("SSA Unique");
+    const X = (Math.asin(s) / PI) * 180;
+    const Y = 180 - X - K;
+    return { values: build(X, Y, ratio * Math.sin((Y / 180) * PI)) };
+  }
+
+  fields.twoSolutionsFound = true;
+  fields.solveMethod += "(Two SSA)";
+  log("SSA Two Solutions");
+  const X1 = (Math.asin(s) / PI) * 180;
+  const X2 = 180 - X1;
+  const Y1 = 180 - K - X1;
+  const Y2 = 180 - K - X2;
+  return {
+    values: build(X1, Y1, ratio * Math.sin((Y1 / 180) * PI)),
+    second: build(X2, Y2, ratio * Math.sin((Y2 / 180) * PI)),
+  };
+}
+
+/**
+ * A solve as it is stored and shown: every value of a solution, the given ones included, to two
+ * decimals. A value too large to survive the rounding fails like any other non-finite result.
+ */
+export function roundSolution(outcome: SolveOutcome): SolveOutcome {
+  if (outcome.result.length === 1) return outcome;
+  const [method, ...values] = outcome.result;
+  const rounded = values.map((v) => roundHalfAwayFromZero(v as number, 2));
+  if (rounded.some((v) => !Number.isFinite(v))) {
+    return {
+      ...outcome,
+      twoSolutionsFound: false,
+      solveFailed: true,
+      result: failure(MESSAGES.flat),
+    };
+  }
+  return { ...outcome, result: [method, ...rounded] };
+}
