@@ -1,18 +1,200 @@
-import { useNavigator } from "../../app/context";
+import { useEffect, useRef } from "preact/hooks";
+import { useNavigator, useScreen, useVariables } from "../../app/context";
+import { palette, primarySwatch, textStyle } from "../../app/theme";
+import { debugLog } from "../../models/log";
+import type { Variables } from "../../models/Variables";
+import { AutoCalcText } from "../../shared/AutoCalcText";
+import { AutoTriangle } from "../../shared/AutoTriangle";
 import { IconButton } from "../../shared/icons";
+import { useTextControllers } from "../../shared/TextController";
+import { TitleImage } from "../../shared/TitleImage";
+import { shortestDecimal } from "../../trig/format";
 
-/** Placeholder until this screen is built. */
-export function TriangleScreen() {
-  const navigator = useNavigator();
+/** Slot i of the first (or only) solution; "?" while it is empty. */
+export function getAngleSide(i: number, variables: Variables): string {
+  const value = variables.anglesAndSides[i];
+  return value === null || value === undefined ? "?" : shortestDecimal(value);
+}
+
+/** Slot i of the second solution; "?" where the first solution's slot is empty. */
+export function getAngleSide2(i: number, variables: Variables): string {
+  const first = variables.anglesAndSides[i];
+  const value = variables.anglesAndSides2[i];
+  if (first === null || first === undefined || value === null || value === undefined) return "?";
+  return shortestDecimal(value);
+}
+
+const ROWS: [string, number, string, number][] = [
+  ["Angle A:", 0, "Side a:", 3],
+  ["Angle B:", 1, "Side b:", 4],
+  ["Angle C:", 2, "Side c:", 5],
+];
+
+/** Both positions look alike: either solution is a real answer, neither is "off". */
+function SolutionSwitch({ on, onFlip }: { on: boolean; onFlip: (value: boolean) => void }) {
   return (
-    <div style={{ padding: "80px 20px", textAlign: "center" }}>
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      aria-label="Solution 2"
+      onClick={() => onFlip(!on)}
+      style={{ width: "48px", height: "48px", display: "flex", alignItems: "center" }}
+    >
+      <span
+        aria-hidden="true"
+        style={{
+          position: "relative",
+          width: "36px",
+          height: "14px",
+          margin: "0 auto",
+          borderRadius: "7px",
+          background: primarySwatch[200],
+        }}
+      >
+        <span
+          style={{
+            position: "absolute",
+            top: "-3px",
+            left: on ? "16px" : "0",
+            width: "20px",
+            height: "20px",
+            borderRadius: "50%",
+            background: palette.mediumBlue,
+            boxShadow: "0 1px 3px rgba(0, 0, 0, 0.3)",
+            transition: "left 150ms",
+          }}
+        />
+      </span>
+    </button>
+  );
+}
+
+/** The triangle solver: title, input panel, summary of all six values, solution switch. */
+export function TriangleScreen() {
+  const [variables, redraw] = useVariables();
+  const navigator = useNavigator();
+  const { width: W, height: H, keyboard } = useScreen();
+  const slotControllers = useTextControllers(6);
+  const scrollArea = useRef<HTMLDivElement | null>(null);
+
+  // The bottom margin shrinks the scroll area when the keyboard opens; bring the field being
+  // edited back into sight, or else keep the panel's bottom in view.
+  useEffect(() => {
+    const area = scrollArea.current;
+    if (!area) return;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && area.contains(focused)) {
+      focused.scrollIntoView({ block: "nearest" });
+    } else {
+      area.scrollTop = area.scrollHeight;
+    }
+  }, [keyboard]);
+
+  const refresh = () => {
+    variables.reset();
+    for (const controller of slotControllers) controller.set("");
+    redraw();
+  };
+
+  const flip = (value: boolean) => {
+    variables.triangleSwitch = value;
+    debugLog("Changed triangle solution");
+    debugLog(String(value));
+    redraw();
+  };
+
+  const value = (i: number) =>
+    variables.triangleSwitch ? getAngleSide2(i, variables) : getAngleSide(i, variables);
+
+  return (
+    <div
+      style={{
+        height: "100%",
+        padding:
+          "env(safe-area-inset-top) calc(env(safe-area-inset-right) + 10px) calc(env(safe-area-inset-bottom) + 10px) calc(env(safe-area-inset-left) + 10px)",
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "space-around",
+        background: palette.background,
+      }}
+    >
       <IconButton
         icon="back"
         label="Back"
         onClick={() => navigator.push("/modes")}
         style={{ left: "10px", top: "30px" }}
       />
-      <p>This screen is on its way.</p>
+      <IconButton
+        icon="refresh"
+        label="Refresh"
+        onClick={refresh}
+        style={{ right: "20px", top: "30px" }}
+      />
+      <TitleImage onClick={() => navigator.push("/modes")} />
+      <div
+        ref={scrollArea}
+        style={{
+          flex: "0 1 auto",
+          minHeight: 0,
+          overflowY: "auto",
+          display: "flex",
+          flexDirection: "column",
+          // Out to the screen's edges, with room for the panel's shadow, which the scroll area
+          // would otherwise clip.
+          margin: `0 -10px ${0.9 * keyboard}px`,
+          padding: "12px 10px",
+        }}
+      >
+        <div style={{ marginTop: "auto" }}>
+          <AutoTriangle slotControllers={slotControllers} />
+        </div>
+      </div>
+      <div
+        style={{
+          flex: "none",
+          marginTop: "20px",
+          height: `${0.25 * H}px`,
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "space-between",
+        }}
+      >
+        {ROWS.map(([angleLabel, angleSlot, sideLabel, sideSlot]) => (
+          <div
+            key={angleLabel}
+            style={{
+              display: "flex",
+              justifyContent: "space-evenly",
+              alignItems: "center",
+              width: `${W - 20}px`,
+              maxWidth: "100%",
+            }}
+          >
+            <AutoCalcText text={angleLabel} bold={false} />
+            <AutoCalcText text={value(angleSlot)} bold={true} />
+            <AutoCalcText text={sideLabel} bold={false} />
+            <AutoCalcText text={value(sideSlot)} bold={true} />
+          </div>
+        ))}
+      </div>
+      <div
+        style={{
+          flex: "none",
+          height: "60px",
+          display: "flex",
+          justifyContent: "space-evenly",
+          alignItems: "center",
+        }}
+      >
+        {variables.twoTriangleAnswers && (
+          <>
+            <span style={textStyle("body2")}>Solution 1</span>
+            <SolutionSwitch on={variables.triangleSwitch} onFlip={flip} />
+            <span style={textStyle("body2")}>Solution 2</span>
+          </>
+        )}
+      </div>
     </div>
   );
 }

@@ -1,0 +1,20 @@
+import { fonts, palette } from "../app/theme";
+
+/** One text of the triangle summary: a label ("Angle A:") or, in bold, a value. */
+export function AutoCalcText({ text, bold }: { text: string; bold: boolean }) {
+  return (
+    <span
+      style={{
+        fontFamily: fonts.sen,
+        fontSize: "21px",
+        fontWeight: bold ? 700 : 400,
+        color: palette.darkBlue80,
+        textAlign: "center",
+        minWidth: 0,
+        overflowWrap: "anywhere",
+      }}
+    >
+      {text}
+    </span>
+  );
+}

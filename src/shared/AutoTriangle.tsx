@@ -1,0 +1,273 @@
+import type { CSSProperties, RefObject } from "preact";
+import { createRef } from "preact";
+import { useRef, useState } from "preact/hooks";
+import { useScreen, useVariables } from "../app/context";
+import { cardShadow, fonts, palette, textStyle } from "../app/theme";
+import { debugLog } from "../models/log";
+import type { Variables } from "../models/Variables";
+import { parseDecimal, shortestDecimal } from "../trig/format";
+import {
+  type EngineFields,
+  initialEngineFields,
+  roundSolution,
+  type SolveResult,
+  solveTriangle,
+} from "../trig/solver";
+import { NumberField } from "./NumberField";
+import { SvgImage } from "./SvgImage";
+import type { TextController } from "./TextController";
+
+export const TRIANGLE_FIGURE = "assets/svgs/InputTriangle.svg";
+
+/** Accessible names of the six fields, in slot order. */
+export const SLOT_NAMES = ["Angle A", "Angle B", "Angle C", "Side a", "Side b", "Side c"];
+
+/**
+ * Solves the entered triangle and stores the outcome: the rounded solution(s) with the method,
+ * or the failure message as the status. Writes the solve's engine fields into `fields`.
+ */
+export function completeCalculation(
+  variables: Variables,
+  fields: EngineFields,
+  log: (line: string) => void = debugLog,
+): void {
+  const [A, B, C, a, b, c] = variables.anglesAndSides;
+  const outcome = roundSolution(
+    solveTriangle(
+      A ?? null,
+      B ?? null,
+      C ?? null,
+      a ?? null,
+      b ?? null,
+      c ?? null,
+      fields.solveMethod,
+      log,
+    ),
+  );
+  fields.solveMethod = outcome.solveMethod;
+  fields.twoSolutionsFound = outcome.twoSolutionsFound;
+  fields.solveFailed = outcome.solveFailed;
+  const result: SolveResult = outcome.result;
+  if (result.length === 1) {
+    log(result[0]);
+    variables.updateTriangle(result[0], -1);
+    return;
+  }
+  variables.completeTriangle(result as readonly (string | number)[]);
+}
+
+/** The status line under the figure. */
+export function getStatusText(variables: Variables, fields: EngineFields): string {
+  if (variables.triangleStatus === "") return "Input values above";
+  if (!fields.solveFailed) {
+    return `Here is the complete triangle.\nSolved with ${variables.triangleStatus} solution`;
+  }
+  return variables.triangleStatus;
+}
+
+/** Slot i of the displayed solution, as shown in place of its field. */
+export function getAnswerValue(variables: Variables, i: number): string {
+  const slots = variables.triangleSwitch ? variables.anglesAndSides2 : variables.anglesAndSides;
+  const value = slots[i];
+  return value === null || value === undefined ? "?" : shortestDecimal(value);
+}
+
+/** Where each slot box sits in the figure area, as fractions of the box (c: points). */
+function slotPlace(i: number, Wb: number, Hb: number): CSSProperties {
+  const px = (x: number) => `${x}px`;
+  switch (i) {
+    case 0:
+      return { right: px(0.08 * Wb), bottom: px(0.22 * Hb) };
+    case 1:
+      return { left: px(0.14 * Wb), bottom: px(0.22 * Hb) };
+    case 2:
+      return { left: px(0.37 * Wb), top: px(0.256 * Hb) };
+    case 3:
+      return { left: px(0.08 * Wb), top: px(0.245 * Hb) };
+    case 4:
+      return { right: px(0.025 * Wb), top: px(0.245 * Hb) };
+    default:
+      return { left: px(0.36 * Wb), bottom: px(17) };
+  }
+}
+
+const OUTLINE = palette.darkBlue;
+
+interface SlotProps {
+  index: number;
+  Wb: number;
+  Hb: number;
+  controller: TextController;
+  focus: RefObject<HTMLInputElement | null>;
+  entering: boolean;
+  variables: Variables;
+}
+
+function SlotBox({ index, Wb, Hb, controller, focus, entering, variables }: SlotProps) {
+  const [focused, setFocused] = useState(false);
+  const box: CSSProperties = {
+    position: "absolute",
+    width: `${0.3 * Wb}px`,
+    height: `${0.14 * Hb}px`,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    ...slotPlace(index, Wb, Hb),
+  };
+  if (!entering) {
+    return (
+      <div style={box}>
+        <span
+          data-slot={index}
+          style={{
+            fontFamily: fonts.sen,
+            fontSize: "19px",
+            fontWeight: 400,
+            color: palette.darkBlue,
+          }}
+        >
+          {getAnswerValue(variables, index)}
+        </span>
+      </div>
+    );
+  }
+  const onChange = (text: string) => {
+    if (text === "") {
+      variables.updateTriangle(null, index);
+      return;
+    }
+    const value = parseDecimal(text);
+    if (value !== null) variables.updateTriangle(value, index);
+  };
+  return (
+    // A wider touch target for the small field; keyboard users reach the field itself.
+    // biome-ignore lint/a11y/noStaticElementInteractions: pointer-only widening of the field
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the field inside takes the keys
+    <div data-tap-target="" style={box} onClick={() => focus.current?.focus()}>
+      <div
+        onFocusCapture={() => setFocused(true)}
+        onBlurCapture={() => setFocused(false)}
+        style={{
+          width: `${0.18 * Wb}px`,
+          height: `${0.08 * Hb}px`,
+          border: `${focused ? 1 : 1.5}px solid ${OUTLINE}`,
+          borderRadius: `${focused ? 10 : 5}px`,
+          display: "flex",
+        }}
+      >
+        <NumberField
+          controller={controller}
+          onChange={onChange}
+          maxLength={8}
+          label={SLOT_NAMES[index]}
+          inputRef={focus}
+          style={{
+            fontFamily: fonts.montserrat,
+            fontSize: "11.5px",
+            fontWeight: 700,
+            color: palette.black,
+            minWidth: 0,
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The triangle figure with a field at every corner and side, the "Calculate Triangle" button
+ * once three values are in, and the outcome in place of the fields afterwards.
+ */
+export function AutoTriangle({ slotControllers }: { slotControllers: TextController[] }) {
+  const [variables, redraw] = useVariables();
+  const { width: W, height: H } = useScreen();
+  const fields = useRef<EngineFields | null>(null);
+  fields.current ??= initialEngineFields();
+  const slotFocus = useRef<RefObject<HTMLInputElement | null>[] | null>(null);
+  slotFocus.current ??= Array.from({ length: 6 }, () => createRef<HTMLInputElement>());
+
+  const Wb = 0.9 * W;
+  const Hb = 0.32 * H;
+  const entering = variables.displayAnswer;
+  const offerSolve = variables.numberTriangleInputs === 3 && entering;
+  const engine = fields.current;
+
+  const calculate = () => {
+    completeCalculation(variables, engine);
+    variables.callDisplayAnswer();
+    redraw();
+  };
+
+  return (
+    <div style={{ width: `${Wb}px`, margin: "0 auto" }}>
+      <div
+        style={{
+          position: "relative",
+          width: `${Wb}px`,
+          height: `${Hb}px`,
+          background: palette.white,
+          borderRadius: "20px",
+          boxShadow: cardShadow,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <SvgImage src={TRIANGLE_FIGURE} width={0.9 * Wb} height={Hb} />
+        {slotControllers.map((controller, i) => (
+          <SlotBox
+            key={i}
+            index={i}
+            Wb={Wb}
+            Hb={Hb}
+            controller={controller}
+            focus={slotFocus.current?.[i] as RefObject<HTMLInputElement | null>}
+            entering={entering}
+            variables={variables}
+          />
+        ))}
+      </div>
+      <div
+        style={{
+          marginTop: "10px",
+          minHeight: `${0.08 * H}px`,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        {offerSolve && (
+          <button
+            type="button"
+            onClick={calculate}
+            style={{
+              width: `${0.62 * W}px`,
+              height: `${0.07 * H}px`,
+              background: palette.white,
+              borderRadius: "20px",
+              boxShadow: cardShadow,
+              ...textStyle("heading5"),
+            }}
+          >
+            Calculate Triangle
+          </button>
+        )}
+        {/* Always present, so that a screen reader hears each new outcome. */}
+        <div
+          role="status"
+          style={{
+            ...textStyle("body1"),
+            fontFamily: fonts.montserrat,
+            fontSize: "16px",
+            fontWeight: 600,
+            width: offerSolve ? 0 : `${0.8 * W}px`,
+            textAlign: "center",
+            whiteSpace: "pre-line",
+          }}
+        >
+          {offerSolve ? "" : getStatusText(variables, engine)}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,256 @@
+import type { Page } from "@playwright/test";
+import { expect, openApp, snapshot, test, topScreen } from "./fixtures";
+
+const NAMES = ["Angle A", "Angle B", "Angle C", "Side a", "Side b", "Side c"] as const;
+type SlotName = (typeof NAMES)[number];
+
+async function openSolver(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByRole("button", { name: "GET STARTED" }).click();
+  await page.getByRole("button", { name: "Triangle Solver" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/triangle");
+}
+
+const field = (page: Page, name: SlotName) =>
+  topScreen(page).getByRole("textbox", { name, exact: true });
+
+/** Taps a field and types into it key by key, as on the phone's keyboard. */
+async function typeInto(page: Page, name: SlotName, text: string): Promise<void> {
+  await field(page, name).tap();
+  await field(page, name).pressSequentially(text);
+}
+
+async function enter(page: Page, values: Partial<Record<SlotName, string>>): Promise<void> {
+  for (const [name, text] of Object.entries(values)) await typeInto(page, name as SlotName, text);
+}
+
+const status = (page: Page) => topScreen(page).getByRole("status");
+const calculate = (page: Page) =>
+  topScreen(page).getByRole("button", { name: "Calculate Triangle" });
+const solutionSwitch = (page: Page) => topScreen(page).getByRole("switch", { name: "Solution 2" });
+
+/** The summary's six values in slot order, read beside their labels. */
+async function summary(page: Page): Promise<string[]> {
+  const labels = ["Angle A:", "Angle B:", "Angle C:", "Side a:", "Side b:", "Side c:"];
+  return Promise.all(
+    labels.map((label) =>
+      topScreen(page)
+        .getByText(label, { exact: true })
+        .locator("xpath=following-sibling::*[1]")
+        .innerText(),
+    ),
+  );
+}
+
+/** The values the panel shows in place of its fields, in slot order. */
+async function panelValues(page: Page): Promise<string[]> {
+  return Promise.all(
+    [0, 1, 2, 3, 4, 5].map((i) => topScreen(page).locator(`[data-slot="${i}"]`).innerText()),
+  );
+}
+
+test("every edit reaches the summary at once; three values offer the solve", async ({
+  page,
+  consoleLog,
+}) => {
+  await openSolver(page);
+  await snapshot(page, "triangle-empty");
+  expect(await summary(page)).toEqual(["?", "?", "?", "?", "?", "?"]);
+  await expect(status(page)).toHaveText("Input values above");
+  await expect(solutionSwitch(page)).toHaveCount(0);
+  for (const name of NAMES) {
+    await expect(field(page, name)).toHaveAttribute("inputmode", "decimal");
+    await expect(field(page, name)).toHaveAttribute("maxlength", "8");
+  }
+
+  await typeInto(page, "Side a", "3");
+  expect((await summary(page))[3]).toBe("3.0");
+  await field(page, "Side a").press("Backspace");
+  expect((await summary(page))[3]).toBe("?");
+  await consoleLog.waitFor("Number of triangle inputs: 1");
+
+  await enter(page, { "Side a": "3", "Side b": "4", "Side c": "5" });
+  await expect(calculate(page)).toBeVisible();
+  await expect(status(page)).toHaveText("");
+  await snapshot(page, "triangle-three-values");
+  await field(page, "Side b").tap();
+  await field(page, "Side b").press("End");
+  await field(page, "Side b").press("Backspace");
+  await expect(calculate(page)).toHaveCount(0);
+  await expect(status(page)).toHaveText("Input values above");
+  await field(page, "Side b").pressSequentially("4");
+
+  await calculate(page).tap();
+  await expect(status(page)).toHaveText("Here is the complete triangle.\nSolved with SSS solution");
+  // Two lines on screen, the first ending after "triangle.".
+  expect(await status(page).innerText()).toBe(
+    "Here is the complete triangle.\nSolved with SSS solution",
+  );
+  const solved = ["36.87", "53.13", "90.0", "3.0", "4.0", "5.0"];
+  expect(await panelValues(page)).toEqual(solved);
+  expect(await summary(page)).toEqual(solved);
+  await expect(topScreen(page).getByRole("textbox")).toHaveCount(0);
+  await expect(solutionSwitch(page)).toHaveCount(0);
+  await consoleLog.waitFor("SSS");
+  await consoleLog.waitFor("[SSS, 36.86989764584401, 53.13010235415599, 90.0, 3.0, 4.0, 5.0]");
+  await snapshot(page, "triangle-solved");
+});
+
+test("two triangles: the switch shows either, and refresh starts over at Solution 1", async ({
+  page,
+  consoleLog,
+}) => {
+  await openSolver(page);
+  await enter(page, { "Angle A": "30", "Side a": "6", "Side b": "10" });
+  await calculate(page).tap();
+  await expect(status(page)).toContainText("Solved with SSA(Two SSA) solution");
+  await expect(solutionSwitch(page)).toHaveAttribute("aria-checked", "false");
+  const first = ["30.0", "56.44", "93.56", "6.0", "10.0", "11.98"];
+  const second = ["30.0", "123.56", "26.44", "6.0", "10.0", "5.34"];
+  expect(await summary(page)).toEqual(first);
+  await snapshot(page, "triangle-two-solutions");
+
+  await solutionSwitch(page).tap();
+  await expect(solutionSwitch(page)).toHaveAttribute("aria-checked", "true");
+  expect(await summary(page)).toEqual(second);
+  expect(await panelValues(page)).toEqual(second);
+  await consoleLog.waitFor("Changed triangle solution");
+  await consoleLog.waitFor("true");
+  await snapshot(page, "triangle-second-solution");
+  await solutionSwitch(page).tap();
+  expect(await panelValues(page)).toEqual(first);
+  await consoleLog.waitFor("false");
+  await solutionSwitch(page).tap();
+
+  await topScreen(page).getByRole("button", { name: "Refresh" }).tap();
+  expect(await summary(page)).toEqual(["?", "?", "?", "?", "?", "?"]);
+  await expect(status(page)).toHaveText("Input values above");
+  await expect(solutionSwitch(page)).toHaveCount(0);
+  for (const name of NAMES) await expect(field(page, name)).toHaveValue("");
+
+  await enter(page, { "Angle C": "45", "Side c": "7", "Side b": "8" });
+  await calculate(page).tap();
+  await expect(solutionSwitch(page)).toHaveAttribute("aria-checked", "false");
+  expect(await summary(page)).toEqual(["81.09", "53.91", "45.0", "9.78", "8.0", "7.0"]);
+});
+
+test.describe("failures show their message, the entered values and 0.0 elsewhere", () => {
+  const cases: [string, Partial<Record<SlotName, string>>, string, string[]][] = [
+    [
+      "four values",
+      { "Angle A": "30", "Side a": "3", "Side b": "4", "Side c": "5" },
+      "Need exactly 3 inputs",
+      ["30.0", "0.0", "0.0", "3.0", "4.0", "5.0"],
+    ],
+    [
+      "a flat triangle",
+      { "Side a": "1", "Side b": "2", "Side c": "3" },
+      "This cannot form a valid triangle, according to the Triangle Inequality Theorum",
+      ["0.0", "0.0", "0.0", "1.0", "2.0", "3.0"],
+    ],
+    [
+      "angles over 180",
+      { "Angle A": "40", "Angle B": "150", "Side a": "10" },
+      "The angles must add up to less than 180°",
+      ["40.0", "150.0", "0.0", "10.0", "0.0", "0.0"],
+    ],
+    [
+      "a zero",
+      { "Angle C": "0", "Side a": "3", "Side b": "4" },
+      "No inputs can be 0",
+      ["0.0", "0.0", "0.0", "3.0", "4.0", "0.0"],
+    ],
+  ];
+  for (const [name, values, message, shown] of cases) {
+    test(name, async ({ page, consoleLog }) => {
+      await openSolver(page);
+      await enter(page, values);
+      await calculate(page).tap();
+      await expect(status(page)).toHaveText(message);
+      expect(await panelValues(page)).toEqual(shown);
+      expect(await summary(page)).toEqual(shown);
+      await consoleLog.waitFor(message);
+      if (name === "a flat triangle") await snapshot(page, "triangle-failure");
+    });
+  }
+});
+
+test("text that is not a number leaves the slot as it was; a ninth character is refused", async ({
+  page,
+}) => {
+  await openSolver(page);
+  await typeInto(page, "Side a", "3,5");
+  await expect(field(page, "Side a")).toHaveValue("3,5");
+  expect((await summary(page))[3]).toBe("3.0");
+
+  await typeInto(page, "Side b", "7");
+  // Whole texts at once, as a paste would put them.
+  for (const text of ["3,5", ".", "1.2.3", "1e999", "Infinity", "0x10"]) {
+    await field(page, "Side b").fill(text);
+    expect((await summary(page))[4], text).toBe("7.0");
+  }
+
+  await field(page, "Side c").tap();
+  await field(page, "Side c").pressSequentially("123456789");
+  await expect(field(page, "Side c")).toHaveValue("12345678");
+  await field(page, "Side c").fill("");
+  await page.keyboard.insertText("0.123456789");
+  await expect(field(page, "Side c")).toHaveValue("0.123456");
+  expect((await summary(page))[5]).toBe("0.123456");
+});
+
+test("a tap beside a field focuses it; a tap on empty space closes the keyboard, text kept", async ({
+  page,
+}) => {
+  await openSolver(page);
+  const slotBox = field(page, "Angle C").locator("xpath=../..");
+  await slotBox.tap({ position: { x: 4, y: 4 } });
+  await expect(field(page, "Angle C")).toBeFocused();
+  await page.keyboard.type("60");
+
+  await topScreen(page).getByText("Angle B:", { exact: true }).tap();
+  await expect(field(page, "Angle C")).not.toBeFocused();
+  await expect(field(page, "Angle C")).toHaveValue("60");
+  expect((await summary(page))[2]).toBe("60.0");
+});
+
+test("the focused field stays above the keyboard", async ({ page }) => {
+  await openSolver(page);
+  // A keyboard tall enough to cover the whole panel at rest.
+  const visible = 330;
+  for (const name of ["Side c", "Angle C", "Angle A"] as const) {
+    await field(page, name).tap();
+    // The layout keeps its height; the visual viewport shrinks as a keyboard opens.
+    await page.setViewportSize({ width: 390, height: visible });
+    await expect(field(page, name)).toBeFocused();
+    // Seen, and not hidden by the scroll area's edge: the field is what its centre hits.
+    await expect
+      .poll(() =>
+        field(page, name).evaluate((el, bottom) => {
+          const r = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return hit === el && r.top >= 0 && r.bottom <= bottom;
+        }, visible),
+      )
+      .toBe(true);
+    if (name === "Side c") await snapshot(page, "triangle-keyboard");
+    await page.setViewportSize({ width: 390, height: 844 });
+  }
+  await page.keyboard.type("45");
+  expect((await summary(page))[0]).toBe("45.0");
+});
+
+test("back and the title open a mode screen above; going back finds the solver as it was", async ({
+  page,
+}) => {
+  await openSolver(page);
+  await enter(page, { "Side a": "3", "Side b": "4" });
+  for (const control of ["Back", "Zelmar"]) {
+    await topScreen(page).getByRole("button", { name: control, exact: true }).tap();
+    await expect(topScreen(page)).toHaveAttribute("data-route", "/modes");
+    await page.goBack();
+    await expect(topScreen(page)).toHaveAttribute("data-route", "/triangle");
+    await expect(field(page, "Side a")).toHaveValue("3");
+    expect(await summary(page)).toEqual(["?", "?", "?", "3.0", "4.0", "?"]);
+  }
+});
