@@ -142,6 +142,7 @@ export function solveTriangle(
     return finish(failure(solved));
   }
 
+  // Near-flat input runs out of precision: an infinite side, a NaN root or no angle at all.
   const all = [...solved.values, ...(solved.second ?? [])];
   if (all.some((v) => v === null || !Number.isFinite(v))) {
     fields.twoSolutionsFound = false;
