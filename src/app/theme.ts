@@ -59,61 +59,61 @@ export type TextStyleName =
 
 interface Style {
   fontFamily: string;
-  fontSize: number;
+  fontSize: string;
   fontWeight: number;
   fontStyle?: "italic";
   color: string;
 }
 
 const styles: Record<TextStyleName, Style> = {
-  heading1: { fontFamily: fonts.sen, fontSize: 18, fontWeight: 400, color: palette.black },
+  heading1: { fontFamily: fonts.sen, fontSize: "18px", fontWeight: 400, color: palette.black },
   // Sen has no italic face; the browser slants the regular one.
   heading2: {
     fontFamily: fonts.sen,
-    fontSize: 14,
+    fontSize: "14px",
     fontWeight: 400,
     fontStyle: "italic",
     color: palette.darkBlue80,
   },
   heading3: {
     fontFamily: fonts.montserrat,
-    fontSize: 29,
+    fontSize: "29px",
     fontWeight: 700,
     color: palette.darkBlue80,
   },
   heading4: {
     fontFamily: fonts.montserrat,
-    fontSize: 23,
+    fontSize: "23px",
     fontWeight: 400,
     color: palette.darkBlue80,
   },
   heading5: {
     fontFamily: fonts.montserrat,
-    fontSize: 15,
+    fontSize: "15px",
     fontWeight: 700,
     color: palette.darkBlue,
   },
   heading6: {
     fontFamily: fonts.montserrat,
-    fontSize: 15,
+    fontSize: "15px",
     fontWeight: 700,
     color: palette.darkBlue,
   },
   body1: {
     fontFamily: fonts.montserrat,
-    fontSize: BODY_SIZE,
+    fontSize: `${BODY_SIZE}px`,
     fontWeight: 700,
     color: palette.darkBlue,
   },
   body2: {
     fontFamily: fonts.montserrat,
-    fontSize: BODY_SIZE,
+    fontSize: `${BODY_SIZE}px`,
     fontWeight: 700,
     color: palette.darkBlue,
   },
   buttonLabel: {
     fontFamily: fonts.montserrat,
-    fontSize: 14,
+    fontSize: "14px",
     fontWeight: 600,
     color: palette.buttonLabel,
   },
@@ -121,7 +121,8 @@ const styles: Record<TextStyleName, Style> = {
 
 /**
  * A named text style as inline CSS, with upright slant unless the style says otherwise.
- * Spread it and override what a screen changes: `{ ...textStyle("body1"), fontSize: 22 }`.
+ * Spread it and override what a screen changes: `{ ...textStyle("body1"), fontSize: "22px" }`. Sizes are
+ * strings with units: Preact sets style values as they are, and a bare number is ignored.
  */
 export function textStyle(name: TextStyleName): CSSProperties {
   const style = styles[name];

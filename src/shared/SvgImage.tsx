@@ -16,7 +16,8 @@ interface Props {
 
 /** Draws an SVG asset at a size, optionally tinted with one colour. */
 export function SvgImage({ src, width, height, tint, alt, fit = "contain", style }: Props) {
-  const size = { width, height, flex: "none", ...style };
+  const px = (v: number | string) => (typeof v === "number" ? `${v}px` : v);
+  const size = { width: px(width), height: px(height), flex: "none", ...style };
   if (tint) {
     // A mask keeps the picture's shape and paints it in the tint.
     const mask = `url("${src}") center / ${fit === "fill" ? "100% 100%" : "contain"} no-repeat`;

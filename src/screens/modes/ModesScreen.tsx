@@ -96,7 +96,7 @@ export function ModesScreen() {
       <p
         style={{
           ...textStyle("body1"),
-          fontSize: 22,
+          fontSize: "22px",
           fontWeight: 700,
           flex: "1 1 0",
           margin: 0,

@@ -120,7 +120,7 @@ function Section({
         minHeight: 0,
       }}
     >
-      <h2 id={id} style={{ ...textStyle("body1"), fontSize: 20, margin: "0 0 4px" }}>
+      <h2 id={id} style={{ ...textStyle("body1"), fontSize: "20px", margin: "0 0 4px" }}>
         {heading}
       </h2>
       {children}
@@ -167,9 +167,9 @@ export function SettingsScreen() {
           <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end" }}>
             {rows(unitOptions, "unit")}
           </div>
-          <span style={{ ...textStyle("body2"), fontSize: 20, whiteSpace: "nowrap" }}>
+          <span style={{ ...textStyle("body2"), fontSize: "20px", whiteSpace: "nowrap" }}>
             {`${variables.lengthText(1)} `}
-            <span style={{ fontSize: 16 }}>{variables.unit}</span>
+            <span style={{ fontSize: "16px" }}>{variables.unit}</span>
           </span>
         </div>
       </Section>
@@ -177,7 +177,7 @@ export function SettingsScreen() {
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
           {rows(angleOptions, "angleUnits")}
         </div>
-        <span style={{ ...textStyle("body2"), fontSize: 20 }}>{variables.angleText(45)}</span>
+        <span style={{ ...textStyle("body2"), fontSize: "20px" }}>{variables.angleText(45)}</span>
       </Section>
       <Section heading="Skip Tutorial" id="settings-tutorial">
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
