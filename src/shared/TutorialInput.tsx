@@ -50,7 +50,9 @@ export function TutorialInput({ page, inputController, areaHeight, areaWidth }: 
 function LengthInput({ page, inputController, areaHeight, areaWidth }: Props) {
   const v = useVariablesOnce();
   const inputFocus = useRef<HTMLInputElement | null>(null);
-  // A label around the field: a tap anywhere in the outlined box focuses it.
+  const hint = page === 1 ? "Input your distance here" : "Input your offset here";
+  // A label around the field: a tap anywhere in the outlined box focuses it. The label has no
+  // words of its own, so the field is named by its hint.
   return (
     // biome-ignore lint/a11y/noLabelWithoutControl: the NumberField inside renders the input
     <label
@@ -71,7 +73,8 @@ function LengthInput({ page, inputController, areaHeight, areaWidth }: Props) {
         controller={inputController}
         onChange={(text) => applyFieldText(v, page, text)}
         maxLength={8}
-        placeholder={page === 1 ? "Input your distance here" : "Input your offset here"}
+        placeholder={hint}
+        label={hint}
         inputRef={inputFocus}
         placeholderClass="tutorial-input"
         style={{
