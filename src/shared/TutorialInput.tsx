@@ -126,7 +126,9 @@ function AngleInput() {
         color: palette.darkBlue,
       }}
     >
-      <span style={{ ...textStyle("heading5"), margin: `${0.03 * W}px` }}>GET ANGLE</span>
+      <span style={{ ...textStyle("heading5"), fontSize: "15px", margin: `${0.03 * W}px` }}>
+        GET ANGLE
+      </span>
       <SvgImage
         src="assets/svgs/CameraIcon.svg"
         width={0.09 * W}

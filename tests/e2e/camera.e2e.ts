@@ -83,9 +83,7 @@ test("degrees and minutes in dms mode", async ({ page }) => {
   await expect(angleLabel(page)).toHaveText(`32° 30' 0"`);
 });
 
-test("leaving the camera screen ends the stream and the sensor subscription", async ({
-  page,
-}) => {
+test("leaving the camera screen ends the stream and the sensor subscription", async ({ page }) => {
   await probeCameraAndSensor(page);
   await openTutorialPage3(page);
   const probe = () =>

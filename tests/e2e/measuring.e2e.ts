@@ -28,9 +28,7 @@ test("every object opens a fresh tutorial, whatever the last measurement left", 
   }
   await topScreen(page).getByRole("button", { name: "Tree", exact: true }).click();
   await continueBox(page).click();
-  await expect(
-    continueBox(page, "Please input a distance value before continuing"),
-  ).toBeVisible();
+  await expect(continueBox(page, "Please input a distance value before continuing")).toBeVisible();
 });
 
 test("with the tutorial off an object opens the calculation; on again, the tutorial", async ({

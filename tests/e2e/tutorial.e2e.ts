@@ -110,9 +110,7 @@ test("the back control steps back a page with an empty field", async ({ page }) 
   await expect(topScreen(page)).toHaveAttribute("data-route", "/measuring");
 });
 
-test("the platform's back action returns to the earlier page as it was left", async ({
-  page,
-}) => {
+test("the platform's back action returns to the earlier page as it was left", async ({ page }) => {
   await openMeasuring(page);
   await page.getByRole("button", { name: "Tree", exact: true }).click();
   await tutorialField(page, "distance").fill("10");

@@ -107,6 +107,7 @@ export function CameraScreen({ camera }: { camera: CameraDescription | null }) {
               margin: `${0.04 * H}px 0 0`,
               textAlign: "center",
               ...textStyle("heading5"),
+              fontSize: "15px",
               color: palette.white,
             }}
           >
@@ -137,7 +138,7 @@ export function CameraScreen({ camera }: { camera: CameraDescription | null }) {
             boxShadow: cardShadow,
           }}
         >
-          <span style={textStyle("heading3")}>Measure</span>
+          <span style={{ ...textStyle("heading3"), fontSize: "29px" }}>Measure</span>
         </div>
         <div
           role="status"
@@ -148,7 +149,9 @@ export function CameraScreen({ camera }: { camera: CameraDescription | null }) {
             borderRadius: "10px",
           }}
         >
-          <span style={textStyle("heading4")}>{v.cameraText(liveAngle)}</span>
+          <span style={{ ...textStyle("heading4"), fontSize: "23px" }}>
+            {v.cameraText(liveAngle)}
+          </span>
         </div>
       </div>
 
