@@ -40,7 +40,7 @@ test("the live angle follows the tilt; SET stores it and the tutorial goes on", 
   page,
 }) => {
   await openTutorialPage3(page);
-  await expect(angleLabel(page)).toHaveText("θ°     ", { useInnerText: true });
+  await expect(angleLabel(page)).toHaveText(/^θ° {5}$/);
   await page.getByRole("button", { name: "GET ANGLE" }).click();
   await expect(topScreen(page)).toHaveAttribute("data-route", "/camera");
   await expect(page.getByRole("status")).toHaveText("0.0°");
@@ -78,7 +78,7 @@ test("degrees and minutes in dms mode", async ({ page }) => {
   await page.getByRole("button", { name: "DONE" }).click();
   await page.getByRole("button", { name: "GET ANGLE" }).click();
   await holdPhone(page, 122.5);
-  await expect(page.getByRole("status")).toHaveText("32° 30'");
+  await expect(page.getByRole("status")).toHaveText(/^32° 30' $/);
   await page.getByRole("button", { name: "SET" }).click();
   await expect(angleLabel(page)).toHaveText(`32° 30' 0"`);
 });
@@ -119,7 +119,7 @@ test("Back changes nothing on the page that opened the camera", async ({ page })
   await holdPhone(page, 118.6479);
   await expect(page.getByRole("status")).toHaveText("28.6°");
   await page.getByRole("button", { name: "Back", exact: true }).click();
-  await expect(angleLabel(page)).toHaveText("θ°     ", { useInnerText: true });
+  await expect(angleLabel(page)).toHaveText(/^θ° {5}$/);
   await continueBox(page).click();
   await expect(continueBox(page, "Please input an angle value before continuing")).toBeVisible();
 });

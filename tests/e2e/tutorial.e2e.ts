@@ -41,7 +41,7 @@ test("a whole measurement through the three pages reaches the calculation", asyn
   await consoleLog.waitFor("3");
 
   const label = topScreen(page).getByTestId("angle-label");
-  await expect(label).toHaveText("θ°     ", { useInnerText: true });
+  await expect(label).toHaveText(/^θ° {5}$/);
   await expect(text(page, "The “Get Angle” button allows you")).toBeVisible();
   await snapshot(page, "tutorial-3");
   await continueBox(page).click();
@@ -140,9 +140,7 @@ test("the platform's back action returns to the earlier page as it was left", as
   await expect(tutorialField(page, "offset")).toHaveValue("0");
   await continueBox(page).click();
   // Entering page 3 again clears the label to the placeholder.
-  await expect(topScreen(page).getByTestId("angle-label")).toHaveText("θ°     ", {
-    useInnerText: true,
-  });
+  await expect(topScreen(page).getByTestId("angle-label")).toHaveText(/^θ° {5}$/);
 });
 
 test("Skip Tutorial, the title and the settings control leave the tutorial", async ({ page }) => {
