@@ -27,3 +27,91 @@ export async function listCameras(): Promise<CameraDescription[]> {
     return [];
   }
 }
+
+/** Capture sizes by preset name; "medium" is the 480-line picture. */
+const PRESETS = {
+  medium: { width: 640, height: 480 },
+} as const;
+
+export type ResolutionPreset = keyof typeof PRESETS;
+
+/** The part of navigator.mediaDevices a preview needs; a fake stands in for it in tests. */
+export interface MediaDevicesLike {
+  getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream>;
+}
+
+/**
+ * What a preview asks for: the rear camera as a preference, never as a requirement, so that a
+ * laptop's only (front) camera still opens. The listed camera is asked for by id only when the
+ * list had labels: before the first permission the ids are blank or meaningless and the list
+ * order says nothing about which camera faces where.
+ */
+export function previewConstraints(
+  camera: CameraDescription,
+  preset: ResolutionPreset,
+): MediaStreamConstraints {
+  const { width, height } = PRESETS[preset];
+  const video: MediaTrackConstraints = {
+    facingMode: { ideal: "environment" },
+    width: { ideal: width },
+    height: { ideal: height },
+  };
+  if (camera.deviceId && camera.label) video.deviceId = { ideal: camera.deviceId };
+  return { audio: false, video };
+}
+
+/**
+ * A live preview connection to one camera. Nothing is recorded or photographed. `release`
+ * stops every track, also those of a start that is still under way when it is called.
+ */
+export class CameraController {
+  private stream: MediaStream | null = null;
+  private released = false;
+
+  constructor(
+    private readonly camera: CameraDescription,
+    private readonly preset: ResolutionPreset,
+    private readonly devices: MediaDevicesLike | null = browserMediaDevices(),
+  ) {}
+
+  /** Resolves with the live stream, or null when the camera could not be started. */
+  async start(): Promise<MediaStream | null> {
+    if (this.released || !this.devices?.getUserMedia) return null;
+    let stream: MediaStream;
+    try {
+      stream = await this.devices.getUserMedia(previewConstraints(this.camera, this.preset));
+    } catch {
+      return null;
+    }
+    if (this.released) {
+      stopTracks(stream);
+      return null;
+    }
+    this.stream = stream;
+    return stream;
+  }
+
+  release(): void {
+    this.released = true;
+    if (this.stream) stopTracks(this.stream);
+    this.stream = null;
+  }
+}
+
+/** Absent outside a secure origin (plain http to another machine), and in old browsers. */
+function browserMediaDevices(): MediaDevicesLike | null {
+  return globalThis.navigator?.mediaDevices ?? null;
+}
+
+function stopTracks(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
+
+/** Shows a started stream in a video element, silently and inline (iOS would go full screen). */
+export function showPreview(video: HTMLVideoElement, stream: MediaStream): void {
+  video.muted = true;
+  video.playsInline = true;
+  video.srcObject = stream;
+  // Autoplay of a muted inline video is allowed everywhere; a refusal just leaves it still.
+  video.play?.()?.catch(() => {});
+}

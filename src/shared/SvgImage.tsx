@@ -14,10 +14,14 @@ interface Props {
   style?: CSSProperties;
 }
 
+function cssLength(value: number | string): string {
+  return typeof value === "number" ? `${value}px` : value;
+}
+
 /** Draws an SVG asset at a size, optionally tinted with one colour. */
 export function SvgImage({ src, width, height, tint, alt, fit = "contain", style }: Props) {
-  const px = (v: number | string) => (typeof v === "number" ? `${v}px` : v);
-  const size = { width: px(width), height: px(height), flex: "none", ...style };
+  // Preact 11 writes style numbers as they are, and CSS ignores a length without a unit.
+  const size = { width: cssLength(width), height: cssLength(height), flex: "none", ...style };
   if (tint) {
     // A mask keeps the picture's shape and paints it in the tint.
     const mask = `url("${src}") center / ${fit === "fill" ? "100% 100%" : "contain"} no-repeat`;

@@ -1,18 +1,126 @@
-import { useNavigator } from "../../app/context";
+import { useNavigator, useScreen, useVariables } from "../../app/context";
+import { fonts, palette, textStyle } from "../../app/theme";
 import { IconButton } from "../../shared/icons";
+import { TitleImage } from "../../shared/TitleImage";
+import { type IconInfo, ZelmarTypeButton } from "../../shared/ZelmarTypeButton";
 
-/** Placeholder until this screen is built. */
+interface Choice {
+  readonly iconInfo: IconInfo;
+  /** The animation the calculation screen's diagram plays for this object. */
+  readonly animation: string;
+}
+
+const dark = palette.darkBlue80;
+const mid = palette.objectBlue;
+const light = palette.lightObjectBlue;
+
+/** The six objects, row by row; the animation names do not all follow the captions. */
+export const CHOICES: readonly (readonly [Choice, Choice])[] = [
+  [
+    {
+      iconInfo: { label: "Tree", color: dark, address: "assets/svgs/TreeIcon.svg" },
+      animation: "assets/animations/TreeAnimation.flr",
+    },
+    {
+      iconInfo: { label: "Building", color: dark, address: "assets/svgs/BuildingIcon.svg" },
+      animation: "assets/animations/BuildingAnimation.flr",
+    },
+  ],
+  [
+    {
+      iconInfo: { label: "Pole", color: mid, address: "assets/svgs/PoleIcon.svg" },
+      animation: "assets/animations/FlagPoleAnimation.flr",
+    },
+    {
+      iconInfo: { label: "Gate", color: mid, address: "assets/svgs/GateIcon.svg" },
+      animation: "assets/animations/GateAnimation.flr",
+    },
+  ],
+  [
+    {
+      iconInfo: { label: "Wall", color: light, address: "assets/svgs/WallIcon.svg" },
+      animation: "assets/animations/WallAnimation.flr",
+    },
+    {
+      iconInfo: { label: "Other", color: light, address: "assets/svgs/OtherIcon.svg" },
+      animation: "assets/animations/LineAnimation.flr",
+    },
+  ],
+];
+
+/** The first screen of a height measurement: which kind of object is to be measured. */
 export function MeasuringScreen() {
+  const [v] = useVariables();
   const navigator = useNavigator();
+  const { width: W } = useScreen();
+
+  const choose = (choice: Choice) => {
+    v.reset();
+    v.setAnimation(choice.animation);
+    navigator.push(v.skipTutorial ? "/calculation" : "/tutorial");
+  };
+
   return (
-    <div style={{ padding: "80px 20px", textAlign: "center" }}>
+    <div
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "space-evenly",
+        padding: "calc(env(safe-area-inset-top) + 30px) 0 env(safe-area-inset-bottom)",
+      }}
+    >
       <IconButton
         icon="back"
         label="Back"
         onClick={() => navigator.push("/modes")}
-        style={{ left: "10px", top: "30px" }}
+        style={{ left: "20px", top: "30px" }}
       />
-      <p>This screen is on its way.</p>
+      <IconButton
+        icon="settings"
+        label="Settings"
+        onClick={() => navigator.push("/settings")}
+        style={{ right: "20px", top: "30px" }}
+      />
+      <TitleImage onClick={() => navigator.push("/modes")} />
+      <h1 style={{ ...textStyle("body1"), fontSize: "22px", fontWeight: 700, margin: 0 }}>
+        What are you measuring?
+      </h1>
+      <p
+        style={{
+          margin: 0,
+          textAlign: "center",
+          fontFamily: fonts.montserrat,
+          fontWeight: 400,
+          fontSize: `${0.05 * W}px`,
+          lineHeight: 1.25,
+          color: palette.mediumBlue,
+        }}
+      >
+        Select the object you want to measure
+        <br />
+        from the list below
+      </p>
+      <div style={{ flex: "none", width: "100%" }}>
+        {CHOICES.map((row) => (
+          <div
+            key={row[0].iconInfo.label}
+            style={{ display: "flex", justifyContent: "space-evenly", width: "100%" }}
+          >
+            {row.map((choice) => (
+              <button
+                key={choice.iconInfo.label}
+                type="button"
+                onClick={() => choose(choice)}
+                style={{ flex: "none" }}
+              >
+                <ZelmarTypeButton iconInfo={choice.iconInfo} />
+              </button>
+            ))}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }

@@ -1,0 +1,56 @@
+// The orientation sensor: the standard deviceorientation event, as pitch and roll in radians.
+
+import { type TiltReading, tiltFromOrientation } from "../trig/tilt";
+
+export type { TiltReading };
+
+interface OrientationAngles {
+  readonly beta?: number | null;
+  readonly gamma?: number | null;
+}
+
+/**
+ * Calls back with a reading for every orientation event until the returned function is called.
+ * Events without angles (a device with no sensor sends nulls) deliver nothing.
+ */
+export function watchOrientation(
+  onReading: (reading: TiltReading) => void,
+  target: EventTarget = window,
+): () => void {
+  let active = true;
+  const listener = (event: Event) => {
+    if (!active) return;
+    const { beta, gamma } = event as Event & OrientationAngles;
+    const reading = tiltFromOrientation(beta, gamma);
+    if (reading) onReading(reading);
+  };
+  target.addEventListener("deviceorientation", listener);
+  return () => {
+    // An event already queued for dispatch must not reach a screen that is gone.
+    active = false;
+    target.removeEventListener("deviceorientation", listener);
+  };
+}
+
+type PermissionAsking = { requestPermission?: () => Promise<string> };
+
+/**
+ * Asks for motion access where the browser wants it asked (iOS Safari). It must run inside the
+ * tap that leads to the sensor. Resolves in every case; a refusal only means no readings come.
+ * Where no asking is needed it answers synchronously with null, so the caller can go on at once.
+ */
+export function requestOrientationAccess(): Promise<void> | null {
+  const ask =
+    typeof DeviceOrientationEvent !== "undefined"
+      ? (DeviceOrientationEvent as unknown as PermissionAsking).requestPermission
+      : undefined;
+  if (typeof ask !== "function") return null;
+  try {
+    return ask
+      .call(DeviceOrientationEvent)
+      .then(() => undefined)
+      .catch(() => undefined);
+  } catch {
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Navigator, RouteName } from "../../app/navigator";
+import { Variables } from "../../models/Variables";
+import { fakePreferences } from "../../platform/preferences";
+import { applyFieldText } from "../../shared/TutorialInput";
+import { ANGLE_PLACEHOLDER, getAngleText } from "../../shared/TutorialTriangle";
+import { captureAngle } from "../camera/CameraScreen";
+import { backStep, continueStep, getTutorialText, returnToPage } from "./steps";
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  vi.spyOn(console, "log").mockImplementation((line: string) => {
+    lines.push(line);
+  });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function fakeNavigator() {
+  const moves: string[] = [];
+  const navigator: Navigator = {
+    push: (route: RouteName) => moves.push(`push ${route}`),
+    pop: () => moves.push("pop"),
+    replaceTop: (route: RouteName) => moves.push(`replace ${route}`),
+  };
+  return { navigator, moves };
+}
+
+/** Types text one character at a time, as the field reports it. */
+function type(v: Variables, page: number, text: string): number[] {
+  const stored: number[] = [];
+  for (let i = 1; i <= text.length; i++) {
+    applyFieldText(v, page, text.slice(0, i));
+    stored.push(page === 1 ? v.distance : v.offset);
+  }
+  return stored;
+}
+
+describe("getTutorialText", () => {
+  it.each([
+    ["m", "metres"],
+    ["ft", "feet"],
+    ["yards", "feet"],
+  ])("names the unit %s as %s on pages 1 and 2", (unit, word) => {
+    expect(getTutorialText(1, unit)).toContain(`(in ${word})`);
+    expect(getTutorialText(2, unit)).toContain(`(in ${word})`);
+  });
+
+  it("has page 2 end without a full stop, page 3 quote Get Angle, other pages empty", () => {
+    expect(getTutorialText(2, "m").endsWith("(an input of 0)")).toBe(true);
+    expect(getTutorialText(3, "ft")).toContain("The “Get Angle” button");
+    expect(getTutorialText(3, "ft")).not.toContain("feet");
+    expect(getTutorialText(0, "m")).toBe("");
+    expect(getTutorialText(4, "m")).toBe("");
+  });
+});
+
+describe("the tutorial field", () => {
+  it("stores each intermediate text, in metres, and keeps the last number when emptied", () => {
+    const v = new Variables(fakePreferences());
+    v.unit = "ft";
+    expect(type(v, 1, "12.5")).toEqual([1, 12, 12, 12.5].map((ft) => ft / 3.28084));
+    expect([v.inputComplete, v.distanceSet, v.askForContinue]).toEqual([true, true, false]);
+
+    applyFieldText(v, 1, "");
+    expect([v.inputComplete, v.distanceSet, v.askForContinue]).toEqual([false, false, true]);
+    expect(v.distance).toBe(12.5 / 3.28084);
+  });
+
+  it("counts text that is no number as a value, without storing it", () => {
+    const v = new Variables(fakePreferences());
+    applyFieldText(v, 2, ".");
+    expect(v.inputComplete).toBe(true);
+    expect(v.offset).toBe(0);
+    applyFieldText(v, 2, "3,5");
+    expect(v.offset).toBe(0);
+  });
+
+  it("leaves distanceSet alone on the offset page", () => {
+    const v = new Variables(fakePreferences());
+    v.distanceSet = true;
+    applyFieldText(v, 2, "");
+    expect(v.distanceSet).toBe(true);
+    applyFieldText(v, 2, "0");
+    expect(v.offset).toBe(0);
+    expect(v.inputComplete).toBe(true);
+  });
+});
+
+describe("continue and back steps", () => {
+  it("walks the three pages, prompting on each page that lacks its value", () => {
+    const v = new Variables(fakePreferences());
+    const { navigator, moves } = fakeNavigator();
+
+    expect(continueStep(v, navigator)).toBe(false);
+    expect(v.askForContinue).toBe(true);
+    applyFieldText(v, 1, "10");
+    expect(continueStep(v, navigator)).toBe(true);
+    expect([v.tutorialPage, v.inputComplete, v.askForContinue]).toEqual([2, false, false]);
+
+    continueStep(v, navigator);
+    expect([v.tutorialPage, v.askForContinue]).toEqual([2, true]);
+    applyFieldText(v, 2, "0");
+    v.angle = 30;
+    continueStep(v, navigator);
+    expect(v.tutorialPage).toBe(3);
+    expect(v.angle).toBe(ANGLE_PLACEHOLDER);
+    expect(getAngleText(v)).toBe("θ°     ");
+
+    expect(continueStep(v, navigator)).toBe(false);
+    expect(v.askForContinue).toBe(true);
+    captureAngle(v, 28.6);
+    expect(getAngleText(v)).toBe("28.6°");
+    expect(v.askForContinue).toBe(false);
+    continueStep(v, navigator);
+    expect(v.tutorialPage).toBe(3);
+
+    expect(moves).toEqual(["push /tutorial", "push /tutorial", "push /calculation"]);
+    expect(lines).toEqual(["2", "3"]);
+  });
+
+  it("steps back by replacing the top route, and leaves page 1 for the object choice", () => {
+    const v = new Variables(fakePreferences());
+    const { navigator, moves } = fakeNavigator();
+    v.tutorialPage = 3;
+    v.inputComplete = true;
+    backStep(v, navigator);
+    backStep(v, navigator);
+    expect([v.tutorialPage, v.inputComplete]).toEqual([1, true]);
+    backStep(v, navigator);
+    expect(v.tutorialPage).toBe(1);
+    expect(moves).toEqual(["replace /tutorial", "replace /tutorial", "push /measuring"]);
+  });
+
+  it.each([
+    // page, field text, captured angle, continue may go on
+    [1, "10", null, true],
+    [2, "0", null, true],
+    [3, "", 28.6, true],
+    [3, "", null, false],
+  ])("returning to page %d (%j, angle %s) lets Continue go on: %s", (page, text, angle, ok) => {
+    const v = new Variables(fakePreferences());
+    v.tutorialPage = 3;
+    v.angle = ANGLE_PLACEHOLDER;
+    v.askForContinue = true;
+    if (angle !== null) captureAngle(v, angle);
+    v.inputComplete = false;
+
+    returnToPage(v, page, text);
+    expect([v.tutorialPage, v.inputComplete, v.askForContinue]).toEqual([page, ok, false]);
+  });
+});

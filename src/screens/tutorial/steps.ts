@@ -1,0 +1,70 @@
+// What the tutorial's controls do to the shared state; the screen only draws and calls these.
+
+import type { Navigator } from "../../app/navigator";
+import { debugLog } from "../../models/log";
+import type { Variables } from "../../models/Variables";
+import { ANGLE_PLACEHOLDER } from "../../shared/TutorialTriangle";
+
+/** The explanatory text under the diagram; "feet" for any unit other than "m". */
+export function getTutorialText(page: number, unit: string): string {
+  const unitWord = unit === "m" ? "metres" : "feet";
+  switch (page) {
+    case 1:
+      return `The distance is the length between you and the object. Get a tape measure out to record this length (in ${unitWord}) and then input it into the calculator.`;
+    case 2:
+      // Deliberately ends without a full stop.
+      return `Offset is the distance between the phone and the ground. This distance (in ${unitWord}) needs to be added onto the result to get the true height of the object. If you are measuring from the ground there will be no offset (an input of 0)`;
+    case 3:
+      return "The angle measured is the angle of elevation between your phone and the top of the object. The “Get Angle” button allows you to use your camera to retrieve this angle.";
+    default:
+      return "";
+  }
+}
+
+/**
+ * The continue box. Without the page's value it only shows the prompt; with it, it moves on to
+ * a fresh route of the next page, or from page 3 to the calculation. True when it moved on.
+ */
+export function continueStep(v: Variables, navigator: Navigator): boolean {
+  v.continueRequest();
+  if (!v.inputComplete) return false;
+  v.inputComplete = false;
+  if (v.tutorialPage === 1 || v.tutorialPage === 2) {
+    v.tutorialPage += 1;
+    debugLog(String(v.tutorialPage));
+    if (v.tutorialPage === 3) v.angle = ANGLE_PLACEHOLDER;
+    navigator.push("/tutorial");
+  } else {
+    navigator.push("/calculation");
+  }
+  return true;
+}
+
+/** The top-left control: page 1 leaves for the object choice, later pages step back one. */
+export function backStep(v: Variables, navigator: Navigator): void {
+  if (v.tutorialPage === 1) {
+    navigator.push("/measuring");
+    return;
+  }
+  v.tutorialPage -= 1;
+  navigator.replaceTop("/tutorial");
+}
+
+/** Whether a page, as its route shows it, holds its value: text in the field, or a capture. */
+export function pageShowsValue(v: Variables, page: number, fieldText: string): boolean {
+  if (page === 3) return v.angleSet && v.angle !== ANGLE_PLACEHOLDER;
+  return fieldText !== "";
+}
+
+/**
+ * The platform's back action has popped the routes that this route's continue step opened, and
+ * revealed this one again: the tutorial returns to this route's page as the user left it, and
+ * Continue goes by what the page shows. Direct assignments; the caller redraws.
+ */
+export function returnToPage(v: Variables, page: number, fieldText: string): void {
+  const hasValue = pageShowsValue(v, page, fieldText);
+  v.tutorialPage = page;
+  v.inputComplete = hasValue;
+  v.askForContinue = false;
+  if (page === 1) v.distanceSet = hasValue;
+}

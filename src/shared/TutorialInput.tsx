@@ -1,0 +1,141 @@
+import "./TutorialInput.css";
+import { useRef } from "preact/hooks";
+import { useNavigator, useScreen, useVariablesOnce } from "../app/context";
+import { fonts, palette, textStyle } from "../app/theme";
+import type { Variables } from "../models/Variables";
+import { requestOrientationAccess } from "../platform/orientation";
+import { parseDecimal } from "../trig/format";
+import { NumberField } from "./NumberField";
+import { SvgImage } from "./SvgImage";
+import type { TextController } from "./TextController";
+
+interface Props {
+  page: number;
+  inputController: TextController;
+  /** Reference height: half the screen height. */
+  areaHeight: number;
+  /** Reference width: 90% of the screen width. */
+  areaWidth: number;
+}
+
+/**
+ * A change of the distance (page 1) or offset (page 2) text: the page has its value as soon as
+ * the text is not empty, even when it is no number ("."); only a number is stored.
+ */
+export function applyFieldText(v: Variables, page: number, text: string): void {
+  const filled = text !== "";
+  v.inputComplete = filled;
+  if (page === 1) v.distanceSet = filled;
+  v.continueRequest();
+  const value = parseDecimal(text);
+  if (value === null) return;
+  if (page === 1) v.updateDistance(value);
+  else v.updateOffset(value);
+}
+
+/** The page's input: the distance field, the offset field, or "GET ANGLE". */
+export function TutorialInput({ page, inputController, areaHeight, areaWidth }: Props) {
+  if (page === 3) return <AngleInput />;
+  return (
+    <LengthInput
+      key={page}
+      page={page}
+      inputController={inputController}
+      areaHeight={areaHeight}
+      areaWidth={areaWidth}
+    />
+  );
+}
+
+function LengthInput({ page, inputController, areaHeight, areaWidth }: Props) {
+  const v = useVariablesOnce();
+  const inputFocus = useRef<HTMLInputElement | null>(null);
+  const hint = page === 1 ? "Input your distance here" : "Input your offset here";
+  // A label around the field: a tap anywhere in the outlined box focuses it. The label has no
+  // words of its own, so the field is named by its hint.
+  return (
+    // biome-ignore lint/a11y/noLabelWithoutControl: the NumberField inside renders the input
+    <label
+      style={{
+        flex: "none",
+        marginTop: "20px",
+        height: `${areaHeight * 0.09}px`,
+        width: `${areaWidth * 0.67}px`,
+        border: `2px solid ${palette.objectBlue}`,
+        borderRadius: "10px",
+        display: "flex",
+        alignItems: "center",
+        padding: "0 8px",
+        cursor: "text",
+      }}
+    >
+      <NumberField
+        controller={inputController}
+        onChange={(text) => applyFieldText(v, page, text)}
+        maxLength={8}
+        placeholder={hint}
+        label={hint}
+        inputRef={inputFocus}
+        placeholderClass="tutorial-input"
+        style={{
+          fontFamily: fonts.montserrat,
+          fontSize: "15px",
+          fontWeight: 700,
+          color: palette.black,
+        }}
+      />
+    </label>
+  );
+}
+
+function AngleInput() {
+  const navigator = useNavigator();
+  const { width: W, height: H } = useScreen();
+  // iOS shows its motion prompt from this tap; a second tap meanwhile must not open two cameras.
+  const asking = useRef(false);
+
+  const getAngle = () => {
+    if (asking.current) return;
+    const access = requestOrientationAccess();
+    if (!access) {
+      navigator.push("/camera");
+      return;
+    }
+    asking.current = true;
+    void access.then(() => {
+      asking.current = false;
+      navigator.push("/camera");
+    });
+  };
+
+  return (
+    <button
+      type="button"
+      onClick={getAngle}
+      style={{
+        flex: "none",
+        marginTop: "20px",
+        minWidth: `${0.45 * W}px`,
+        minHeight: `${0.07 * H}px`,
+        background: palette.white,
+        borderRadius: "20px",
+        boxShadow: `0 2px 6px ${palette.shadow}`,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        color: palette.darkBlue,
+      }}
+    >
+      <span style={{ ...textStyle("heading5"), fontSize: "15px", margin: `${0.03 * W}px` }}>
+        GET ANGLE
+      </span>
+      <SvgImage
+        src="assets/svgs/CameraIcon.svg"
+        width={0.09 * W}
+        height={0.04 * H}
+        fit="fill"
+        style={{ marginRight: `${0.03 * W}px` }}
+      />
+    </button>
+  );
+}

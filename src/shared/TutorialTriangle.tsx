@@ -1,0 +1,66 @@
+import { useScreen, useVariables } from "../app/context";
+import { cardShadow, fonts, palette } from "../app/theme";
+import type { Variables } from "../models/Variables";
+import { SvgImage } from "./SvgImage";
+
+/** The angle that entering page 3 sets, so that its diagram can tell "nothing captured yet". */
+export const ANGLE_PLACEHOLDER = 1.00001;
+
+const PICTURES: Record<number, string> = {
+  1: "assets/svgs/TutorialTrigP1.svg",
+  2: "assets/svgs/TutorialTrigP2.svg",
+  3: "assets/svgs/TutorialTrigP3.svg",
+};
+
+/** The label on page 3's diagram: a blank θ until an angle is captured. */
+export function getAngleText(v: Variables): string {
+  return v.angle === ANGLE_PLACEHOLDER ? "θ°     " : v.angleText(v.angle);
+}
+
+/** The tutorial's diagram card: the page's picture, and on page 3 the angle written onto it. */
+export function TutorialTriangle({ page }: { page: number }) {
+  const [v] = useVariables();
+  const { width: W, height: H } = useScreen();
+  const picture = PICTURES[page];
+  const cardWidth = 0.9 * W;
+  return (
+    <div
+      style={{
+        flex: "none",
+        margin: "15px",
+        width: `${cardWidth}px`,
+        height: `${0.4 * H}px`,
+        background: palette.white,
+        borderRadius: "20px",
+        boxShadow: cardShadow,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <div style={{ position: "relative", width: "100%", height: `${0.32 * H}px` }}>
+        {picture && <SvgImage src={picture} width="100%" height="100%" />}
+        {page === 3 && (
+          <span
+            data-testid="angle-label"
+            style={{
+              position: "absolute",
+              right: "93px",
+              bottom: "45px",
+              textAlign: "center",
+              // The placeholder's trailing spaces hold the θ where a captured angle starts.
+              whiteSpace: "pre",
+              fontFamily: fonts.montserrat,
+              fontWeight: 400,
+              fontSize: "20px",
+              lineHeight: 1.2,
+              color: palette.mediumBlue,
+            }}
+          >
+            {getAngleText(v)}
+          </span>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,49 @@
+import type { CDPSession, Page } from "@playwright/test";
+import { expect, openApp, topScreen } from "./fixtures";
+
+/** From the start of the app to the object choice. */
+export async function openMeasuring(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByRole("button", { name: "GET STARTED" }).click();
+  await page.getByRole("button", { name: "Zelmar Activity" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/measuring");
+}
+
+/** The field of the tutorial page on top. */
+export function tutorialField(page: Page, hint: "distance" | "offset") {
+  return topScreen(page).getByRole("textbox", { name: `Input your ${hint} here` });
+}
+
+/** The continue box of the page on top, by the text it shows. */
+export function continueBox(page: Page, name = "Continue") {
+  return topScreen(page).getByRole("button", { name, exact: true });
+}
+
+/** Chooses "Tree" and goes through pages 1 and 2 with a distance of 10 and an offset of 0. */
+export async function openTutorialPage3(page: Page): Promise<void> {
+  await openMeasuring(page);
+  await page.getByRole("button", { name: "Tree", exact: true }).click();
+  await tutorialField(page, "distance").fill("10");
+  await continueBox(page).click();
+  await tutorialField(page, "offset").fill("0");
+  await continueBox(page).click();
+  await expect(topScreen(page).getByRole("button", { name: "GET ANGLE" })).toBeVisible();
+}
+
+// One session per page: a second session may not override a sensor that the first overrides.
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * Holds the phone at an orientation through the DevTools protocol's sensor override, which
+ * headless Chromium turns into real deviceorientation events (beta in [-180, 180), gamma in
+ * [-90, 90)).
+ */
+export async function holdPhone(page: Page, beta: number, gamma = 0): Promise<void> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  const cdp = await session;
+  await cdp.send("DeviceOrientation.setDeviceOrientationOverride", { alpha: 0, beta, gamma });
+}
