@@ -175,12 +175,14 @@ export function mountAnimation(
         if (mix < 1) return;
         const anim = animation as MarkerAnimation;
         const frameNo = anim.startFrame + Math.min(Math.max(time, 0), anim.duration) * doc.fr;
-        shown.goToAndStop(frameNo, true);
+        // lottie-web counts frames from the start of the segment last played, and draws no
+        // layer at the out point itself: a marker that ends there would show an empty frame.
+        shown.goToAndStop(Math.min(frameNo, doc.op - 0.001) - shown.firstFrame, true);
       },
     };
     options.controller?.initialize(board);
     if (pendingPlay) playNow(pendingPlay);
-    else shown.goToAndStop(doc.ip, true);
+    else shown.goToAndStop(0, true);
     pendingPlay = null;
     startLoop();
     return board;
