@@ -20,13 +20,14 @@ async function openCalculation(page: Page, unit: "m" | "ft" = "m"): Promise<void
 
 /**
  * Captures an angle on the camera screen: the phone held upright (beta 90) and tilted up by
- * `angle` degrees, then "SET".
+ * `angle` degrees, then "SET". Beta runs from -180 up to, not including, 180.
  */
 async function captureAngle(page: Page, angle: number): Promise<void> {
+  const beta = 90 + angle;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("DeviceOrientation.setDeviceOrientationOverride", {
     alpha: 0,
-    beta: 90 + angle,
+    beta: beta >= 180 ? beta - 360 : beta,
     gamma: 0,
   });
   await topScreen(page).getByRole("button", { name: "GET ANGLE" }).click();
