@@ -48,7 +48,8 @@ export function Formula({ tex, style }: Props) {
 
   const html = useMemo(
     () =>
-      typesetter?.renderToString(tex, {
+      // Display style, so that a fraction is set at the size of the text beside it.
+      typesetter?.renderToString(`\\displaystyle${tex}`, {
         throwOnError: false,
         trust: false,
         output: "htmlAndMathml",

@@ -22,6 +22,8 @@ const OVERLAY_ANIMATION = "assets/animations/ScreenshotAnimation.flr";
 const SENTENCE_LINE = 17;
 const BUTTON_ICON = 24;
 const INSET = 10;
+/** The card's shadow blurs 20 beyond its edge. */
+const SHADOW_ROOM = 20;
 
 interface CalculationState {
   overlayControls: { current: AnimationHandle | null };
@@ -194,12 +196,15 @@ export function CalculationScreen() {
             style={{
               flex: "0 1 auto",
               minHeight: 0,
-              width: "100%",
+              // A scrolling area clips what overflows it: the room for the card's shadow is
+              // taken back by the negative margins, so it takes no place in the layout.
+              margin: `-${SHADOW_ROOM}px`,
+              padding: `${SHADOW_ROOM}px ${SHADOW_ROOM}px ${SHADOW_ROOM + keyboardRoom}px`,
+              width: `calc(100% + ${2 * SHADOW_ROOM}px)`,
               overflowY: "auto",
               display: "flex",
               flexDirection: "column",
               alignItems: "center",
-              paddingBottom: `${keyboardRoom}px`,
             }}
           >
             <FitBox maxWidth={innerWidth} maxHeight={Number.POSITIVE_INFINITY}>
