@@ -154,20 +154,20 @@ test("Save picture downloads a PNG of the whole screen", async ({ page }) => {
 });
 
 /**
- * A tree whose one layer moves from x 0 at the 0° pose to x 90 at the 90° pose; its out point is
- * the end of "Go", where lottie-web would draw nothing.
+ * A tree whose one layer moves from x 0 at the 0° pose to x 90 at the 90° pose. "Go" starts
+ * after a lead-in of 10 frames, so a pose taken from the wrong origin shows.
  */
 const slidingTree = {
   v: "5.7.0",
   nm: "Artboard",
   fr: 30,
   ip: 0,
-  op: 90,
+  op: 100,
   w: 100,
   h: 100,
   ddd: 0,
   assets: [],
-  markers: [{ tm: 0, cm: "Go", dr: 90 }],
+  markers: [{ tm: 10, cm: "Go", dr: 90 }],
   layers: [
     {
       ddd: 0,
@@ -177,7 +177,7 @@ const slidingTree = {
       sr: 1,
       ao: 0,
       ip: 0,
-      op: 90,
+      op: 100,
       st: 0,
       bm: 0,
       ks: {
@@ -186,8 +186,8 @@ const slidingTree = {
         p: {
           a: 1,
           k: [
-            { t: 0, s: [0, 50, 0], o: { x: [0], y: [0] }, i: { x: [1], y: [1] } },
-            { t: 90, s: [90, 50, 0] },
+            { t: 10, s: [0, 50, 0], o: { x: [0], y: [0] }, i: { x: [1], y: [1] } },
+            { t: 100, s: [90, 50, 0] },
           ],
         },
         a: { a: 0, k: [0, 0, 0] },
