@@ -61,6 +61,12 @@ test("a fresh screen asks for both steps and shows the placeholders", async ({ p
   await expect(check(page, "2. Set Angle")).not.toBeChecked();
   await expect(heightLabel(page)).toHaveText("h m");
   await snapshot(page, "calculation-distance");
+
+  // Back leads to a new object choice on top; the platform's back action returns here.
+  await topScreen(page).getByRole("button", { name: "Back" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/measuring");
+  await page.goBack();
+  await expect(distance(page)).toHaveValue("10");
 });
 
 test("an angle and a distance give the height, then the worked solution", async ({ page }) => {
@@ -225,4 +231,22 @@ test("the tree glides to the pose of the captured angle", async ({ page }) => {
   await captureAngle(page, 90);
   await expect.poll(poseX).toBeCloseTo(90, 1);
   await expect(layer).toBeVisible();
+});
+
+test("a capture that fails is written to the console, and nothing is saved", async ({
+  page,
+  consoleLog,
+}) => {
+  await page.addInitScript(() => {
+    XMLSerializer.prototype.serializeToString = () => {
+      throw new Error("The picture could not be drawn");
+    };
+  });
+  let downloads = 0;
+  page.on("download", () => downloads++);
+  await openCalculation(page);
+  await topScreen(page).getByRole("button", { name: "Save picture" }).click();
+  await consoleLog.waitFor("The picture could not be drawn");
+  expect(downloads).toBe(0);
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/calculation");
 });
