@@ -70,6 +70,20 @@ export function describeDocument(doc: LottieDocument): {
   return { name: doc.nm ?? "", animations };
 }
 
+/**
+ * The document frame that shows `time` seconds into a marker, held within the marker. A layer
+ * is drawn up to, not at, its out point, so a marker that ends at the document's out point ends
+ * just before it instead of on an empty frame.
+ */
+export function seekFrame(
+  doc: Pick<LottieDocument, "fr" | "op">,
+  animation: Pick<MarkerAnimation, "startFrame" | "duration">,
+  time: number,
+): number {
+  const frame = animation.startFrame + Math.min(Math.max(time, 0), animation.duration) * doc.fr;
+  return Math.max(animation.startFrame, Math.min(frame, doc.op - 0.001));
+}
+
 type Fit = "fill" | "contain";
 
 export interface MountOptions {
@@ -173,14 +187,16 @@ export function mountAnimation(
       animationByName: (name) => anims.find((a) => a.name === name) ?? null,
       apply(animation, time, mix) {
         if (mix < 1) return;
-        const anim = animation as MarkerAnimation;
-        const frameNo = anim.startFrame + Math.min(Math.max(time, 0), anim.duration) * doc.fr;
-        shown.goToAndStop(frameNo, true);
+        // lottie-web counts frames from the start of the segment it played last.
+        shown.goToAndStop(
+          seekFrame(doc, animation as MarkerAnimation, time) - shown.firstFrame,
+          true,
+        );
       },
     };
     options.controller?.initialize(board);
     if (pendingPlay) playNow(pendingPlay);
-    else shown.goToAndStop(doc.ip, true);
+    else shown.goToAndStop(0, true);
     pendingPlay = null;
     startLoop();
     return board;

@@ -1,18 +1,320 @@
-import { useNavigator } from "../../app/context";
-import { IconButton } from "../../shared/icons";
+import type { CSSProperties } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
+import { useNavigator, useScreen, useVariables } from "../../app/context";
+import { cardShadow, palette, textStyle } from "../../app/theme";
+import { debugLog } from "../../models/log";
+import { captureElement } from "../../platform/capture";
+import { saveToGallery } from "../../platform/gallery";
+import { type AnimationHandle, AnimationView } from "../../shared/AnimationView";
+import { CheckList } from "../../shared/CheckList";
+import { Icon, IconButton } from "../../shared/icons";
+import { PythagTriangle } from "../../shared/PythagTriangle";
+import { SvgImage } from "../../shared/SvgImage";
+import { TextController } from "../../shared/TextController";
+import { TitleImage } from "../../shared/TitleImage";
+import { WorkedSolution } from "../../shared/WorkedSolution";
+import { distancePrefill, heightText, offsetPrefill } from "../../trig/height";
+import { FitBox, useBoxSize } from "./FitBox";
 
-/** Placeholder until this screen is built. */
-export function CalculationScreen() {
-  const navigator = useNavigator();
+const OVERLAY_ANIMATION = "assets/animations/ScreenshotAnimation.flr";
+
+/** Fixed line heights keep the result area's height known before it is laid out. */
+const SENTENCE_LINE = 17;
+const BUTTON_ICON = 24;
+const INSET = 10;
+/** The card's shadow blurs 20 beyond its edge. */
+const SHADOW_ROOM = 20;
+
+interface CalculationState {
+  overlayControls: { current: AnimationHandle | null };
+  fieldsFilled: boolean;
+  captureController: { current: HTMLDivElement | null };
+  distanceController: TextController;
+  offsetController: TextController;
+}
+
+type BottomArea = "solution" | "checklist" | "reveal";
+
+function PillButton({
+  label,
+  icon,
+  padding,
+  size,
+  onClick,
+}: {
+  label: string;
+  icon: string;
+  padding: number;
+  size: CSSProperties;
+  onClick: () => void;
+}) {
   return (
-    <div style={{ padding: "80px 20px", textAlign: "center" }}>
+    <button
+      type="button"
+      onClick={onClick}
+      style={{
+        ...size,
+        padding: `${padding}px`,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: "8px",
+        background: palette.white,
+        borderRadius: "20px",
+        boxShadow: cardShadow,
+      }}
+    >
+      <span style={{ ...textStyle("heading5"), lineHeight: 1.2, whiteSpace: "nowrap" }}>
+        {label}
+      </span>
+      <SvgImage src={icon} width={BUTTON_ICON} height={BUTTON_ICON} />
+    </button>
+  );
+}
+
+/**
+ * The measuring activity's working screen: the diagram with its two fields, the captured angle,
+ * the height as a sentence, the worked solution on request, refresh, and a picture of the
+ * screen saved to the gallery.
+ */
+export function CalculationScreen() {
+  const [variables, redraw] = useVariables();
+  const navigator = useNavigator();
+  const { width: W, height: H, keyboard } = useScreen();
+  const stateRef = useRef<CalculationState | null>(null);
+  stateRef.current ??= {
+    overlayControls: { current: null },
+    fieldsFilled: false,
+    captureController: { current: null },
+    distanceController: new TextController(),
+    offsetController: new TextController(),
+  };
+  const state = stateRef.current;
+  const column = useRef<HTMLDivElement>(null);
+  const diagramArea = useRef<HTMLDivElement>(null);
+  const columnSize = useBoxSize(column);
+
+  if (!state.fieldsFilled) {
+    state.distanceController.set(distancePrefill(variables.distance, variables.unit));
+    state.offsetController.set(offsetPrefill(variables.offset, variables.unit));
+    state.fieldsFilled = true;
+  }
+
+  const { showSolution, angleSet, distanceSet } = variables;
+  let bottom: BottomArea;
+  if (showSolution && angleSet && distanceSet) {
+    bottom = "solution";
+  } else if (!angleSet || !distanceSet) {
+    variables.showHeight = false;
+    bottom = "checklist";
+  } else {
+    variables.showHeight = true;
+    bottom = "reveal";
+  }
+
+  // The title and bottom areas share what the diagram and result areas leave, 2 : flex; what
+  // they do not use is spread around all four areas.
+  const innerWidth = columnSize?.width ?? W - 2 * INSET;
+  const innerHeight = columnSize?.height ?? H - 2 * INSET;
+  const diagramScale = Math.min(1, innerWidth / (0.9 * W));
+  const keyboardRoom = 0.4 * keyboard;
+  const diagramHeight = 0.5 * H * diagramScale + keyboardRoom;
+  const sentenceShown = angleSet && distanceSet;
+  const getAngleHeight = Math.max(0.07 * H, 0.06 * W + BUTTON_ICON);
+  const resultHeight = showSolution ? 0 : (sentenceShown ? SENTENCE_LINE + 20 : 0) + getAngleHeight;
+  const free = Math.max(0, innerHeight - diagramHeight - resultHeight);
+  const bottomFlex = bottom === "solution" ? 7 : 4;
+  const titleMax = (free * 2) / (2 + bottomFlex);
+  const bottomMax = (free * bottomFlex) / (2 + bottomFlex);
+
+  // Anchored at its bottom edge: when the keyboard leaves too little room, the fields stay in view.
+  useLayoutEffect(() => {
+    const area = diagramArea.current;
+    if (area) area.scrollTop = area.scrollHeight;
+  }, [keyboard, W, H]);
+
+  const refresh = () => {
+    variables.reset();
+    state.distanceController.set("");
+    state.offsetController.set("");
+    redraw();
+  };
+
+  const revealSolution = () => {
+    variables.showSolution = true;
+    redraw();
+  };
+
+  const savePicture = () => {
+    state.overlayControls.current?.play("Untitled");
+    const area = state.captureController.current;
+    if (!area) return;
+    captureElement(area).then(
+      (file) => {
+        void saveToGallery(file);
+      },
+      (error: unknown) => debugLog(error instanceof Error ? error.message : String(error)),
+    );
+  };
+
+  return (
+    <div
+      ref={state.captureController}
+      style={{
+        position: "relative",
+        width: "100%",
+        height: "100%",
+        overflow: "hidden",
+        background: palette.background,
+      }}
+    >
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          padding: `calc(env(safe-area-inset-top) + ${INSET}px) calc(env(safe-area-inset-right) + ${INSET}px) calc(env(safe-area-inset-bottom) + ${INSET}px) calc(env(safe-area-inset-left) + ${INSET}px)`,
+        }}
+      >
+        <div
+          ref={column}
+          style={{
+            height: "100%",
+            display: "flex",
+            flexDirection: "column",
+            justifyContent: "space-around",
+            alignItems: "center",
+          }}
+        >
+          <FitBox maxWidth={innerWidth} maxHeight={titleMax}>
+            <TitleImage
+              onClick={() => navigator.push("/measuring")}
+              style={{ marginBottom: "10px" }}
+            />
+          </FitBox>
+          <div
+            ref={diagramArea}
+            style={{
+              flex: "0 1 auto",
+              minHeight: 0,
+              // A scrolling area clips what overflows it: the room for the card's shadow is
+              // taken back by the negative margins, so it takes no place in the layout.
+              margin: `-${SHADOW_ROOM}px`,
+              padding: `${SHADOW_ROOM}px ${SHADOW_ROOM}px ${SHADOW_ROOM + keyboardRoom}px`,
+              width: `calc(100% + ${2 * SHADOW_ROOM}px)`,
+              overflowY: "auto",
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+            }}
+          >
+            <FitBox maxWidth={innerWidth} maxHeight={Number.POSITIVE_INFINITY}>
+              <PythagTriangle
+                animationAsset={variables.animation}
+                distanceController={state.distanceController}
+                offsetController={state.offsetController}
+                redrawScreen={redraw}
+              />
+            </FitBox>
+          </div>
+          <div
+            style={{
+              flex: "none",
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+            }}
+          >
+            {!showSolution && (
+              <>
+                <p
+                  role="status"
+                  style={{
+                    ...textStyle("body2"),
+                    lineHeight: `${SENTENCE_LINE}px`,
+                    margin: sentenceShown ? "0 0 20px" : 0,
+                    textAlign: "center",
+                    whiteSpace: "nowrap",
+                  }}
+                >
+                  {sentenceShown ? `The height is ${heightText(variables)}${variables.unit}` : ""}
+                </p>
+                <PillButton
+                  label="GET ANGLE"
+                  icon="assets/svgs/CameraIcon.svg"
+                  padding={0.03 * W}
+                  size={{ minWidth: `${0.45 * W}px`, minHeight: `${0.07 * H}px` }}
+                  onClick={() => navigator.push("/camera")}
+                />
+              </>
+            )}
+          </div>
+          <FitBox maxWidth={innerWidth} maxHeight={bottomMax}>
+            {bottom === "solution" ? (
+              <WorkedSolution />
+            ) : bottom === "checklist" ? (
+              <CheckList />
+            ) : (
+              <PillButton
+                label="REVEAL SOLUTION"
+                icon="assets/svgs/SolutionIcon.svg"
+                padding={0.02 * W}
+                size={{ width: `${0.62 * W}px`, height: `${0.07 * H}px` }}
+                onClick={revealSolution}
+              />
+            )}
+          </FitBox>
+        </div>
+      </div>
+      <button
+        type="button"
+        aria-label="Save picture"
+        onClick={savePicture}
+        style={{
+          position: "absolute",
+          right: "12px",
+          bottom: "12px",
+          width: `${0.13 * W}px`,
+          height: `${0.1 * H}px`,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          zIndex: 5,
+        }}
+      >
+        <span
+          style={{
+            width: `${0.13 * W}px`,
+            height: `${0.13 * W}px`,
+            borderRadius: "50%",
+            background: palette.navy,
+            boxShadow: "0 3px 6px rgba(0, 0, 0, 0.3)",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <Icon name="save" size={0.08 * W} color={palette.white} />
+        </span>
+      </button>
       <IconButton
         icon="back"
         label="Back"
-        onClick={() => navigator.push("/modes")}
-        style={{ left: "10px", top: "30px" }}
+        onClick={() => navigator.push("/measuring")}
+        style={{ left: "10px", top: "30px", background: palette.background }}
       />
-      <p>This screen is on its way.</p>
+      <IconButton
+        icon="refresh"
+        label="Refresh"
+        onClick={refresh}
+        style={{ right: "20px", top: "30px" }}
+      />
+      <AnimationView
+        src={OVERLAY_ANIMATION}
+        autoplay="Go"
+        fit="fill"
+        handle={state.overlayControls}
+        style={{ position: "absolute", inset: 0, pointerEvents: "none", zIndex: 6 }}
+      />
     </div>
   );
 }

@@ -1,0 +1,79 @@
+import type { ComponentChildren, CSSProperties, RefObject } from "preact";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
+
+export interface BoxSize {
+  width: number;
+  height: number;
+}
+
+/** The laid-out size of an element (transforms aside), kept up to date while it is shown. */
+export function useBoxSize(ref: RefObject<HTMLElement | null>): BoxSize | null {
+  const [size, setSize] = useState<BoxSize | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const next = { width: el.offsetWidth, height: el.offsetHeight };
+      // A hidden screen measures 0 × 0; keep its last real size for when it is shown again.
+      if (next.width === 0 && next.height === 0) return;
+      setSize((last) =>
+        last && last.width === next.width && last.height === next.height ? last : next,
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+function fitScale(size: BoxSize, maxWidth: number, maxHeight: number): number {
+  let scale = 1;
+  if (size.width > 0) scale = Math.min(scale, maxWidth / size.width);
+  if (size.height > 0) scale = Math.min(scale, maxHeight / size.height);
+  return Math.max(0, scale);
+}
+
+interface Props {
+  maxWidth: number;
+  maxHeight: number;
+  children: ComponentChildren;
+  style?: CSSProperties;
+}
+
+/**
+ * Draws its content at its natural size, or scaled down (never up) to fit maxWidth × maxHeight,
+ * and takes up exactly the scaled size.
+ */
+export function FitBox({ maxWidth, maxHeight, children, style }: Props) {
+  const content = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(content);
+  const scale = size ? fitScale(size, maxWidth, maxHeight) : 1;
+  return (
+    <div
+      style={{
+        position: "relative",
+        flex: "none",
+        width: size ? `${size.width * scale}px` : undefined,
+        height: size ? `${size.height * scale}px` : undefined,
+        ...style,
+      }}
+    >
+      <div
+        ref={content}
+        style={{
+          position: "absolute",
+          left: 0,
+          top: 0,
+          width: "max-content",
+          transform: scale < 1 ? `scale(${scale})` : undefined,
+          transformOrigin: "0 0",
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

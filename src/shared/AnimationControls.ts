@@ -1,0 +1,44 @@
+import type { Animation, AnimationController, Artboard } from "../platform/animation";
+
+/** How fast the pose closes on its target: a first-order lag with a 0.2 s time constant. */
+const RATE = 5;
+
+/**
+ * Poses an object's "Go" animation by the angle of elevation: its timeline is a scale from the
+ * 0° pose at its start to the 90° pose at its end. The animation never plays on by itself; each
+ * frame sets it to the current position, which glides toward the target instead of jumping.
+ */
+export class AnimationControls implements AnimationController {
+  /** The pose to move to, as a fraction of "Go": angle / 90. */
+  targetPosition = 0.5;
+  /** The pose shown at the last frame; a new diagram glides up from the 0° pose. */
+  currentPosition = 0;
+  artboard: Artboard | null = null;
+  goAnimation: Animation | null = null;
+
+  initialize(board: Artboard): void {
+    if (board.name !== "Artboard") return;
+    this.artboard = board;
+    this.goAnimation = board.animationByName("Go");
+  }
+
+  /** Takes effect at the next frame; the angles come already clamped to 0..90. */
+  updateAngle(angle: number): void {
+    this.targetPosition = angle / 90;
+  }
+
+  /** Always true: the player keeps calling for as long as the diagram is shown. */
+  advance(board: Artboard, elapsed: number): boolean {
+    const go = this.goAnimation;
+    if (board.name === "Artboard" && go) {
+      const k = Math.min(1, RATE * elapsed);
+      // A full step assigns: c + (t − c) can miss t by one unit in the last place.
+      this.currentPosition =
+        k === 1
+          ? this.targetPosition
+          : this.currentPosition + (this.targetPosition - this.currentPosition) * k;
+      board.apply(go, this.currentPosition * go.duration, 1);
+    }
+    return true;
+  }
+}

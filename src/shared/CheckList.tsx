@@ -1,0 +1,53 @@
+import { useVariables } from "../app/context";
+import { palette, primarySwatch, textStyle } from "../app/theme";
+
+/** A check box that only shows a state: the steps tick themselves as they are done. */
+function ReadOnlyCheck({ checked, label }: { checked: boolean; label: string }) {
+  return (
+    <div style={{ display: "flex", alignItems: "center", height: "48px" }}>
+      {/* biome-ignore lint/a11y/useSemanticElements: a native check box cannot be read-only. */}
+      <div
+        role="checkbox"
+        aria-checked={checked ? "true" : "false"}
+        aria-readonly="true"
+        tabIndex={0}
+        aria-label={label}
+        style={{ width: "48px", height: "48px", display: "grid", placeItems: "center" }}
+      >
+        <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true" focusable="false">
+          {checked ? (
+            <>
+              <rect width="18" height="18" rx="2" fill={primarySwatch[500]} />
+              <path d="M4 9.2l3.3 3.3L14 5.8" fill="none" stroke={palette.white} stroke-width="2" />
+            </>
+          ) : (
+            <rect
+              x="1"
+              y="1"
+              width="16"
+              height="16"
+              rx="1.5"
+              fill="none"
+              stroke="rgba(0, 0, 0, 0.54)"
+              stroke-width="2"
+            />
+          )}
+        </svg>
+      </div>
+      <span aria-hidden="true" style={{ ...textStyle("body2"), lineHeight: 1.2 }}>
+        {label}
+      </span>
+    </div>
+  );
+}
+
+/** The two steps a height needs, ticked from the shared state as they are done. */
+export function CheckList() {
+  const [variables] = useVariables();
+  return (
+    <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+      <ReadOnlyCheck checked={variables.distanceSet} label="1. Enter Distance" />
+      <ReadOnlyCheck checked={variables.angleSet} label="2. Set Angle" />
+    </div>
+  );
+}

@@ -1,0 +1,228 @@
+import type { CSSProperties } from "preact";
+import { useRef } from "preact/hooks";
+import { useScreen, useVariables } from "../app/context";
+import { cardShadow, fonts, palette, textStyle } from "../app/theme";
+import { parseDecimal } from "../trig/format";
+import { heightText, labelPositions } from "../trig/height";
+import { AnimationControls } from "./AnimationControls";
+import { AnimationView } from "./AnimationView";
+import { NumberField } from "./NumberField";
+import { SvgImage } from "./SvgImage";
+import type { TextController } from "./TextController";
+
+interface Props {
+  /** The chosen object's animation document. */
+  animationAsset: string;
+  distanceController: TextController;
+  offsetController: TextController;
+  /**
+   * Redraws the screen around the diagram. An edit that stores no number changes only
+   * `distanceSet`, which notifies nobody; the checklist and the sentence follow at once.
+   */
+  redrawScreen: () => void;
+}
+
+const LABEL: CSSProperties = {
+  position: "absolute",
+  fontFamily: fonts.montserrat,
+  fontWeight: 700,
+  color: palette.darkBlue80,
+  whiteSpace: "nowrap",
+  lineHeight: 1.2,
+};
+
+const HINT_CLASS = "pythag-hint";
+
+/** Left and bottom edges as fractions of the card's width and height. */
+function at(left: number, bottom: number, w: number, v: number): CSSProperties {
+  return { position: "absolute", left: `${left * w}px`, bottom: `${bottom * v}px` };
+}
+
+interface FieldProps {
+  controller: TextController;
+  onChange: (text: string) => void;
+  placeholder: string;
+  fontSize: number;
+  maxLength?: number;
+  focus: { current: HTMLInputElement | null };
+  area: { left: number; bottom: number; width: number; fieldWidth: number };
+  w: number;
+  v: number;
+}
+
+/** A field centred in a larger tap area: a tap beside the field still focuses it. */
+function FieldArea({
+  controller,
+  onChange,
+  placeholder,
+  fontSize,
+  maxLength,
+  focus,
+  area,
+  w,
+  v,
+}: FieldProps) {
+  return (
+    // The field itself takes the keyboard focus; the area only widens its target for fingers.
+    // biome-ignore lint/a11y/noStaticElementInteractions: a pointer convenience around the field.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the field inside is reachable by keyboard.
+    <div
+      data-tap-target=""
+      onClick={() => focus.current?.focus()}
+      style={{
+        ...at(area.left, area.bottom, w, v),
+        width: `${area.width * w}px`,
+        height: `${0.14 * v}px`,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <div
+        style={{
+          width: `${area.fieldWidth * w}px`,
+          height: `${0.08 * v}px`,
+          border: `2px solid ${palette.objectBlue}`,
+          borderRadius: "10px",
+          display: "flex",
+          alignItems: "flex-end",
+          padding: "0 4px 3px",
+        }}
+      >
+        <NumberField
+          controller={controller}
+          onChange={onChange}
+          maxLength={maxLength}
+          placeholder={placeholder}
+          placeholderClass={HINT_CLASS}
+          inputRef={focus}
+          style={{
+            height: `${Math.ceil(fontSize * 1.25)}px`,
+            fontFamily: fonts.montserrat,
+            fontWeight: 700,
+            fontSize: `${fontSize}px`,
+            color: palette.black,
+            lineHeight: 1.25,
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The measuring diagram: the chosen object's animation posed by the angle, the Distance and
+ * Offset fields, the arrows beside them, the angle label and the height label. The height is
+ * shown once the calculation screen says it is due.
+ */
+export function PythagTriangle({
+  animationAsset,
+  distanceController,
+  offsetController,
+  redrawScreen,
+}: Props) {
+  const [variables] = useVariables();
+  const { width: W, height: H } = useScreen();
+  const state = useRef<{ angleControls: AnimationControls } | null>(null);
+  state.current ??= { angleControls: new AnimationControls() };
+  const { angleControls } = state.current;
+  const distanceFocus = useRef<HTMLInputElement | null>(null);
+  const offsetFocus = useRef<HTMLInputElement | null>(null);
+
+  const w = 0.9 * W;
+  const v = 0.5 * H;
+  const { angle, angleSet, unit } = variables;
+
+  angleControls.updateAngle(angle);
+  const { p, q, r } = labelPositions(angle, angleSet);
+  const angleLabel = angleSet ? variables.angleText(angle) : "θ°";
+  const due = variables.showSolution || variables.showHeight;
+  const height = heightText(variables);
+  const [first, firstSize, second, secondSize] = !due
+    ? ["h ", 20, unit, 16]
+    : height === "∞"
+      ? ["∞ ", 20, unit, 16]
+      : [`${height} `, 15, unit, 13];
+
+  const onDistance = (text: string) => {
+    variables.distanceSet = text !== "";
+    const value = parseDecimal(text);
+    if (value !== null) variables.updateDistance(value);
+    else redrawScreen();
+  };
+  const onOffset = (text: string) => {
+    if (text === "") {
+      variables.updateOffset(0);
+      return;
+    }
+    const value = parseDecimal(text);
+    if (value !== null) variables.updateOffset(value);
+  };
+
+  const arrow = (src: string, left: number, bottom: number, width: number | "auto") => (
+    <SvgImage
+      src={src}
+      width={width === "auto" ? "auto" : width * w}
+      height={0.04 * v}
+      style={{ ...at(left, bottom, w, v), pointerEvents: "none" }}
+    />
+  );
+
+  return (
+    <div
+      style={{
+        position: "relative",
+        width: `${w}px`,
+        height: `${v}px`,
+        background: palette.white,
+        borderRadius: "20px",
+        boxShadow: cardShadow,
+      }}
+    >
+      <style>{`.${HINT_CLASS}::placeholder { font-family: ${fonts.montserrat}; font-size: ${
+        textStyle("buttonLabel").fontSize
+      }px; font-weight: ${textStyle("buttonLabel").fontWeight}; color: ${palette.buttonLabel}; }`}</style>
+      {animationAsset && (
+        <AnimationView
+          src={animationAsset}
+          autoplay="Go"
+          controller={angleControls}
+          fit="fill"
+          style={{ ...at(0.17, 0.21, w, v), width: `${0.8 * w}px`, height: `${0.75 * v}px` }}
+        />
+      )}
+      <div data-label="height" style={{ ...LABEL, ...at(p, q, w, v) }}>
+        <span style={{ fontSize: `${firstSize}px` }}>{first}</span>
+        <span style={{ fontSize: `${secondSize}px` }}>{second}</span>
+      </div>
+      <FieldArea
+        controller={distanceController}
+        onChange={onDistance}
+        placeholder="Distance"
+        fontSize={15}
+        maxLength={8}
+        focus={distanceFocus}
+        area={{ left: 0.303, bottom: 0.043, width: 0.37, fieldWidth: 0.29 }}
+        w={w}
+        v={v}
+      />
+      <FieldArea
+        controller={offsetController}
+        onChange={onOffset}
+        placeholder="Offset"
+        fontSize={14}
+        focus={offsetFocus}
+        area={{ left: 0.71, bottom: 0.044, width: 0.29, fieldWidth: 0.23 }}
+        w={w}
+        v={v}
+      />
+      <div data-label="angle" style={{ ...LABEL, ...at(r, 0.23, w, v), fontSize: "18px" }}>
+        {angleLabel}
+      </div>
+      {arrow("assets/svgs/ArrowLeft.svg", 0.28, 0.095, 0.1)}
+      {arrow("assets/svgs/ArrowRight.svg", 0.645, 0.095, 0.1)}
+      {arrow("assets/svgs/ArrowUp.svg", 0.83, 0.16, 0.1)}
+      {arrow("assets/svgs/ArrowDown.svg", 0.83, 0.026, "auto")}
+    </div>
+  );
+}

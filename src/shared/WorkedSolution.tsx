@@ -1,0 +1,49 @@
+import { useVariables } from "../app/context";
+import { textStyle } from "../app/theme";
+import { type Piece, solutionRows } from "../trig/height";
+import { Formula } from "./Formula";
+
+/** Formula lines are set larger than the captions so that the eye follows the steps. */
+const FORMULA_TEXT = { ...textStyle("heading1"), fontSize: 18 * 1.2, lineHeight: 1.2 };
+const FORMULA_BASE = { ...textStyle("heading1"), lineHeight: 1.2 };
+const CAPTION = { ...textStyle("heading2"), lineHeight: 1.2 };
+
+function PieceView({ piece }: { piece: Piece }) {
+  if ("tex" in piece) return <Formula tex={piece.tex} style={FORMULA_BASE} />;
+  return <span style={FORMULA_TEXT}>{piece.text}</span>;
+}
+
+/**
+ * The step-by-step solution of the height from the tangent ratio, for the stored measurement in
+ * the chosen units. Lays out in a 300-high box as wide as its widest row; the screen scales it.
+ */
+export function WorkedSolution() {
+  const [variables] = useVariables();
+  return (
+    <section
+      aria-label="Worked solution"
+      style={{
+        height: "300px",
+        width: "max-content",
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "space-around",
+        alignItems: "center",
+      }}
+    >
+      {solutionRows(variables).map((row, i) =>
+        row.kind === "caption" ? (
+          <p key={i} style={{ ...CAPTION, margin: 0, whiteSpace: "nowrap" }}>
+            {row.text}
+          </p>
+        ) : (
+          <div key={i} style={{ display: "flex", alignItems: "center", whiteSpace: "pre" }}>
+            <PieceView piece={row.left} />
+            <span style={FORMULA_TEXT}>{row.middle}</span>
+            <PieceView piece={row.right} />
+          </div>
+        ),
+      )}
+    </section>
+  );
+}

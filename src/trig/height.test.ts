@@ -1,0 +1,137 @@
+import { describe, expect, it } from "vitest";
+import { Variables } from "../models/Variables";
+import { fakePreferences } from "../platform/preferences";
+import {
+  distancePrefill,
+  heightText,
+  labelPositions,
+  offsetPrefill,
+  type SolutionRow,
+  solutionRows,
+} from "./height";
+
+/** A measurement typed the way a user types it: lengths in the chosen unit. */
+function measured(opts: {
+  unit?: string;
+  angleUnits?: string;
+  angle: number;
+  distance: number;
+  offset?: number;
+}): Variables {
+  const v = new Variables(fakePreferences());
+  v.unit = opts.unit ?? "m";
+  v.angleUnits = opts.angleUnits ?? "decimal";
+  v.updateAngle(opts.angle);
+  v.updateDistance(opts.distance);
+  v.updateOffset(opts.offset ?? 0);
+  return v;
+}
+
+/** A row as one line of text, TeX shown as written. */
+function line(row: SolutionRow): string {
+  if (row.kind === "caption") return row.text;
+  const piece = (p: { text: string } | { tex: string }) => ("text" in p ? p.text : p.tex.trim());
+  return `${piece(row.left)}${row.middle}${piece(row.right)}`;
+}
+
+describe("the rounded height and the label positions", () => {
+  it.each([
+    // angle, height of distance 10 m + offset 1 m, p, q, r (angle captured)
+    [0, "1.00", 0.03, 0.2, 0.72],
+    [30, "6.77", 0.03, 0.4, 0.72],
+    [45, "11.00", 0.03, 0.5, 0.72],
+    [60, "18.32", 0.06, 0.5, 0.65],
+    [75, "38.32", 0.09, 0.5, 0.715],
+    [90, "∞", 0.12, 0.5, 0.6],
+  ])("at %s°: height %s, p %s, q %s, r %s", (angle, height, p, q, r) => {
+    expect(heightText(measured({ angle, distance: 10, offset: 1 }))).toBe(height);
+    const at = labelPositions(angle, true);
+    expect(at.p).toBeCloseTo(p, 12);
+    expect(at.q).toBeCloseTo(q, 12);
+    expect(at.r).toBeCloseTo(r, 12);
+  });
+
+  it("keeps the angle label at 0.79 until an angle is captured, and jumps past 60°", () => {
+    expect(labelPositions(30, false).r).toBe(0.79);
+    expect(labelPositions(90, false).r).toBe(0.79);
+    expect(labelPositions(60.001, true).r).toBeGreaterThan(0.82);
+  });
+
+  it("rounds the height in metres before a foot display converts it", () => {
+    // 3.048 m of rise rounds to 3.05 m, which is 10.01 ft, not the 10.00 ft typed.
+    expect(heightText(measured({ unit: "ft", angle: 45, distance: 10 }))).toBe("10.01");
+    expect(heightText(measured({ unit: "ft", angle: 45, distance: 10, offset: 5 }))).toBe("14.99");
+    expect(heightText(measured({ angle: 30, distance: 20, offset: 1.2 }))).toBe("12.75");
+    expect(heightText(measured({ angle: 90, distance: 20 }))).toBe("∞");
+  });
+});
+
+describe("the fields' first texts", () => {
+  it.each([
+    ["m", 10, 1.5, "10.0", "1.5"],
+    ["m", 2.5, 0, "2.5", ""],
+    ["m", 1.000001, -0, "", ""],
+    // Typed as 10 ft and 2.5 ft, stored in metres, shown as typed.
+    ["ft", 10 / 3.28084, 2.5 / 3.28084, "10.0", "2.5"],
+    ["ft", 1, 0.3048, "3.28084", "1.0"],
+  ])("unit %s, distance %s, offset %s: %j and %j", (unit, distance, offset, d, o) => {
+    expect(distancePrefill(distance, unit)).toBe(d);
+    expect(offsetPrefill(offset, unit)).toBe(o);
+  });
+});
+
+describe("the worked solution", () => {
+  it("substitutes, rearranges and adds the offset (metres, decimal degrees)", () => {
+    const rows = solutionRows(measured({ angle: 30, distance: 20, offset: 1.2 }));
+    expect(rows.map(line)).toEqual([
+      "tan(θ) = \\frac{\\text{O}}{\\text{A}}",
+      "Substitue known values into the ratio",
+      "tan(30.0°) = \\frac{\\text{h}}{\\text{20.00}}",
+      "Multiply both sides of the equation by the denominator",
+      "20.00 x tan(30.0°) = \\text{h}",
+      "Swap the sides of the equation",
+      "\\text{h} = 20.00 x tan(30.0°)",
+      "Add the offset to calculate the height",
+      "\\text{h} ≈ 11.55 + 1.20",
+      "Calculate approximate form",
+      "\\text{h} ≈ 12.75 m",
+    ]);
+    // The TeX goes to the typesetter exactly as written, leading space included.
+    expect(rows[2]).toMatchObject({ right: { tex: " \\frac{\\text{h}}{\\text{20.00}}" } });
+  });
+
+  it("shows every length in feet, each rounded in metres first", () => {
+    const lines = solutionRows(measured({ unit: "ft", angle: 45, distance: 10, offset: 5 })).map(
+      line,
+    );
+    expect(lines[4]).toBe("10.00 x tan(45.0°) = \\text{h}");
+    expect(lines[8]).toBe("\\text{h} ≈ 10.01 + 5.00");
+    expect(lines[10]).toBe("\\text{h} ≈ 14.99 ft");
+  });
+
+  it.each([
+    ["offset 0", { angle: 30, distance: 20, offset: 0 }],
+    ["offset typed as 0.0", { angle: 30, distance: 20, offset: Number("0.0") }],
+  ])("leaves out the offset rows for %s", (_name, m) => {
+    const lines = solutionRows(measured(m)).map(line);
+    expect(lines).toHaveLength(9);
+    expect(lines).not.toContain("Add the offset to calculate the height");
+    expect(lines[8]).toBe("\\text{h} ≈ 11.55 m");
+  });
+
+  it("reads ∞ without a unit at 90°, also beside an offset", () => {
+    const lines = solutionRows(measured({ angle: 90, distance: 20, offset: 1.5 })).map(line);
+    expect(lines[2]).toBe("tan(90.0°) = \\frac{\\text{h}}{\\text{20.00}}");
+    expect(lines[8]).toBe("\\text{h} ≈ ∞ + 1.50");
+    expect(lines[10]).toBe("\\text{h} ≈ ∞");
+  });
+
+  it("writes the angle in degrees, minutes and seconds when chosen", () => {
+    const lines = solutionRows(measured({ angleUnits: "dms", angle: 30.5, distance: 20 })).map(
+      line,
+    );
+    expect(lines[2]).toBe(`tan(30° 30' 0") = \\frac{\\text{h}}{\\text{20.00}}`);
+    expect(lines[4]).toBe(`20.00 x tan(30° 30' 0") = \\text{h}`);
+    expect(lines[6]).toBe(`\\text{h} = 20.00 x tan(30° 30' 0")`);
+  });
+});

@@ -1,0 +1,252 @@
+import { readFile } from "node:fs/promises";
+import type { Page } from "@playwright/test";
+import { expect, openApp, snapshot, test, topScreen } from "./fixtures";
+
+/**
+ * From the home screen to the calculation screen for a tree, with the tutorial switched off
+ * and, when asked, the length unit set to feet.
+ */
+async function openCalculation(page: Page, unit: "m" | "ft" = "m"): Promise<void> {
+  await openApp(page);
+  await page.getByRole("button", { name: "GET STARTED" }).click();
+  await topScreen(page).getByRole("button", { name: "Zelmar Activity" }).click();
+  await topScreen(page).getByRole("button", { name: "Settings" }).click();
+  await topScreen(page).getByRole("radio", { name: "Tutorial Off" }).click();
+  if (unit === "ft") await topScreen(page).getByRole("radio", { name: "Imperial (ft)" }).click();
+  await topScreen(page).getByRole("button", { name: "DONE" }).click();
+  await topScreen(page).getByRole("button", { name: "Tree" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/calculation");
+}
+
+/**
+ * Captures an angle on the camera screen: the phone held upright (beta 90) and tilted up by
+ * `angle` degrees, then "SET". Beta runs from -180 up to, not including, 180.
+ */
+async function captureAngle(page: Page, angle: number): Promise<void> {
+  const beta = 90 + angle;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("DeviceOrientation.setDeviceOrientationOverride", {
+    alpha: 0,
+    beta: beta >= 180 ? beta - 360 : beta,
+    gamma: 0,
+  });
+  await topScreen(page).getByRole("button", { name: "GET ANGLE" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/camera");
+  await expect(topScreen(page).getByText(`${angle}.0°`)).toBeVisible();
+  await topScreen(page).getByRole("button", { name: "SET" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/calculation");
+}
+
+const distance = (page: Page) => topScreen(page).getByPlaceholder("Distance");
+const offset = (page: Page) => topScreen(page).getByPlaceholder("Offset");
+const sentence = (page: Page) => topScreen(page).getByRole("status");
+const heightLabel = (page: Page) => topScreen(page).locator("[data-label=height]");
+const angleLabel = (page: Page) => topScreen(page).locator("[data-label=angle]");
+const check = (page: Page, name: string) => topScreen(page).getByRole("checkbox", { name });
+
+test("a fresh screen asks for both steps and shows the placeholders", async ({ page }) => {
+  await openCalculation(page);
+  await expect(distance(page)).toHaveValue("");
+  await expect(offset(page)).toHaveValue("");
+  await expect(check(page, "1. Enter Distance")).not.toBeChecked();
+  await expect(check(page, "2. Set Angle")).not.toBeChecked();
+  await expect(topScreen(page).getByRole("button", { name: "GET ANGLE" })).toBeVisible();
+  await expect(sentence(page)).toHaveText("");
+  await expect(heightLabel(page)).toHaveText("h m");
+  await expect(angleLabel(page)).toHaveText("θ°");
+  await snapshot(page, "calculation-empty");
+
+  await distance(page).fill("10");
+  await expect(check(page, "1. Enter Distance")).toBeChecked();
+  await expect(check(page, "2. Set Angle")).not.toBeChecked();
+  await expect(heightLabel(page)).toHaveText("h m");
+  await snapshot(page, "calculation-distance");
+
+  // Back leads to a new object choice on top; the platform's back action returns here.
+  await topScreen(page).getByRole("button", { name: "Back" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/measuring");
+  await page.goBack();
+  await expect(distance(page)).toHaveValue("10");
+});
+
+test("an angle and a distance give the height, then the worked solution", async ({ page }) => {
+  await openCalculation(page);
+  await captureAngle(page, 45);
+  await expect(angleLabel(page)).toHaveText("45.0°");
+  await distance(page).fill("10");
+  await expect(sentence(page)).toHaveText("The height is 10.00m");
+  await expect(heightLabel(page)).toHaveText("10.00 m");
+  await expect(topScreen(page).getByRole("checkbox")).toHaveCount(0);
+  await page.locator("body").click({ position: { x: 5, y: 400 } });
+  await snapshot(page, "calculation-height");
+
+  await topScreen(page).getByRole("button", { name: "REVEAL SOLUTION" }).click();
+  const solution = topScreen(page).getByRole("region", { name: "Worked solution" });
+  await expect(solution).toContainText("Substitue known values into the ratio");
+  await expect(solution).toContainText("10.00 x tan(45.0°)");
+  await expect(solution.locator("math").first()).toBeAttached();
+  await expect(sentence(page)).toHaveCount(0);
+  await expect(topScreen(page).getByRole("button", { name: "GET ANGLE" })).toHaveCount(0);
+  await expect(heightLabel(page)).toHaveText("10.00 m");
+  await snapshot(page, "calculation-solution");
+
+  // Emptying the distance brings the checklist back at once; the diagram keeps its height.
+  await distance(page).fill("");
+  await expect(check(page, "1. Enter Distance")).not.toBeChecked();
+  await expect(solution).toHaveCount(0);
+
+  await topScreen(page).getByRole("button", { name: "Refresh" }).click();
+  await expect(distance(page)).toHaveValue("");
+  await expect(check(page, "2. Set Angle")).not.toBeChecked();
+  await expect(heightLabel(page)).toHaveText("h m");
+  await expect(angleLabel(page)).toHaveText("θ°");
+  await expect(topScreen(page).getByRole("button", { name: "GET ANGLE" })).toBeVisible();
+});
+
+test("feet: the height is rounded in metres, then converted", async ({ page }) => {
+  await openCalculation(page, "ft");
+  await distance(page).fill("10");
+  await offset(page).fill("5");
+  await captureAngle(page, 45);
+  // Typed before the visit to the camera screen, still there after it.
+  await expect(distance(page)).toHaveValue("10");
+  await expect(offset(page)).toHaveValue("5");
+  await expect(sentence(page)).toHaveText("The height is 14.99ft");
+  await expect(heightLabel(page)).toHaveText("14.99 ft");
+  await topScreen(page).getByRole("button", { name: "REVEAL SOLUTION" }).click();
+  await expect(topScreen(page).getByText("10.01 + 5.00")).toBeVisible();
+  await snapshot(page, "calculation-feet");
+});
+
+test("an angle of 90° gives an infinite height", async ({ page }) => {
+  await openCalculation(page);
+  await distance(page).fill("20");
+  await captureAngle(page, 90);
+  await expect(sentence(page)).toHaveText("The height is ∞m");
+  await expect(heightLabel(page)).toHaveText("∞ m");
+});
+
+test("the Distance field keeps at most 8 characters, the Offset field any number", async ({
+  page,
+}) => {
+  await openCalculation(page);
+  await distance(page).pressSequentially("123456789");
+  await expect(distance(page)).toHaveValue("12345678");
+  await offset(page).pressSequentially("1.23456789");
+  await expect(offset(page)).toHaveValue("1.23456789");
+});
+
+test("a tap beside a field focuses it", async ({ page }) => {
+  await openCalculation(page);
+  const box = await distance(page).boundingBox();
+  if (!box) throw new Error("no Distance field");
+  // Inside the tap area, just below the field's outline.
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height + 8);
+  await expect(distance(page)).toBeFocused();
+});
+
+test("Save picture downloads a PNG of the whole screen", async ({ page }) => {
+  await openCalculation(page);
+  const [download] = await Promise.all([
+    page.waitForEvent("download"),
+    topScreen(page).getByRole("button", { name: "Save picture" }).click(),
+  ]);
+  expect(download.suggestedFilename()).toMatch(/^Zelmar-\d{8}-\d{6}\.png$/);
+  const png = await readFile(await download.path());
+  expect(png.subarray(1, 4).toString("latin1")).toBe("PNG");
+  const scale = await page.evaluate(() => window.devicePixelRatio);
+  // IHDR: width and height, big-endian, right after the signature and chunk header.
+  expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([390 * scale, 844 * scale]);
+});
+
+/**
+ * A tree whose one layer moves from x 0 at the 0° pose to x 90 at the 90° pose. "Go" starts
+ * after a lead-in of 10 frames, so a pose taken from the wrong origin shows.
+ */
+const slidingTree = {
+  v: "5.7.0",
+  nm: "Artboard",
+  fr: 30,
+  ip: 0,
+  op: 100,
+  w: 100,
+  h: 100,
+  ddd: 0,
+  assets: [],
+  markers: [{ tm: 10, cm: "Go", dr: 90 }],
+  layers: [
+    {
+      ddd: 0,
+      ind: 1,
+      ty: 4,
+      nm: "trunk",
+      sr: 1,
+      ao: 0,
+      ip: 0,
+      op: 100,
+      st: 0,
+      bm: 0,
+      ks: {
+        o: { a: 0, k: 100 },
+        r: { a: 0, k: 0 },
+        p: {
+          a: 1,
+          k: [
+            { t: 10, s: [0, 50, 0], o: { x: [0], y: [0] }, i: { x: [1], y: [1] } },
+            { t: 100, s: [90, 50, 0] },
+          ],
+        },
+        a: { a: 0, k: [0, 0, 0] },
+        s: { a: 0, k: [100, 100, 100] },
+      },
+      shapes: [
+        {
+          ty: "rc",
+          d: 1,
+          nm: "r",
+          s: { a: 0, k: [10, 10] },
+          p: { a: 0, k: [0, 0] },
+          r: { a: 0, k: 0 },
+        },
+        { ty: "fl", nm: "f", c: { a: 0, k: [0, 0, 1, 1] }, o: { a: 0, k: 100 }, r: 1 },
+      ],
+    },
+  ],
+};
+
+test("the tree glides to the pose of the captured angle", async ({ page }) => {
+  await page.route("**/assets/animations/TreeAnimation.flr", (route) =>
+    route.fulfill({ contentType: "application/json", body: JSON.stringify(slidingTree) }),
+  );
+  await openCalculation(page);
+  const layer = topScreen(page)
+    .locator("[data-animation$='TreeAnimation.flr'] g[transform]")
+    .first();
+  const poseX = async () => {
+    const matrix = (await layer.getAttribute("transform")) ?? "";
+    return Number(matrix.match(/matrix\(([^)]*)\)/)?.[1]?.split(",")[4]);
+  };
+  // A new diagram starts at the 0° pose and settles at the default 45°.
+  await expect.poll(poseX).toBeCloseTo(45, 1);
+  await captureAngle(page, 90);
+  await expect.poll(poseX).toBeCloseTo(90, 1);
+  await expect(layer).toBeVisible();
+});
+
+test("a capture that fails is written to the console, and nothing is saved", async ({
+  page,
+  consoleLog,
+}) => {
+  await page.addInitScript(() => {
+    XMLSerializer.prototype.serializeToString = () => {
+      throw new Error("The picture could not be drawn");
+    };
+  });
+  let downloads = 0;
+  page.on("download", () => downloads++);
+  await openCalculation(page);
+  await topScreen(page).getByRole("button", { name: "Save picture" }).click();
+  await consoleLog.waitFor("The picture could not be drawn");
+  expect(downloads).toBe(0);
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/calculation");
+});
