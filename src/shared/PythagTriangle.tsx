@@ -181,7 +181,7 @@ export function PythagTriangle({
     >
       <style>{`.${HINT_CLASS}::placeholder { font-family: ${fonts.montserrat}; font-size: ${
         textStyle("buttonLabel").fontSize
-      }px; font-weight: ${textStyle("buttonLabel").fontWeight}; color: ${palette.buttonLabel}; }`}</style>
+      }; font-weight: ${textStyle("buttonLabel").fontWeight}; color: ${palette.buttonLabel}; }`}</style>
       {animationAsset && (
         <AnimationView
           src={animationAsset}

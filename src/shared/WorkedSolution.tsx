@@ -4,7 +4,7 @@ import { type Piece, solutionRows } from "../trig/height";
 import { Formula } from "./Formula";
 
 /** Formula lines are set larger than the captions so that the eye follows the steps. */
-const FORMULA_TEXT = { ...textStyle("heading1"), fontSize: 18 * 1.2, lineHeight: 1.2 };
+const FORMULA_TEXT = { ...textStyle("heading1"), fontSize: `${18 * 1.2}px`, lineHeight: 1.2 };
 const FORMULA_BASE = { ...textStyle("heading1"), lineHeight: 1.2 };
 const CAPTION = { ...textStyle("heading2"), lineHeight: 1.2 };
 
