@@ -17,7 +17,11 @@ export function HomeScreen() {
     void variables.getSavedUnits();
   }, [variables]);
 
-  const line = { fontFamily: fonts.montserrat, fontSize: `${0.05 * W}px`, textAlign: "center" as const };
+  const line = {
+    fontFamily: fonts.montserrat,
+    fontSize: `${0.05 * W}px`,
+    textAlign: "center" as const,
+  };
   // Shares of the height: title 2, each line 1, animation 3, button 1; equal space around each.
   const share = (n: number) => ({
     flex: `${n} 1 0`,
