@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { fakePreferences } from "../platform/preferences";
+import { collectConsoleLines } from "../testing/consoleLines";
 import { Variables } from "./Variables";
 
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((line: string) => {
-    lines.push(line);
-  });
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const lines = collectConsoleLines();
 
 function observed(v = new Variables(fakePreferences())) {
   let calls = 0;
@@ -88,7 +80,7 @@ describe("state operations", () => {
     ]);
 
     const two = observed().v;
-    lines = [];
+    lines.length = 0;
     two.completeTriangle([
       "SSA(Two SSA)",
       ...[30, 56.44, 93.56, 6, 10, 11.98],

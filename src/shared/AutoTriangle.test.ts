@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Variables } from "../models/Variables";
 import { fakePreferences } from "../platform/preferences";
+import { collectConsoleLines } from "../testing/consoleLines";
 import { initialEngineFields, MESSAGES, type Slot } from "../trig/solver";
 import { completeCalculation, getAnswerValue, getStatusText } from "./AutoTriangle";
 
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((line: string) => {
-    lines.push(line);
-  });
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const lines = collectConsoleLines();
 
 const _ = null;
 

@@ -1,22 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Navigator, RouteName } from "../../app/navigator";
 import { Variables } from "../../models/Variables";
 import { fakePreferences } from "../../platform/preferences";
 import { applyFieldText } from "../../shared/TutorialInput";
 import { ANGLE_PLACEHOLDER, getAngleText } from "../../shared/TutorialTriangle";
+import { collectConsoleLines } from "../../testing/consoleLines";
 import { captureAngle } from "../camera/CameraScreen";
 import { backStep, continueStep, getTutorialText, returnToPage } from "./steps";
 
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((line: string) => {
-    lines.push(line);
-  });
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const lines = collectConsoleLines();
 
 function fakeNavigator() {
   const moves: string[] = [];
