@@ -34,8 +34,8 @@ export function offlinePlugin(): Plugin {
       const hash = createHash("sha256");
       const files = new Set<string>(["./"]);
       for (const [name, item] of Object.entries(bundle)) {
-        // Every browser that runs service workers takes woff2; the woff fallbacks stay online.
-        if (name.endsWith(".woff")) continue;
+        // Every browser that runs service workers takes woff2; the woff and ttf fallbacks stay online.
+        if (/\.(woff|ttf)$/.test(name)) continue;
         files.add(`./${name}`);
         hash.update(name);
         hash.update(item.type === "chunk" ? item.code : item.source);
