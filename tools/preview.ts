@@ -169,7 +169,7 @@ async function main() {
           </div></div>`;
       })
       .join("");
-    await page.setViewportSize({ width: 3 * W + 40, height: 0.5 * H });
+    await page.setViewportSize({ width: 3 * W + 40, height: Math.round(0.5 * H) });
     await page.setContent(
       `<body style="margin:0;padding:10px;background:#FCFCFF;display:flex;gap:10px">${pages}</body>`,
     );
@@ -213,6 +213,23 @@ async function main() {
     await page.waitForTimeout(200);
     await page.screenshot({ path: join(out, `asset-${name}.png`) });
     await page.locator("#f2").screenshot({ path: join(out, `asset-${name}-frame.png`) });
+  }
+  // The mode screen's two cards.
+  {
+    const card = (caption: string, icon: string, w: number, h: number, tint: string | null) => {
+      const url = dataUrl(join(assets, "svgs", icon));
+      const picture = tint
+        ? `<div style="width:${w}px;height:${h}px;background:${tint};-webkit-mask:url(${url}) center/contain no-repeat"></div>`
+        : `<img src="${url}" style="width:${w}px;height:${h}px;object-fit:contain">`;
+      return `<div style="position:relative;width:${0.65 * W}px;height:${0.315 * H}px;background:#fff;border-radius:20px;box-shadow:0 0 20px #003fac26">
+        <div style="position:absolute;left:0;right:0;bottom:${0.24 * H}px;text-align:center;font:400 ${0.033 * H}px Montserrat,sans-serif;color:#003FACCC">${caption}</div>
+        <div style="position:absolute;left:0;right:0;top:${0.095 * H}px;display:flex;justify-content:center">${picture}</div></div>`;
+    };
+    await page.setViewportSize({ width: W, height: Math.round(0.7 * H) });
+    await page.setContent(
+      `<body style="margin:0;padding:12px;background:#FCFCFF;display:flex;flex-direction:column;align-items:center;gap:16px">${card("Zelmar Activity", "ZelmarModeIcon.svg", 0.18 * W, 0.18 * H, "#003FACCC")}${card("Triangle Solver", "TriangleModeIcon.svg", 0.15 * W, 0.15 * H, null)}</body>`,
+    );
+    await page.screenshot({ path: join(out, "asset-modes.png") });
   }
   await browser.close();
 }

@@ -77,8 +77,8 @@ export function sightEnd(layout: SceneLayout, degrees: number): Point {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Objects. Each is drawn from its top (y) down to the ground; every part depends linearly on
-// the top, so that poses in between keyframes stay whole.
+// Objects. Each is drawn from its top (y) down to the ground. Whatever meets the line of sight
+// depends linearly on the top, so that frames between keyframes stay true poses.
 
 /** The crown's lobes in a 100 × 100 box around its centre. */
 const crownLobes: [number, number, number, number][] = [
@@ -91,7 +91,8 @@ const crownLobes: [number, number, number, number][] = [
 function tree(x: number, top: number, ground: number): Node {
   const h = ground - top;
   const crownH = 0.56 * h;
-  const crownW = 34 + 0.2 * h;
+  // Only the top has to be exact; the crown widens less once the tree is tall.
+  const crownW = 40 + 0.28 * Math.min(h, 300) + 0.03 * Math.max(0, h - 300);
   const trunkW = 7 + 0.012 * h;
   // A lighter copy of the lobes, smaller and up to the left, leaves a shaded rim.
   const lobes = (shrink: number, dx: number, dy: number, fill: string) =>
