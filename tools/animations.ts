@@ -22,12 +22,14 @@ import { circle, group, type Node, polyline, rect, round } from "./shapes";
  * strip between eye level and the ground beside the observer stays open for the angle label.
  */
 export function objectLayout(kind: ObjectKind): SceneLayout {
-  const face = kind === "building" || kind === "gate" || kind === "wall";
+  // The height label stands at the left of the card, outside this box: wide objects keep their
+  // left edge clear of it.
+  const objectX = { tree: 90, building: 100, gate: 100, wall: 100, pole: 70, line: 70 }[kind];
   return {
     width: 400,
     height: 450,
     groundY: 440,
-    objectX: face ? 100 : 70,
+    objectX,
     feetX: 372,
     figure: 1.3,
     topLimit: -150,

@@ -92,7 +92,7 @@ function tree(x: number, top: number, ground: number): Node {
   const h = ground - top;
   const crownH = 0.56 * h;
   // Only the top has to be exact; the crown widens less once the tree is tall.
-  const crownW = 40 + 0.28 * Math.min(h, 300) + 0.03 * Math.max(0, h - 300);
+  const crownW = 40 + 0.24 * Math.min(h, 300) + 0.03 * Math.max(0, h - 300);
   const trunkW = 7 + 0.012 * h;
   // A lighter copy of the lobes, smaller and up to the left, leaves a shaded rim.
   const lobes = (shrink: number, dx: number, dy: number, fill: string) =>
@@ -118,15 +118,14 @@ function tree(x: number, top: number, ground: number): Node {
 
 function building(x: number, top: number, ground: number): Node {
   const h = ground - top;
-  const w = 84;
+  const w = 76;
   const left = x - w;
   const glassTop = top + 17;
   const glassBottom = ground - 26;
   const strips = [0, 1, 2].map((i) =>
-    rect(left + 13 + i * 22, glassTop, 14, glassBottom - glassTop, { fill: ink.objectLight }, 2),
+    rect(left + 9 + i * 22, glassTop, 14, glassBottom - glassTop, { fill: ink.objectLight }, 2),
   );
   return group("building", [
-    rect(left - 26, ground - 0.62 * h, 40, 0.62 * h, { fill: ink.objectPale }, 3),
     rect(left, top, w, h, { fill: ink.object }),
     rect(left - 3, top, w + 3, 8, { fill: ink.mediumBlue }, 2),
     ...strips,
@@ -175,7 +174,7 @@ function pole(x: number, top: number, ground: number): Node {
 
 function gate(x: number, top: number, ground: number): Node {
   const h = ground - top;
-  const span = 92;
+  const span = 80;
   const postW = 12;
   const barTop = top + 0.24 * h;
   const leftPost = x - span;
@@ -202,9 +201,9 @@ function gate(x: number, top: number, ground: number): Node {
 }
 
 function wall(x: number, top: number, ground: number): Node {
-  const left = 2;
+  const left = x - 70;
   const body = top + 9;
-  const joints = [x - 28, x - 66, x - 104].map((jx) =>
+  const joints = [x - 24, x - 48].map((jx) =>
     line([jx, ground], [jx, body], { stroke: ink.object, strokeWidth: 2, strokeOpacity: 0.7 }),
   );
   return group("wall", [
