@@ -88,6 +88,9 @@ test("in feet the texts say feet", async ({ page }) => {
   await tutorialField(page, "distance").fill("12.5");
   await continueBox(page).click();
   await expect(text(page, "This distance (in feet) needs")).toBeVisible();
+  // Stored as 12.5 ÷ 3.28084 m: the calculation screen shows it in feet again as typed.
+  await page.getByRole("button", { name: "Skip Tutorial" }).click();
+  await expect(topScreen(page).getByRole("textbox", { name: "Distance" })).toHaveValue("12.5");
 });
 
 test("the back control steps back a page with an empty field", async ({ page }) => {

@@ -127,7 +127,13 @@ export function CameraScreen({ camera }: { camera: CameraDescription | null }) {
           alignItems: "center",
         }}
       >
-        <TitleImage style={{ margin: "30px" }} />
+        {/* A white halo keeps the dark wordmark readable on any camera picture. */}
+        <TitleImage
+          style={{
+            margin: "30px",
+            filter: "drop-shadow(0 0 2px #fff) drop-shadow(0 0 6px rgba(255, 255, 255, 0.9))",
+          }}
+        />
         <div
           style={{
             ...whiteBox,
