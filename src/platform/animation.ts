@@ -96,7 +96,10 @@ export interface MountOptions {
 export interface MountedAnimation {
   /** Plays a named animation from its start; unknown names show nothing new. */
   play(name: string): void;
-  /** Starts or stops the controller's frame loop (the view is shown or hidden). */
+  /**
+   * The view is shown or hidden: a hidden view runs no controller frames and pauses whatever
+   * the player is playing, resuming it when shown again.
+   */
   setActive(active: boolean): void;
   dispose(): void;
   /** Resolves when the document has been loaded and drawn once (rejects if it cannot be). */
@@ -142,6 +145,7 @@ export function mountAnimation(
   let described: ReturnType<typeof describeDocument> | null = null;
   let loops = new Set<string>();
   let pendingPlay: string | null = options.autoplay ?? null;
+  let pausedPlayback = false;
 
   const playNow = (name: string) => {
     const anim = described?.animations.find((a) => a.name === name);
@@ -209,9 +213,20 @@ export function mountAnimation(
       else pendingPlay = name;
     },
     setActive(next) {
+      if (next === active) return;
       active = next;
-      if (next) startLoop();
-      else if (frameRequest) {
+      if (next) {
+        // A looping animation left under another screen picks up where it paused.
+        if (pausedPlayback) item?.play();
+        pausedPlayback = false;
+        startLoop();
+        return;
+      }
+      if (item && !item.isPaused) {
+        item.pause();
+        pausedPlayback = true;
+      }
+      if (frameRequest) {
         cancelAnimationFrame(frameRequest);
         frameRequest = 0;
       }

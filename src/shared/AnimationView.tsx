@@ -24,7 +24,7 @@ interface Props {
 }
 
 /**
- * Shows a vector animation document. The controller's frame loop runs only while the view is
+ * Shows a vector animation document. It plays and runs its controller only while the view is
  * on screen: a view on a screen hidden under the navigation stack costs no frames.
  */
 export function AnimationView({
@@ -46,7 +46,7 @@ export function AnimationView({
     mounted.current = anim;
     if (handle) handle.current = { play: (name) => anim.play(name) };
     let observer: IntersectionObserver | null = null;
-    if (controller && typeof IntersectionObserver !== "undefined") {
+    if (typeof IntersectionObserver !== "undefined") {
       observer = new IntersectionObserver((entries) => {
         const entry = entries[entries.length - 1];
         if (entry) anim.setActive(entry.isIntersecting);

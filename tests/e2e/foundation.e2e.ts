@@ -23,6 +23,23 @@ test("home leads to the modes screen, whose cards reset and open their modes", a
   await consoleLog.waitFor("Variables Reset", 2);
 });
 
+test("the logo plays while home is shown and pauses under other screens", async ({ page }) => {
+  await openApp(page);
+  const logo = page.locator('[data-animation="assets/animations/LogoAnimation.flr"]');
+  const drawn = () => logo.evaluate((el) => el.innerHTML);
+  await expect(logo.locator("svg")).toBeAttached();
+  const first = await drawn();
+  await expect.poll(drawn).not.toBe(first);
+
+  await page.getByRole("button", { name: "GET STARTED" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/modes");
+  const paused = await drawn();
+  await page.waitForTimeout(400);
+  expect(await drawn()).toBe(paused);
+  await page.goBack();
+  await expect.poll(drawn).not.toBe(paused);
+});
+
 test("screens below the top stay mounted but out of reach; back pops one", async ({ page }) => {
   await openApp(page);
   await page.getByRole("button", { name: "GET STARTED" }).click();

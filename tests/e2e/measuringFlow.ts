@@ -3,6 +3,9 @@ import { expect, openApp, topScreen } from "./fixtures";
 
 /** From the start of the app to the object choice. */
 export async function openMeasuring(page: Page): Promise<void> {
+  // Opened before any navigation: a session first asked for after the platform's back action
+  // can hang in headless Chromium.
+  sensorSession(page);
   await openApp(page);
   await page.getByRole("button", { name: "GET STARTED" }).click();
   await page.getByRole("button", { name: "Zelmar Activity" }).click();
@@ -33,17 +36,21 @@ export async function openTutorialPage3(page: Page): Promise<void> {
 // One session per page: a second session may not override a sensor that the first overrides.
 const sessions = new WeakMap<Page, Promise<CDPSession>>();
 
+function sensorSession(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
+}
+
 /**
  * Holds the phone at an orientation through the DevTools protocol's sensor override, which
  * headless Chromium turns into real deviceorientation events (beta in [-180, 180), gamma in
  * [-90, 90)).
  */
 export async function holdPhone(page: Page, beta: number, gamma = 0): Promise<void> {
-  let session = sessions.get(page);
-  if (!session) {
-    session = page.context().newCDPSession(page);
-    sessions.set(page, session);
-  }
-  const cdp = await session;
+  const cdp = await sensorSession(page);
   await cdp.send("DeviceOrientation.setDeviceOrientationOverride", { alpha: 0, beta, gamma });
 }
