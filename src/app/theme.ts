@@ -131,3 +131,6 @@ export function textStyle(name: TextStyleName): CSSProperties {
 
 /** The soft card shadow used by cards and panels. */
 export const cardShadow = `0 0 20px ${palette.shadow}`;
+
+/** Class that gives a field's hint (placeholder) the buttonLabel style; the rule is in styles.css. */
+export const BUTTON_LABEL_HINT = "hint-button-label";

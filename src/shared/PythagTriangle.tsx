@@ -1,7 +1,7 @@
 import type { CSSProperties } from "preact";
 import { useRef } from "preact/hooks";
 import { useScreen, useVariables } from "../app/context";
-import { cardShadow, fonts, palette, textStyle } from "../app/theme";
+import { BUTTON_LABEL_HINT, cardShadow, fonts, palette } from "../app/theme";
 import { parseDecimal } from "../trig/format";
 import { heightText, labelPositions } from "../trig/height";
 import { AnimationControls } from "./AnimationControls";
@@ -30,8 +30,6 @@ const LABEL: CSSProperties = {
   whiteSpace: "nowrap",
   lineHeight: 1.2,
 };
-
-const HINT_CLASS = "pythag-hint";
 
 /** Left and bottom edges as fractions of the card's width and height. */
 function at(left: number, bottom: number, w: number, v: number): CSSProperties {
@@ -94,7 +92,7 @@ function FieldArea({
           onChange={onChange}
           maxLength={maxLength}
           placeholder={placeholder}
-          placeholderClass={HINT_CLASS}
+          placeholderClass={BUTTON_LABEL_HINT}
           inputRef={focus}
           style={{
             height: `${Math.ceil(fontSize * 1.25)}px`,
@@ -179,9 +177,6 @@ export function PythagTriangle({
         boxShadow: cardShadow,
       }}
     >
-      <style>{`.${HINT_CLASS}::placeholder { font-family: ${fonts.montserrat}; font-size: ${
-        textStyle("buttonLabel").fontSize
-      }; font-weight: ${textStyle("buttonLabel").fontWeight}; color: ${palette.buttonLabel}; }`}</style>
       {animationAsset && (
         <AnimationView
           src={animationAsset}

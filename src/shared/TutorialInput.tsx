@@ -1,7 +1,6 @@
-import "./TutorialInput.css";
 import { useRef } from "preact/hooks";
 import { useNavigator, useScreen, useVariablesOnce } from "../app/context";
-import { fonts, palette, textStyle } from "../app/theme";
+import { BUTTON_LABEL_HINT, fonts, palette, textStyle } from "../app/theme";
 import type { Variables } from "../models/Variables";
 import { requestOrientationAccess } from "../platform/orientation";
 import { parseDecimal } from "../trig/format";
@@ -76,7 +75,7 @@ function LengthInput({ page, inputController, areaHeight, areaWidth }: Props) {
         placeholder={hint}
         label={hint}
         inputRef={inputFocus}
-        placeholderClass="tutorial-input"
+        placeholderClass={BUTTON_LABEL_HINT}
         style={{
           fontFamily: fonts.montserrat,
           fontSize: "15px",
