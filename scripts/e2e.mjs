@@ -1,5 +1,6 @@
-// Builds the app, serves the build with `vite preview`, runs the browser tests against it and
-// stops the server by its process id. Extra arguments go to Playwright (a file, --grep …).
+// Builds the app, serves the build with the strict static server (404 for a missing file, as
+// real hosting does), runs the browser tests against it and stops the server by its process id.
+// Extra arguments go to Playwright (a file, --grep …).
 import { spawn, spawnSync } from "node:child_process";
 import { ensureChromium } from "./chromium.mjs";
 
@@ -21,21 +22,11 @@ const build = spawnSync(process.execPath, [...vite, "build", "--logLevel", "warn
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const server = spawn(
-  process.execPath,
-  [
-    ...vite,
-    "preview",
-    "--strictPort",
-    "--port",
-    String(port),
-    "--host",
-    "127.0.0.1",
-    "--outDir",
-    outDir,
-  ],
-  { stdio: ["ignore", "pipe", "inherit"], detached: true },
-);
+const server = spawn(process.execPath, ["scripts/serve.mjs", outDir], {
+  stdio: ["ignore", "pipe", "inherit"],
+  detached: true,
+  env: { ...process.env, HOST: "127.0.0.1", PORT: String(port) },
+});
 const stopServer = () => {
   if (server.exitCode === null && server.pid) {
     try {
@@ -56,7 +47,7 @@ for (const signal of ["SIGINT", "SIGTERM"]) {
 async function waitForServer() {
   const url = `http://127.0.0.1:${port}/`;
   for (let i = 0; i < 100; i++) {
-    if (server.exitCode !== null) throw new Error(`vite preview exited (${server.exitCode})`);
+    if (server.exitCode !== null) throw new Error(`the server exited (${server.exitCode})`);
     try {
       const response = await fetch(url);
       if (response.ok) return;
@@ -65,7 +56,7 @@ async function waitForServer() {
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error(`vite preview did not answer on ${url}`);
+  throw new Error(`the server did not answer on ${url}`);
 }
 
 server.stdout.resume();
