@@ -1,4 +1,5 @@
 import { defineConfig } from "vite";
+import { precompressPlugin, prerenderPlugin } from "./scripts/vite-build-plugins.ts";
 import { offlinePlugin } from "./scripts/vite-offline-plugin.ts";
 
 export default defineConfig({
@@ -16,5 +17,5 @@ export default defineConfig({
   preview: {
     port: 4173,
   },
-  plugins: [offlinePlugin()],
+  plugins: [prerenderPlugin(), offlinePlugin(), precompressPlugin()],
 });

@@ -3,10 +3,10 @@ import { useEffect, useState } from "preact/hooks";
 import type { Variables } from "../models/Variables";
 import type { CameraDescription } from "../platform/camera";
 import { lockPortraitUp } from "../platform/systemChrome";
-import { type ScreenMetrics, watchScreen } from "../platform/viewport";
+import { currentScreen, type ScreenMetrics, watchScreen } from "../platform/viewport";
 import { NavigatorContext, ScreenContext, VariablesContext } from "./context";
 import type { NavigationStack } from "./navigator";
-import { routes } from "./routes";
+import { prefetchNeighbours, RouteScreen } from "./routes";
 
 /** Controls that claim a tap themselves; a tap anywhere else is a tap on an empty part. */
 const CLAIMS_TAP =
@@ -52,12 +52,17 @@ interface Props {
   variables: Variables;
   camera: CameraDescription | null;
   navigation: NavigationStack;
+  /** The screen size to draw the first frame with; measured from the window when absent. */
+  initialMetrics?: ScreenMetrics;
 }
 
 /** The application root: route table, stack of screens, screen metrics, keyboard dismissal. */
-export function MyApp({ variables, camera, navigation }: Props) {
+export function MyApp({ variables, camera, navigation, initialMetrics }: Props) {
   const [stack, setStack] = useState(navigation.stack);
-  const [metrics, setMetrics] = useState<ScreenMetrics | null>(null);
+  // Known at the first drawing, so that it matches the home screen already in the page.
+  const [metrics, setMetrics] = useState<ScreenMetrics | null>(
+    () => initialMetrics ?? currentScreen(),
+  );
 
   useEffect(() => navigation.subscribe(() => setStack(navigation.stack)), [navigation]);
   useEffect(() => {
@@ -70,6 +75,8 @@ export function MyApp({ variables, camera, navigation }: Props) {
     document.addEventListener("click", dismissKeyboard);
     return () => document.removeEventListener("click", dismissKeyboard);
   }, []);
+  const topRoute = stack[stack.length - 1]?.route;
+  useEffect(() => (topRoute ? prefetchNeighbours(topRoute) : undefined), [topRoute]);
   // Asked again at every drawing of the root; a refusal is ignored.
   lockPortraitUp();
 
@@ -91,7 +98,7 @@ export function MyApp({ variables, camera, navigation }: Props) {
                   inert={!shown}
                   aria-hidden={shown ? undefined : "true"}
                 >
-                  {routes[entry.route](camera)}
+                  <RouteScreen route={entry.route} camera={camera} />
                 </section>
               );
             })}

@@ -1,23 +1,103 @@
-import type { VNode } from "preact";
+import type { ComponentType } from "preact";
+import { useEffect, useState } from "preact/hooks";
 import type { CameraDescription } from "../platform/camera";
-import { CalculationScreen } from "../screens/calculation/CalculationScreen";
-import { CameraScreen } from "../screens/camera/CameraScreen";
 import { HomeScreen } from "../screens/home/HomeScreen";
-import { MeasuringScreen } from "../screens/measuring/MeasuringScreen";
-import { ModesScreen } from "../screens/modes/ModesScreen";
-import { SettingsScreen } from "../screens/settings/SettingsScreen";
-import { TriangleScreen } from "../screens/triangle/TriangleScreen";
-import { TutorialScreen } from "../screens/tutorial/TutorialScreen";
+import { whenIdle } from "./idle";
 import type { RouteName } from "./navigator";
 
-/** The route table: every route name and the screen a push of it creates. */
-export const routes: Record<RouteName, (camera: CameraDescription | null) => VNode> = {
-  "/": () => <HomeScreen />,
-  "/modes": () => <ModesScreen />,
-  "/triangle": () => <TriangleScreen />,
-  "/measuring": () => <MeasuringScreen />,
-  "/tutorial": () => <TutorialScreen />,
-  "/calculation": () => <CalculationScreen />,
-  "/camera": (camera) => <CameraScreen camera={camera} />,
-  "/settings": () => <SettingsScreen />,
+type ScreenProps = { camera: CameraDescription | null };
+type Screen = ComponentType<ScreenProps>;
+
+/**
+ * A screen whose code is fetched on first use. Once fetched it draws synchronously, so a push
+ * of a screen that was prefetched shows it in the same frame.
+ */
+class LazyScreen {
+  loaded: Screen | null = null;
+  private loading: Promise<Screen> | null = null;
+
+  constructor(private readonly fetchScreen: () => Promise<Screen>) {}
+
+  load(): Promise<Screen> {
+    if (!this.loading) {
+      this.loading = this.fetchScreen().then((screen) => {
+        this.loaded = screen;
+        return screen;
+      });
+      // A failed fetch (offline before the chunk was cached) is tried afresh next time.
+      this.loading.catch(() => {
+        this.loading = null;
+      });
+    }
+    return this.loading;
+  }
+}
+
+const lazy = (fetchScreen: () => Promise<Screen>) => new LazyScreen(fetchScreen);
+
+// The home screen is the first paint and is prerendered into the page, so it ships with the
+// entry; every other screen is its own chunk.
+const home: Screen = () => <HomeScreen />;
+const screens: Record<RouteName, LazyScreen> = {
+  "/": Object.assign(lazy(async () => home), { loaded: home }),
+  "/modes": lazy(() => import("../screens/modes/ModesScreen").then((m) => () => <m.ModesScreen />)),
+  "/triangle": lazy(() =>
+    import("../screens/triangle/TriangleScreen").then((m) => () => <m.TriangleScreen />),
+  ),
+  "/measuring": lazy(() =>
+    import("../screens/measuring/MeasuringScreen").then((m) => () => <m.MeasuringScreen />),
+  ),
+  "/tutorial": lazy(() =>
+    import("../screens/tutorial/TutorialScreen").then((m) => () => <m.TutorialScreen />),
+  ),
+  "/calculation": lazy(() =>
+    import("../screens/calculation/CalculationScreen").then((m) => () => <m.CalculationScreen />),
+  ),
+  "/camera": lazy(() =>
+    import("../screens/camera/CameraScreen").then(
+      (m) =>
+        ({ camera }: ScreenProps) => <m.CameraScreen camera={camera} />,
+    ),
+  ),
+  "/settings": lazy(() =>
+    import("../screens/settings/SettingsScreen").then((m) => () => <m.SettingsScreen />),
+  ),
 };
+
+/** The routes each screen's own controls push: fetched while the user looks at the screen. */
+export const ONE_TAP_AWAY: Record<RouteName, readonly RouteName[]> = {
+  "/": ["/modes"],
+  "/modes": ["/triangle", "/measuring", "/settings"],
+  "/triangle": ["/modes"],
+  "/measuring": ["/tutorial", "/calculation", "/settings", "/modes"],
+  "/tutorial": ["/camera", "/calculation", "/measuring", "/settings"],
+  "/calculation": ["/camera", "/measuring"],
+  "/camera": [],
+  "/settings": [],
+};
+
+/** Fetches, when the browser is idle, the screens one tap away from `route`. */
+export function prefetchNeighbours(route: RouteName): () => void {
+  return whenIdle(() => {
+    for (const next of ONE_TAP_AWAY[route]) screens[next].load().catch(() => {});
+  });
+}
+
+/** The screen of one stack entry; blank for the moment its code takes to arrive. */
+export function RouteScreen({ route, camera }: { route: RouteName; camera: CameraDescription | null }) {
+  const lazyScreen = screens[route];
+  const [screen, setScreen] = useState<Screen | null>(() => lazyScreen.loaded);
+  useEffect(() => {
+    if (screen) return;
+    let live = true;
+    lazyScreen.load().then(
+      (loaded) => live && setScreen(() => loaded),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [lazyScreen, screen]);
+  const Shown = screen;
+  return Shown ? <Shown camera={camera} /> : null;
+}

@@ -16,6 +16,15 @@ export interface ScreenMetrics {
 
 const PHONE_ASPECT = 390 / 844;
 
+/** The metrics of the moment, without watching. */
+export function currentScreen(): ScreenMetrics {
+  let metrics: ScreenMetrics | null = null;
+  watchScreen((m) => {
+    metrics = m;
+  })();
+  return metrics as unknown as ScreenMetrics;
+}
+
 /** Watches the viewports; calls back with new metrics whenever one of them changes. */
 export function watchScreen(onChange: (metrics: ScreenMetrics) => void): () => void {
   // The layout height must not shrink when the keyboard opens (some browsers resize the layout

@@ -1,0 +1,99 @@
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { createServer, type Plugin } from "vite";
+import { responsiveHtml } from "./responsive-html.ts";
+
+/** The phone the first screen is drawn for; other sizes follow through viewport units. */
+const REFERENCE = { w: 390, h: 844, dw: 100, dh: 100 };
+
+/**
+ * Draws the home screen into index.html at build time: the page paints the real first screen
+ * before any script arrives, and the entry then takes the drawn elements over.
+ */
+export function prerenderPlugin(): Plugin {
+  let root = process.cwd();
+  return {
+    name: "zelmar-prerender",
+    apply: "build",
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: "pre",
+      async handler(html) {
+        const server = await createServer({
+          root,
+          configFile: false,
+          logLevel: "silent",
+          appType: "custom",
+          server: { middlewareMode: true, hmr: false, ws: false },
+          oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
+        });
+        try {
+          const { renderHome } = await server.ssrLoadModule("/src/app/prerender.tsx");
+          const { w, h, dw, dh } = REFERENCE;
+          const drawn = responsiveHtml(
+            renderHome(w, h),
+            renderHome(w + dw, h),
+            renderHome(w, h + dh),
+            REFERENCE,
+          )
+            // The title picture is the largest thing on the first screen: fetch it first.
+            .replace(/<img (?=[^>]*ZelmarTitle\.svg)/, '<img fetchpriority="high" ');
+          if (!html.includes('<div id="root"></div>')) throw new Error("index.html has no root");
+          return html.replace('<div id="root"></div>', `<div id="root">${drawn}</div>`);
+        } finally {
+          await server.close();
+        }
+      },
+    },
+  };
+}
+
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|flr|txt|ttf|map)$/;
+
+/** Every file below dir. */
+function walk(dir: string, out: string[] = []): string[] {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) walk(path, out);
+    else out.push(path);
+  }
+  return out;
+}
+
+/**
+ * Writes a gzip and a brotli copy beside every text file of the build, at the highest levels,
+ * so the server hands them out without compressing on each request. A copy that would not be
+ * smaller is left out.
+ */
+export function precompressPlugin(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "zelmar-precompress",
+    apply: "build",
+    enforce: "post",
+    configResolved(config) {
+      outDir = join(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: "post",
+      handler() {
+        for (const path of walk(outDir)) {
+          if (!COMPRESSIBLE.test(path)) continue;
+          const data = readFileSync(path);
+          const gz = gzipSync(data, { level: 9 });
+          const br = brotliCompressSync(data, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+              [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+            },
+          });
+          if (gz.length < data.length) writeFileSync(`${path}.gz`, gz);
+          if (br.length < data.length) writeFileSync(`${path}.br`, br);
+        }
+      },
+    },
+  };
+}
