@@ -1,116 +1,392 @@
-// Start-up benchmark: how fast the app paints and becomes usable on a slow phone, and what it
-// costs in bytes and memory. Builds the app, serves it, and drives Chromium with its CPU slowed
-// 6× (a cheap phone) over a throttled network for the first visit, then a repeat visit served
-// by the offline cache. Prints a table; nothing is asserted.
-import { spawn, spawnSync } from "node:child_process";
-import { readdirSync, readFileSync, statSync } from "node:fs";
+// Benchmark: how close the app comes to the network's floor on a cheap phone, and what it costs
+// once it is up. Builds the app (or takes a build: BENCH_DIST=dir), serves it with the strict
+// static server (compressed copies, cache headers, the service worker) together with a
+// one-character page, the floor, and drives Chromium at 390 × 844 × 3 with its CPU slowed 4× over
+// slow 4G (150 ms, 1.6 Mbit/s). Runs are interleaved so that a noisy machine slows all pages
+// alike; every figure is printed as median (min–max) beside its budget.
+//
+//   npm run bench            BENCH_RUNS (default 7), BENCH_PORT (default 4297)
+import { spawnSync } from "node:child_process";
+import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
 import { chromium as playwright } from "@playwright/test";
+import { CRITICAL_PATH_BUDGET, criticalPath } from "../scripts/budgets.mjs";
 import { ensureChromium } from "../scripts/chromium.mjs";
+import { serve } from "../scripts/serve.mjs";
 
-const port = Number(process.env.BENCH_PORT ?? 4199);
-const runs = Number(process.env.BENCH_RUNS ?? 5);
-const vite = "node_modules/vite/bin/vite.js";
+const port = Number(process.env.BENCH_PORT ?? 4297);
+const runs = Number(process.env.BENCH_RUNS ?? 7);
+if (runs < 5) console.warn(`${runs} runs: fewer than 5 give no stable medians; for trying out only`);
+const CPU_SLOWDOWN = 4;
+const IDLE_WINDOW_MS = 5000;
 
-const build = spawnSync(process.execPath, [vite, "build", "--logLevel", "warn"], {
-  stdio: "inherit",
-});
-if (build.status !== 0) process.exit(1);
-
-function sizes() {
-  const dir = "dist/assets";
-  const rows = [];
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (!statSync(path).isFile() || !/\.(js|css)$/.test(name)) continue;
-    const bytes = readFileSync(path);
-    rows.push({ file: name, bytes: bytes.length, gzip: gzipSync(bytes).length });
-  }
-  return rows.sort((a, b) => b.bytes - a.bytes);
+let dist = process.env.BENCH_DIST;
+if (!dist) {
+  const build = spawnSync(
+    process.execPath,
+    ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn"],
+    { stdio: "inherit" },
+  );
+  if (build.status !== 0) process.exit(1);
+  dist = "dist";
 }
 
-const server = spawn(
-  process.execPath,
-  [vite, "preview", "--strictPort", "--port", String(port), "--host", "127.0.0.1"],
-  { stdio: "ignore", detached: true },
-);
-const stop = () => {
-  try {
-    process.kill(-server.pid, "SIGTERM");
-  } catch {}
-};
-process.on("exit", stop);
-for (let i = 0; i < 100; i++) {
-  try {
-    if ((await fetch(`http://127.0.0.1:${port}/`)).ok) break;
-  } catch {}
-  await new Promise((r) => setTimeout(r, 100));
-}
+// One server for both pages: the build, with the floor page beside it.
+const root = mkdtempSync(join(tmpdir(), "zelmar-bench-"));
+cpSync(dist, root, { recursive: true });
+writeFileSync(join(root, "floor.html"), "x");
+const server = await serve({ root, port, quiet: true });
+const base = `http://127.0.0.1:${port}/`;
 
 const browser = await playwright.launch({
   executablePath: ensureChromium(),
   args: [
     "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
     "--disable-background-networking",
+    "--disable-component-update",
+    "--use-fake-device-for-media-stream",
+    "--use-fake-ui-for-media-stream",
     ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
   ],
 });
 
-async function visit(context, throttle) {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 6 });
-  if (throttle) {
-    await cdp.send("Network.enable");
-    // Roughly a slow 4G connection: 150 ms latency, 1.6 Mbit/s down.
-    await cdp.send("Network.emulateNetworkConditions", {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    });
-  }
-  await page.goto(`http://127.0.0.1:${port}/`);
-  await page.getByRole("button", { name: "GET STARTED" }).waitFor();
-  const usable = await page.evaluate(() => performance.now());
-  const fcp = await page.evaluate(
-    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
-  );
-  await page.waitForTimeout(300);
-  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-  await page.close();
-  return { fcp, usable, heap: usedSize };
-}
+// Collected in the page from its first script on: paints, long tasks, and the moment a picture
+// is handed to the share sheet or to a download.
+const PROBE = () => {
+  const probe = { lcp: 0, tasks: [], fileReady: 0 };
+  window.__bench = probe;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) probe.lcp = e.startTime;
+  }).observe({ type: "largest-contentful-paint", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) probe.tasks.push([e.startTime, e.duration]);
+  }).observe({ type: "longtask", buffered: true });
+  const click = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function () {
+    if (!this.download) return click.call(this);
+    probe.fileReady = performance.now();
+  };
+  Object.defineProperty(navigator, "canShare", { value: () => true, configurable: true });
+  Object.defineProperty(navigator, "share", {
+    value: async () => {
+      probe.fileReady = performance.now();
+    },
+    configurable: true,
+  });
+};
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const results = { first: [], repeat: [] };
-for (let i = 0; i < runs; i++) {
+async function newContext() {
   const context = await browser.newContext({
-    serviceWorkers: "allow",
     viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
+    serviceWorkers: "allow",
   });
-  results.first.push(await visit(context, true));
-  // Let the worker finish caching before the repeat visit.
-  const warm = await context.newPage();
-  await warm.goto(`http://127.0.0.1:${port}/`);
-  await warm.evaluate(() => navigator.serviceWorker.ready);
-  await warm.close();
-  results.repeat.push(await visit(context, true));
+  await context.addInitScript(PROBE);
+  return context;
+}
+
+async function slowPage(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await cdp.send("Performance.enable");
+  return { page, cdp };
+}
+
+/** Loads `path` and waits until the network and the main thread have settled. */
+async function load(context, path) {
+  const { page, cdp } = await slowPage(context);
+  const response = await page.goto(base + path, { waitUntil: "load" });
+  await page.waitForLoadState("networkidle");
+  await page.waitForTimeout(1500);
+  const figures = await page.evaluate(() => {
+    const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN;
+    // Total blocking time: the part over 50 ms of every task after the first paint.
+    const tbt = window.__bench.tasks
+      .filter(([start]) => start >= fcp)
+      .reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
+    return { fcp, lcp: window.__bench.lcp, tbt };
+  });
+  return { page, cdp, figures, fromWorker: response?.fromServiceWorker() ?? false };
+}
+
+/** Waits (up to a limit) for the page's service worker to be active. */
+async function workerReady(page) {
+  return page.evaluate(
+    () =>
+      "serviceWorker" in navigator &&
+      Promise.race([
+        navigator.serviceWorker.getRegistration().then((r) =>
+          r ? navigator.serviceWorker.ready.then(() => true) : false,
+        ),
+        new Promise((resolve) => setTimeout(() => resolve(false), 10000)),
+      ]),
+  );
+}
+
+/** A first visit and a repeat visit of one page in a fresh browser profile. */
+async function visits(path) {
+  const context = await newContext();
+  const cold = await load(context, path);
+  const installed = await workerReady(cold.page);
+  await cold.page.close();
+  const warm = await load(context, path);
+  await warm.page.close();
   await context.close();
+  return { cold: cold.figures, warm: warm.figures, installed, fromWorker: warm.fromWorker };
+}
+
+/** Main-thread time (ms) spent in tasks while `during` runs; the protocol counts seconds. */
+async function busy(cdp, during) {
+  const taskTime = async () =>
+    (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration")
+      .value;
+  const before = await taskTime();
+  const started = Date.now();
+  await during();
+  return { busy: 1000 * ((await taskTime()) - before), wall: Date.now() - started };
+}
+
+/** The longest task that began after `since` (page time). */
+const longestSince = (page, since) =>
+  page.evaluate(
+    (t) => Math.max(0, ...window.__bench.tasks.filter(([s]) => s >= t).map(([, d]) => d)),
+    since,
+  );
+
+const now = (page) => page.evaluate(() => performance.now());
+const top = (page) => page.locator("section.screen:not([hidden])");
+
+/** Taps a control and waits for `ready`; the longest task from the tap until settled. */
+async function tap(page, locator, ready) {
+  const since = await now(page);
+  await locator.click();
+  await ready();
+  await page.waitForTimeout(400);
+  return longestSince(page, since);
+}
+
+/**
+ * One walk through the app after it has loaded: each screen left alone for 5 s, every tap and
+ * screen change, "Save picture" and the first "REVEAL SOLUTION".
+ */
+async function walk() {
+  const context = await newContext();
+  const { page, cdp } = await load(context, "");
+  const idle = {};
+  const taps = [];
+  const settleAndMeasure = async (name) => {
+    await page.waitForLoadState("networkidle");
+    await page.waitForTimeout(1500);
+    const { busy: ms, wall } = await busy(cdp, () => page.waitForTimeout(IDLE_WINDOW_MS));
+    idle[name] = (100 * ms) / wall;
+  };
+  const route = (r) => () => top(page).and(page.locator(`[data-route="${r}"]`)).waitFor();
+  const button = (name) => top(page).getByRole("button", { name, exact: true });
+
+  await settleAndMeasure("home");
+  taps.push(await tap(page, button("GET STARTED"), route("/modes")));
+  await settleAndMeasure("modes");
+  taps.push(await tap(page, button("Triangle Solver"), route("/triangle")));
+  await settleAndMeasure("triangle");
+  await page.goBack();
+  await route("/modes")();
+  taps.push(await tap(page, button("Zelmar Activity"), route("/measuring")));
+  await settleAndMeasure("measuring");
+  taps.push(await tap(page, button("Settings"), route("/settings")));
+  await settleAndMeasure("settings");
+  await top(page).getByRole("radio", { name: "Tutorial Off" }).click();
+  taps.push(await tap(page, button("DONE"), route("/measuring")));
+  taps.push(await tap(page, button("Tree"), route("/calculation")));
+  // Distance typed and an angle captured, so that the solution can be revealed.
+  await top(page).getByPlaceholder("Distance").fill("20");
+  await cdp.send("DeviceOrientation.setDeviceOrientationOverride", {
+    alpha: 0,
+    beta: 120,
+    gamma: 0,
+  });
+  taps.push(await tap(page, button("GET ANGLE"), route("/camera")));
+  await top(page).getByText("30.0°").waitFor();
+  taps.push(await tap(page, button("SET"), route("/calculation")));
+  await settleAndMeasure("calculation");
+
+  // First "REVEAL SOLUTION": until the formulas are drawn in the typesetter's own font.
+  const revealAt = await now(page);
+  await button("REVEAL SOLUTION").click();
+  const formulaAt = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const check = () => {
+          const formula = document.querySelector("section.screen:not([hidden]) .katex-html");
+          if (formula && document.fonts.check("20px KaTeX_Main")) {
+            // The frame in which it is painted.
+            requestAnimationFrame(() => resolve(performance.now()));
+          } else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+  const reveal = formulaAt - revealAt;
+  await page.waitForTimeout(1000);
+  await settleAndMeasure("solution");
+
+  // "Save picture": from the tap until the file is handed over.
+  const saveAt = await now(page);
+  await top(page).getByRole("button", { name: "Save picture" }).click();
+  await page.waitForFunction(() => window.__bench.fileReady > 0, null, { timeout: 30000 });
+  const save = (await page.evaluate(() => window.__bench.fileReady)) - saveAt;
+  const saveTask = await longestSince(page, saveAt);
+  await context.close();
+  return { idle, taps: Math.max(...taps), reveal, save, saveTask };
+}
+
+const floor = [];
+const app = [];
+const walks = [];
+for (let i = 0; i < runs; i++) {
+  // Alternate which page goes first, so that neither always meets a warmer machine.
+  if (i % 2 === 0) {
+    floor.push(await visits("floor.html"));
+    app.push(await visits(""));
+  } else {
+    app.push(await visits(""));
+    floor.push(await visits("floor.html"));
+  }
+  walks.push(await walk());
+  process.stdout.write(`run ${i + 1}/${runs} done\n`);
 }
 await browser.close();
-stop();
+server.close();
+rmSync(root, { recursive: true, force: true });
 
-console.log("\nBundle (dist/assets, JS and CSS):");
-console.table(sizes());
-const row = (name, list) => ({
-  visit: name,
-  "first contentful paint (ms)": Math.round(median(list.map((r) => r.fcp))),
-  "GET STARTED usable (ms)": Math.round(median(list.map((r) => r.usable))),
-  "JS heap (KB)": Math.round(median(list.map((r) => r.heap)) / 1024),
+const sorted = (xs) => [...xs].sort((a, b) => a - b);
+const median = (xs) => {
+  const s = sorted(xs);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const spread = (xs, digits = 0) => {
+  const f = (x) => x.toFixed(digits);
+  return `${f(median(xs))} (${f(Math.min(...xs))}–${f(Math.max(...xs))})`;
+};
+
+const rows = [];
+const row = (figure, values, budget, within, digits = 0) =>
+  rows.push({
+    figure,
+    "median (min–max)": spread(values, digits),
+    budget,
+    "": within(median(values)) ? "within" : "OVER",
+  });
+
+const floorCold = median(floor.map((v) => v.cold.lcp));
+const floorWarm = median(floor.map((v) => v.warm.lcp));
+rows.push({
+  figure: "floor page: cold FCP / LCP (ms)",
+  "median (min–max)": `${spread(floor.map((v) => v.cold.fcp))} / ${spread(floor.map((v) => v.cold.lcp))}`,
+  budget: "reference",
+  "": "",
 });
-console.log(`Start-up, CPU 6× slower, slow 4G, median of ${runs}:`);
-console.table([row("first visit", results.first), row("repeat (offline cache)", results.repeat)]);
+rows.push({
+  figure: "floor page: repeat-visit LCP (ms)",
+  "median (min–max)": spread(floor.map((v) => v.warm.lcp)),
+  budget: "reference",
+  "": "",
+});
+rows.push({
+  figure: "Zelmar: cold FCP (ms)",
+  "median (min–max)": spread(app.map((v) => v.cold.fcp)),
+  budget: "",
+  "": "",
+});
+row(
+  "Zelmar: cold LCP (ms)",
+  app.map((v) => v.cold.lcp),
+  `≤ 1.6 × floor = ${Math.round(1.6 * floorCold)}`,
+  (m) => m <= 1.6 * floorCold,
+);
+row(
+  "Zelmar: cold LCP / floor",
+  app.map((v, i) => v.cold.lcp / floor[i].cold.lcp),
+  "≤ 1.6",
+  (m) => m <= 1.6,
+  2,
+);
+row(
+  "Zelmar: TBT, first visit (ms)",
+  app.map((v) => v.cold.tbt),
+  "0",
+  (m) => m === 0,
+);
+const served = app.filter((v) => v.fromWorker).length;
+const installed = app.filter((v) => v.installed).length;
+row(
+  `Zelmar: repeat-visit LCP (ms); worker installed ${installed}/${runs}, page from worker ${served}/${runs}`,
+  app.map((v) => v.warm.lcp),
+  `≤ 1.1 × floor = ${Math.round(1.1 * floorWarm)}, from the worker`,
+  (m) => m <= 1.1 * floorWarm && served === runs,
+);
+row(
+  "Zelmar: repeat-visit LCP / floor",
+  app.map((v, i) => v.warm.lcp / floor[i].warm.lcp),
+  "≤ 1.1",
+  (m) => m <= 1.1,
+  2,
+);
+const critical = criticalPath(dist);
+rows.push({
+  figure: "critical path: page + CSS + entry script, brotli (KB)",
+  "median (min–max)": (critical.total / 1024).toFixed(1),
+  budget: `≤ ${CRITICAL_PATH_BUDGET / 1024}`,
+  "": critical.total <= CRITICAL_PATH_BUDGET ? "within" : "OVER",
+});
+row(
+  '"Save picture" → file handed over (ms)',
+  walks.map((w) => w.save),
+  "≤ 800",
+  (m) => m <= 800,
+);
+row(
+  '"Save picture": longest main-thread task (ms)',
+  walks.map((w) => w.saveTask),
+  "≤ 100",
+  (m) => m <= 100,
+);
+row(
+  'first "REVEAL SOLUTION" → formulas in their font (ms)',
+  walks.map((w) => w.reveal),
+  "≤ 200",
+  (m) => m <= 200,
+);
+for (const name of Object.keys(walks[0].idle)) {
+  row(
+    `idle main thread, ${name} screen (% busy over 5 s)`,
+    walks.map((w) => w.idle[name]),
+    "≤ 3",
+    (m) => m <= 3,
+    1,
+  );
+}
+row(
+  "longest task on a tap or screen change (ms)",
+  walks.map((w) => w.taps),
+  "≤ 50",
+  (m) => m <= 50,
+);
+
+console.log(
+  `\nChromium 390 × 844 × 3, CPU ${CPU_SLOWDOWN}× slower, slow 4G (150 ms, 1.6 Mbit/s), ${runs} interleaved runs, served by scripts/serve.mjs${existsSync(join(dist, "sw.js")) ? " with the service worker" : ""}:`,
+);
+console.table(rows);
