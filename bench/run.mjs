@@ -17,7 +17,8 @@ import { serve } from "../scripts/serve.mjs";
 
 const port = Number(process.env.BENCH_PORT ?? 4297);
 const runs = Number(process.env.BENCH_RUNS ?? 7);
-if (runs < 5) console.warn(`${runs} runs: fewer than 5 give no stable medians; for trying out only`);
+if (runs < 5)
+  console.warn(`${runs} runs: fewer than 5 give no stable medians; for trying out only`);
 const CPU_SLOWDOWN = 4;
 const IDLE_WINDOW_MS = 5000;
 
@@ -128,9 +129,9 @@ async function workerReady(page) {
     () =>
       "serviceWorker" in navigator &&
       Promise.race([
-        navigator.serviceWorker.getRegistration().then((r) =>
-          r ? navigator.serviceWorker.ready.then(() => true) : false,
-        ),
+        navigator.serviceWorker
+          .getRegistration()
+          .then((r) => (r ? navigator.serviceWorker.ready.then(() => true) : false)),
         new Promise((resolve) => setTimeout(() => resolve(false), 10000)),
       ]),
   );
@@ -151,8 +152,7 @@ async function visits(path) {
 /** Main-thread time (ms) spent in tasks while `during` runs; the protocol counts seconds. */
 async function busy(cdp, during) {
   const taskTime = async () =>
-    (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration")
-      .value;
+    (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration").value;
   const before = await taskTime();
   const started = Date.now();
   await during();
@@ -193,7 +193,10 @@ async function walk() {
     const { busy: ms, wall } = await busy(cdp, () => page.waitForTimeout(IDLE_WINDOW_MS));
     idle[name] = (100 * ms) / wall;
   };
-  const route = (r) => () => top(page).and(page.locator(`[data-route="${r}"]`)).waitFor();
+  const route = (r) => () =>
+    top(page)
+      .and(page.locator(`[data-route="${r}"]`))
+      .waitFor();
   const button = (name) => top(page).getByRole("button", { name, exact: true });
 
   await settleAndMeasure("home");

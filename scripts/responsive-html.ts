@@ -14,7 +14,9 @@ function cssLength(a: number, b: number, c: number): string {
   if (round(a)) terms.push(`${round(a * 100)}vw`);
   if (round(b)) terms.push(`${round(b * 100)}vh`);
   if (round(c) || !terms.length) terms.push(`${round(c)}px`);
-  return terms.length === 1 ? (terms[0] as string) : `calc(${terms.join(" + ")})`.replace(/\+ -/g, "- ");
+  return terms.length === 1
+    ? (terms[0] as string)
+    : `calc(${terms.join(" + ")})`.replace(/\+ -/g, "- ");
 }
 
 /**

@@ -39,7 +39,10 @@ const lazy = (fetchScreen: () => Promise<Screen>) => new LazyScreen(fetchScreen)
 // entry; every other screen is its own chunk.
 const home: Screen = () => <HomeScreen />;
 const screens: Record<RouteName, LazyScreen> = {
-  "/": Object.assign(lazy(async () => home), { loaded: home }),
+  "/": Object.assign(
+    lazy(async () => home),
+    { loaded: home },
+  ),
   "/modes": lazy(() => import("../screens/modes/ModesScreen").then((m) => () => <m.ModesScreen />)),
   "/triangle": lazy(() =>
     import("../screens/triangle/TriangleScreen").then((m) => () => <m.TriangleScreen />),
@@ -54,10 +57,9 @@ const screens: Record<RouteName, LazyScreen> = {
     import("../screens/calculation/CalculationScreen").then((m) => () => <m.CalculationScreen />),
   ),
   "/camera": lazy(() =>
-    import("../screens/camera/CameraScreen").then(
-      (m) =>
-        ({ camera }: ScreenProps) => <m.CameraScreen camera={camera} />,
-    ),
+    import("../screens/camera/CameraScreen").then((m) => ({ camera }: ScreenProps) => (
+      <m.CameraScreen camera={camera} />
+    )),
   ),
   "/settings": lazy(() =>
     import("../screens/settings/SettingsScreen").then((m) => () => <m.SettingsScreen />),
@@ -84,7 +86,13 @@ export function prefetchNeighbours(route: RouteName): () => void {
 }
 
 /** The screen of one stack entry; blank for the moment its code takes to arrive. */
-export function RouteScreen({ route, camera }: { route: RouteName; camera: CameraDescription | null }) {
+export function RouteScreen({
+  route,
+  camera,
+}: {
+  route: RouteName;
+  camera: CameraDescription | null;
+}) {
   const lazyScreen = screens[route];
   const [screen, setScreen] = useState<Screen | null>(() => lazyScreen.loaded);
   useEffect(() => {

@@ -31,6 +31,17 @@ export interface AnimationController {
   initialize(board: Artboard): void;
   /** Called every frame with the seconds since the previous one; true keeps it called. */
   advance(board: Artboard, elapsed: number): boolean;
+  /**
+   * True while another frame would draw the same pose: the player then stops asking for frames
+   * until the controller calls the waker it was given.
+   */
+  resting?(): boolean;
+  setWaker?(wake: () => void): void;
+}
+
+/** The user asked the system for less motion. */
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
 
 export interface LottieMarker {
@@ -146,10 +157,16 @@ export function mountAnimation(
   let loops = new Set<string>();
   let pendingPlay: string | null = options.autoplay ?? null;
   let pausedPlayback = false;
+  let doc: LottieDocument | null = null;
 
   const playNow = (name: string) => {
     const anim = described?.animations.find((a) => a.name === name);
-    if (!item || !anim) return;
+    if (!item || !anim || !doc) return;
+    if (prefersReducedMotion()) {
+      // Less motion: show where the animation ends (a loop rests there) instead of playing it.
+      item.goToAndStop(seekFrame(doc, anim, anim.duration) - item.firstFrame, true);
+      return;
+    }
     item.loop = loops.has(name);
     item.playSegments([anim.startFrame, anim.startFrame + anim.frames], true);
   };
@@ -159,7 +176,9 @@ export function mountAnimation(
     if (disposed || !active || !board || !options.controller) return;
     const elapsed = lastTime === null ? 0 : (now - lastTime) / 1000;
     lastTime = now;
-    if (options.controller.advance(board, elapsed)) frameRequest = requestAnimationFrame(frame);
+    const more = options.controller.advance(board, elapsed);
+    // At rest the loop sleeps; the controller wakes it when there is somewhere to go.
+    if (more && !options.controller.resting?.()) frameRequest = requestAnimationFrame(frame);
   };
 
   const startLoop = () => {
@@ -168,8 +187,9 @@ export function mountAnimation(
     frameRequest = requestAnimationFrame(frame);
   };
 
-  const ready = Promise.all([loadDocument(path), lottie()]).then(([doc, player]) => {
+  const ready = Promise.all([loadDocument(path), lottie()]).then(([loaded, player]) => {
     if (disposed) throw new Error("disposed");
+    doc = loaded;
     described = describeDocument(doc);
     loops = new Set(doc.loops ?? []);
     const anims = described.animations;
@@ -179,13 +199,17 @@ export function mountAnimation(
       loop: false,
       autoplay: false,
       // lottie-web mutates the data it is given; every view gets its own copy.
-      animationData: structuredClone(doc),
+      animationData: structuredClone(loaded),
       rendererSettings: {
         preserveAspectRatio: options.fit === "fill" ? "none" : "xMidYMid meet",
         progressiveLoad: false,
       },
     });
     const shown = item;
+    // Played by itself, it is drawn at the document's own frame rate, not at every display
+    // frame in between: a loop then costs a fraction of the main thread. A controller's poses
+    // fall between frames, so a controlled view keeps them.
+    if (!options.controller) shown.setSubframe(false);
     board = {
       name: described.name,
       animationByName: (name) => anims.find((a) => a.name === name) ?? null,
@@ -193,12 +217,13 @@ export function mountAnimation(
         if (mix < 1) return;
         // lottie-web counts frames from the start of the segment it played last.
         shown.goToAndStop(
-          seekFrame(doc, animation as MarkerAnimation, time) - shown.firstFrame,
+          seekFrame(loaded, animation as MarkerAnimation, time) - shown.firstFrame,
           true,
         );
       },
     };
     options.controller?.initialize(board);
+    options.controller?.setWaker?.(startLoop);
     if (pendingPlay) playNow(pendingPlay);
     else shown.goToAndStop(0, true);
     pendingPlay = null;

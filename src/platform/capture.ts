@@ -1,10 +1,23 @@
-// Screen capture: a DOM element drawn into a PNG file by modern-screenshot, which is loaded on
-// the first capture so that it costs nothing at start-up.
+// Screen capture: a DOM element drawn into a PNG file. The drawing code is loaded on first use
+// (or prefetched while the calculation screen is idle) so that it costs nothing at start-up.
 
 /** How long after the press the picture is taken: the overlay's flash has begun by then. */
 export const CAPTURE_DELAY_MS = 20;
 
-let library: Promise<typeof import("modern-screenshot")> | null = null;
+let library: Promise<typeof import("./picture")> | null = null;
+
+function loadLibrary(): Promise<typeof import("./picture")> {
+  library ??= import("./picture");
+  library.catch(() => {
+    library = null;
+  });
+  return library;
+}
+
+/** Fetches the capture code ahead of the first press; a failure is retried at the press. */
+export function prefetchCapture(): void {
+  loadLibrary().catch(() => {});
+}
 
 /** The picture's file name: the app's name and the local time it was taken. */
 export function pictureName(at: Date): string {
@@ -19,17 +32,10 @@ export function pictureName(at: Date): string {
  * (at most 3, which keeps the canvas within what cheap phones allow).
  */
 export async function captureElement(area: HTMLElement, delayMs = CAPTURE_DELAY_MS): Promise<File> {
-  library ??= import("modern-screenshot");
-  library.catch(() => {
-    library = null;
-  });
-  const [{ domToBlob }] = await Promise.all([
-    library,
+  const [{ drawPicture }] = await Promise.all([
+    loadLibrary(),
     new Promise((resolve) => setTimeout(resolve, delayMs)),
   ]);
-  const blob = await domToBlob(area, {
-    type: "image/png",
-    scale: Math.min(window.devicePixelRatio || 1, 3),
-  });
+  const blob = await drawPicture(area, Math.min(window.devicePixelRatio || 1, 3));
   return new File([blob], pictureName(new Date()), { type: "image/png" });
 }

@@ -79,4 +79,36 @@ describe("AnimationControls", () => {
     expect(other.applied).toEqual([]);
     expect(applied).toHaveLength(1);
   });
+
+  it("rests once the pose is reached and wakes the player on a new angle only", () => {
+    const { board } = fakeBoard();
+    const controls = new AnimationControls({ glide: true });
+    let wakes = 0;
+    controls.setWaker(() => wakes++);
+    controls.initialize(board);
+    expect(controls.resting()).toBe(false);
+    let frames = 0;
+    while (!controls.resting() && frames < 1000) {
+      controls.advance(board, 1 / 60);
+      frames++;
+    }
+    // Lands about 2 s into the glide rather than creeping on for ever.
+    expect(frames).toBeGreaterThan(60);
+    expect(frames).toBeLessThan(200);
+    expect(controls.currentPosition).toBe(0.5);
+    controls.updateAngle(45);
+    expect([wakes, controls.resting()]).toEqual([0, true]);
+    controls.updateAngle(60);
+    expect([wakes, controls.resting()]).toEqual([1, false]);
+  });
+
+  it("without the glide jumps to the angle in one frame", () => {
+    const { board, applied } = fakeBoard();
+    const controls = new AnimationControls({ glide: false });
+    controls.initialize(board);
+    controls.updateAngle(30);
+    controls.advance(board, 1 / 60);
+    expect(applied.at(-1)?.time).toBe(1);
+    expect(controls.resting()).toBe(true);
+  });
 });

@@ -1,4 +1,9 @@
-import type { Animation, AnimationController, Artboard } from "../platform/animation";
+import {
+  type Animation,
+  type AnimationController,
+  type Artboard,
+  prefersReducedMotion,
+} from "../platform/animation";
 
 /** How fast the pose closes on its target: a first-order lag with a 0.2 s time constant. */
 const RATE = 5;
@@ -15,6 +20,15 @@ export class AnimationControls implements AnimationController {
   currentPosition = 0;
   artboard: Artboard | null = null;
   goAnimation: Animation | null = null;
+  /** With reduced motion the pose jumps to the angle instead of gliding there. */
+  private readonly glide: boolean;
+  private wake: (() => void) | null = null;
+  /** The pose last applied; nothing has been drawn yet while it is null. */
+  private shown: number | null = null;
+
+  constructor(options: { glide?: boolean } = {}) {
+    this.glide = options.glide ?? !prefersReducedMotion();
+  }
 
   initialize(board: Artboard): void {
     if (board.name !== "Artboard") return;
@@ -24,20 +38,38 @@ export class AnimationControls implements AnimationController {
 
   /** Takes effect at the next frame; the angles come already clamped to 0..90. */
   updateAngle(angle: number): void {
-    this.targetPosition = angle / 90;
+    const target = angle / 90;
+    if (target === this.targetPosition) return;
+    this.targetPosition = target;
+    this.wake?.();
+  }
+
+  setWaker(wake: () => void): void {
+    this.wake = wake;
+  }
+
+  /** The pose drawn is the target: further frames would draw it again. */
+  resting(): boolean {
+    return this.shown === this.targetPosition;
   }
 
   /** Always true: the player keeps calling for as long as the diagram is shown. */
   advance(board: Artboard, elapsed: number): boolean {
     const go = this.goAnimation;
     if (board.name === "Artboard" && go) {
-      const k = Math.min(1, RATE * elapsed);
+      const k = this.glide ? Math.min(1, RATE * elapsed) : 1;
       // A full step assigns: c + (t − c) can miss t by one unit in the last place.
       this.currentPosition =
         k === 1
           ? this.targetPosition
           : this.currentPosition + (this.targetPosition - this.currentPosition) * k;
+      // Within a thousandth of a degree (about 2 s into a glide) the pose lands, so that the
+      // player can stop drawing frames that no one could tell apart.
+      if (Math.abs(this.targetPosition - this.currentPosition) < 1e-3 / 90) {
+        this.currentPosition = this.targetPosition;
+      }
       board.apply(go, this.currentPosition * go.duration, 1);
+      this.shown = this.currentPosition;
     }
     return true;
   }

@@ -6,16 +6,27 @@ type Katex = typeof import("katex").default;
 let katex: Katex | null = null;
 let loading: Promise<Katex> | null = null;
 
-/** KaTeX and its stylesheet, fetched when the first formula is drawn, not at start-up. */
+/**
+ * KaTeX, its stylesheet and the face the formulas are set in, fetched when the first formula is
+ * drawn or prefetched while the screen that shows them is idle, not at start-up.
+ */
 function loadKatex(): Promise<Katex> {
   loading ??= Promise.all([import("katex"), import("katex/dist/katex.min.css")]).then(([m]) => {
     katex = m.default;
+    // A face is fetched only once text asks for it: ask now, so the first formula is drawn
+    // in it rather than in a fallback that is swapped a moment later.
+    void document.fonts?.load("16px KaTeX_Main").catch(() => {});
     return katex;
   });
   loading.catch(() => {
     loading = null;
   });
   return loading;
+}
+
+/** Fetches the typesetter ahead of the first formula; a failure is retried when one is drawn. */
+export function prefetchTypesetter(): void {
+  loadKatex().catch(() => {});
 }
 
 interface Props {

@@ -1,12 +1,15 @@
 import type { CSSProperties } from "preact";
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { useNavigator, useScreen, useVariables } from "../../app/context";
+import { whenIdle } from "../../app/idle";
 import { cardShadow, palette, textStyle } from "../../app/theme";
 import { debugLog } from "../../models/log";
-import { captureElement } from "../../platform/capture";
+import { prefersReducedMotion } from "../../platform/animation";
+import { captureElement, prefetchCapture } from "../../platform/capture";
 import { saveToGallery } from "../../platform/gallery";
 import { type AnimationHandle, AnimationView } from "../../shared/AnimationView";
 import { CheckList } from "../../shared/CheckList";
+import { prefetchTypesetter } from "../../shared/Formula";
 import { Icon, IconButton } from "../../shared/icons";
 import { PythagTriangle } from "../../shared/PythagTriangle";
 import { SvgImage } from "../../shared/SvgImage";
@@ -127,6 +130,17 @@ export function CalculationScreen() {
   const titleMax = (free * 2) / (2 + bottomFlex);
   const bottomMax = (free * bottomFlex) / (2 + bottomFlex);
 
+  // "Save picture" and "REVEAL SOLUTION" are one tap away: their code and font arrive while
+  // the user reads the screen.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        prefetchCapture();
+        prefetchTypesetter();
+      }),
+    [],
+  );
+
   // Anchored at its bottom edge: when the keyboard leaves too little room, the fields stay in view.
   useLayoutEffect(() => {
     const area = diagramArea.current;
@@ -146,7 +160,8 @@ export function CalculationScreen() {
   };
 
   const savePicture = () => {
-    state.overlayControls.current?.play("Untitled");
+    // With reduced motion the screen does not flash.
+    if (!prefersReducedMotion()) state.overlayControls.current?.play("Untitled");
     const area = state.captureController.current;
     if (!area) return;
     captureElement(area).then(

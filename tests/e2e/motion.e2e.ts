@@ -1,0 +1,166 @@
+import { mkdir, readFile, writeFile } from "node:fs/promises";
+import type { Page } from "@playwright/test";
+import { captureAngle, openCalculation, slidingTree } from "./calculationFlow";
+import { expect, openApp, snapshot, test, topScreen } from "./fixtures";
+
+// What moves, and when it stops: the looping logo, the diagram's pose, the save overlay, with
+// and without the system's reduced-motion setting; and the picture that "Save picture" takes.
+
+/** Counts animation frames asked for, from the page's first script on. */
+async function countFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { frames_asked: number };
+    w.frames_asked = 0;
+    const ask = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) => {
+      w.frames_asked++;
+      return ask(callback);
+    };
+  });
+}
+
+/** Animation frames the page asks for within `ms`. */
+async function framesDuring(page: Page, ms: number): Promise<number> {
+  return page.evaluate(async (wait) => {
+    const w = window as unknown as { frames_asked: number };
+    const before = w.frames_asked;
+    await new Promise((resolve) => setTimeout(resolve, wait));
+    return w.frames_asked - before;
+  }, ms);
+}
+
+/** Records every x position the sliding tree's layer is drawn at. */
+async function recordPoses(page: Page): Promise<void> {
+  await page.route("**/assets/animations/TreeAnimation.flr", (route) =>
+    route.fulfill({ contentType: "application/json", body: JSON.stringify(slidingTree) }),
+  );
+  await page.addInitScript(() => {
+    const w = window as unknown as { poses: number[] };
+    w.poses = [];
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        const el = change.target as Element;
+        if (!el.closest?.("[data-animation$='TreeAnimation.flr']")) continue;
+        const x = el
+          .getAttribute("transform")
+          ?.match(/matrix\(([^)]*)\)/)?.[1]
+          ?.split(",")[4];
+        if (x !== undefined) w.poses.push(Math.round(Number(x) * 1000) / 1000);
+      }
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ["transform"] });
+  });
+}
+
+const poses = (page: Page) =>
+  page.evaluate(() => [...new Set((window as unknown as { poses: number[] }).poses)]);
+
+test("the diagram's frame loop sleeps at its pose and wakes for a new angle", async ({ page }) => {
+  await countFrames(page);
+  await recordPoses(page);
+  await openCalculation(page);
+  await expect.poll(() => framesDuring(page, 300), { timeout: 8000 }).toBe(0);
+  expect((await poses(page)).at(-1)).toBe(45);
+  await captureAngle(page, 90);
+  await expect.poll(async () => (await poses(page)).at(-1), { timeout: 8000 }).toBeCloseTo(90, 0);
+  await expect.poll(() => framesDuring(page, 300), { timeout: 8000 }).toBe(0);
+});
+
+test("the home logo keeps looping while home is shown", async ({ page }) => {
+  await countFrames(page);
+  await openApp(page);
+  const logo = page.locator("[data-animation$='LogoAnimation.flr'] svg");
+  await expect(logo).toBeVisible();
+  const first = await logo.innerHTML();
+  await expect.poll(() => logo.innerHTML()).not.toBe(first);
+  expect(await framesDuring(page, 300)).toBeGreaterThan(0);
+});
+
+test.describe("with reduced motion", () => {
+  test.use({ reducedMotion: "reduce" });
+
+  test("the logo rests on one pose, and the page asks for no frames", async ({ page }) => {
+    await countFrames(page);
+    await openApp(page);
+    const logo = page.locator("[data-animation$='LogoAnimation.flr'] svg");
+    await expect(logo).toBeVisible();
+    const shown = await logo.innerHTML();
+    expect(await framesDuring(page, 600)).toBe(0);
+    expect(await logo.innerHTML()).toBe(shown);
+    await snapshot(page, "home-reduced-motion");
+  });
+
+  test("the diagram jumps to each pose instead of gliding", async ({ page }) => {
+    await recordPoses(page);
+    await openCalculation(page);
+    await expect.poll(async () => (await poses(page)).at(-1)).toBe(45);
+    await captureAngle(page, 60);
+    await expect.poll(async () => (await poses(page)).at(-1)).toBeCloseTo(60, 0);
+    // The player may first show where "Go" ends (90); nothing is drawn on the way between.
+    for (const x of await poses(page))
+      expect([45, 60, 89.999]).toContain(Math.round(x * 1000) / 1000);
+  });
+
+  test("Save picture does not flash, and the picture is the screen as it was seen", async ({
+    page,
+  }) => {
+    await openCalculation(page);
+    await topScreen(page).getByPlaceholder("Distance").fill("12");
+    const overlay = topScreen(page).locator("[data-animation$='ScreenshotAnimation.flr'] svg");
+    await expect(overlay).toBeAttached();
+    const before = await overlay.innerHTML();
+    const seen = await page.screenshot({ scale: "device" });
+    const [download] = await Promise.all([
+      page.waitForEvent("download"),
+      topScreen(page).getByRole("button", { name: "Save picture" }).click(),
+    ]);
+    expect(await overlay.innerHTML()).toBe(before);
+    const picture = await readFile(await download.path());
+    await mkdir("screenshots", { recursive: true });
+    await writeFile("screenshots/picture-reduced-motion.png", picture);
+    const box = await topScreen(page).getByPlaceholder("Offset").boundingBox();
+    if (!box) throw new Error("no Offset field");
+
+    const compared = await page.evaluate(
+      async ({ seen, picture, box }) => {
+        const pixels = async (base64: string) => {
+          const image = new Image();
+          image.src = `data:image/png;base64,${base64}`;
+          await image.decode();
+          const canvas = document.createElement("canvas");
+          canvas.width = 390;
+          canvas.height = 844;
+          const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
+          ctx.drawImage(image, 0, 0, 390, 844);
+          return ctx.getImageData(0, 0, 390, 844).data;
+        };
+        const [a, b] = [await pixels(seen), await pixels(picture)];
+        let differing = 0;
+        for (let i = 0; i < a.length; i += 4) {
+          const d = Math.max(
+            Math.abs((a[i] as number) - (b[i] as number)),
+            Math.abs((a[i + 1] as number) - (b[i + 1] as number)),
+            Math.abs((a[i + 2] as number) - (b[i + 2] as number)),
+          );
+          if (d > 64) differing++;
+        }
+        // The empty Offset field: its hint in light blue, nothing dark as typed text would be.
+        let dark = 0;
+        let hint = 0;
+        for (let y = Math.floor(box.y); y < box.y + box.height; y++) {
+          for (let x = Math.floor(box.x); x < box.x + box.width; x++) {
+            const i = (y * 390 + x) * 4;
+            const [r, g, bl] = [b[i] as number, b[i + 1] as number, b[i + 2] as number];
+            if (r < 90 && g < 90 && bl < 120) dark++;
+            if (Math.abs(r - 0x90) < 40 && Math.abs(g - 0xb6) < 40 && Math.abs(bl - 0xe8) < 40)
+              hint++;
+          }
+        }
+        return { differing: differing / (a.length / 4), dark, hint };
+      },
+      { seen: seen.toString("base64"), picture: picture.toString("base64"), box },
+    );
+    expect(compared.dark).toBe(0);
+    expect(compared.hint).toBeGreaterThan(10);
+    expect(compared.differing).toBeLessThan(0.01);
+  });
+});
