@@ -1,5 +1,9 @@
 import { defineConfig } from "vite";
-import { precompressPlugin, prerenderPlugin } from "./scripts/vite-build-plugins.ts";
+import {
+  inlineCssPlugin,
+  precompressPlugin,
+  prerenderPlugin,
+} from "./scripts/vite-build-plugins.ts";
 import { offlinePlugin } from "./scripts/vite-offline-plugin.ts";
 
 export default defineConfig({
@@ -17,5 +21,5 @@ export default defineConfig({
   preview: {
     port: 4173,
   },
-  plugins: [prerenderPlugin(), offlinePlugin(), precompressPlugin()],
+  plugins: [prerenderPlugin(), inlineCssPlugin(), offlinePlugin(), precompressPlugin()],
 });

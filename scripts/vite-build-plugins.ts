@@ -39,13 +39,50 @@ export function prerenderPlugin(): Plugin {
             renderHome(w, h + dh),
             REFERENCE,
           )
-            // The title picture is the largest thing on the first screen: fetch it first.
-            .replace(/<img (?=[^>]*ZelmarTitle\.svg)/, '<img fetchpriority="high" ');
+            // The title picture is the largest thing on the first screen: it comes inside the
+            // page, so it paints with the page instead of a round trip later.
+            .replace('src="assets/svgs/ZelmarTitle.svg"', `src="${titleDataUrl(root)}"`);
           if (!html.includes('<div id="root"></div>')) throw new Error("index.html has no root");
           return html.replace('<div id="root"></div>', `<div id="root">${drawn}</div>`);
         } finally {
           await server.close();
         }
+      },
+    },
+  };
+}
+
+function titleDataUrl(root: string): string {
+  const svg = readFileSync(join(root, "public/assets/svgs/ZelmarTitle.svg"), "utf8");
+  return `data:image/svg+xml,${encodeURIComponent(svg.trim())}`;
+}
+
+/**
+ * Puts the entry's stylesheet inside the page: the first paint then waits for the page alone,
+ * not for one more round trip. Its relative URLs (the fonts) are rewritten for the page's folder.
+ */
+export function inlineCssPlugin(): Plugin {
+  return {
+    name: "zelmar-inline-css",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        return html.replace(
+          /<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g,
+          (link, file: string) => {
+            const asset = bundle[file];
+            if (asset?.type !== "asset") return link;
+            const folder = file.slice(0, file.lastIndexOf("/") + 1);
+            const css = String(asset.source).replace(
+              /url\((['"]?)\.\/([^'")]+)\1\)/g,
+              (_m, q: string, path: string) => `url(${q}./${folder}${path}${q})`,
+            );
+            return `<style>${css.replaceAll("</style", "<\\/style")}</style>`;
+          },
+        );
       },
     },
   };

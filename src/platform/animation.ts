@@ -117,6 +117,13 @@ export interface MountedAnimation {
   readonly ready: Promise<Artboard>;
 }
 
+/**
+ * How often a loop that plays by itself is drawn, a second. Each drawing costs a pass of style,
+ * layout and paint (about 10 ms on a cheap phone), so a logo left looping at the display's rate
+ * kept the main thread a third busy; a slow logo still reads as moving at this rate.
+ */
+export const LOOP_FPS = 4;
+
 const documents = new Map<string, Promise<LottieDocument>>();
 
 /** Fetches (once per path) and parses a Lottie document. */
@@ -158,16 +165,47 @@ export function mountAnimation(
   let pendingPlay: string | null = options.autoplay ?? null;
   let pausedPlayback = false;
   let doc: LottieDocument | null = null;
+  // The loop being played by itself: drawn on a timer, not on every display frame.
+  let loop: { anim: MarkerAnimation; offset: number; since: number | null; timer: number } | null =
+    null;
+
+  const drawLoop = () => {
+    if (!loop || loop.since === null || !item || !doc) return;
+    const t = (loop.offset + (performance.now() - loop.since) / 1000) % loop.anim.duration;
+    item.goToAndStop(seekFrame(doc, loop.anim, t) - item.firstFrame, true);
+    loop.timer = window.setTimeout(drawLoop, 1000 / LOOP_FPS);
+  };
+  const resumeLoop = () => {
+    if (!loop || loop.since !== null || !active || document.hidden) return;
+    loop.since = performance.now();
+    drawLoop();
+  };
+  const pauseLoop = () => {
+    if (!loop || loop.since === null) return;
+    clearTimeout(loop.timer);
+    loop.offset += (performance.now() - loop.since) / 1000;
+    loop.since = null;
+  };
+  // Timers run on in a hidden page (slowly); a loop no one can see is not drawn.
+  const onVisibility = () => (document.hidden ? pauseLoop() : resumeLoop());
+  document.addEventListener("visibilitychange", onVisibility);
 
   const playNow = (name: string) => {
     const anim = described?.animations.find((a) => a.name === name);
     if (!item || !anim || !doc) return;
+    pauseLoop();
+    loop = null;
     if (prefersReducedMotion()) {
       // Less motion: show where the animation ends (a loop rests there) instead of playing it.
       item.goToAndStop(seekFrame(doc, anim, anim.duration) - item.firstFrame, true);
       return;
     }
-    item.loop = loops.has(name);
+    if (loops.has(name)) {
+      loop = { anim, offset: 0, since: null, timer: 0 };
+      resumeLoop();
+      return;
+    }
+    item.loop = false;
     item.playSegments([anim.startFrame, anim.startFrame + anim.frames], true);
   };
 
@@ -207,8 +245,8 @@ export function mountAnimation(
     });
     const shown = item;
     // Played by itself, it is drawn at the document's own frame rate, not at every display
-    // frame in between: a loop then costs a fraction of the main thread. A controller's poses
-    // fall between frames, so a controlled view keeps them.
+    // frame in between. A controller's poses fall between frames, so a controlled view keeps
+    // them.
     if (!options.controller) shown.setSubframe(false);
     board = {
       name: described.name,
@@ -241,12 +279,14 @@ export function mountAnimation(
       if (next === active) return;
       active = next;
       if (next) {
-        // A looping animation left under another screen picks up where it paused.
+        // An animation left under another screen picks up where it paused.
         if (pausedPlayback) item?.play();
         pausedPlayback = false;
+        resumeLoop();
         startLoop();
         return;
       }
+      pauseLoop();
       if (item && !item.isPaused) {
         item.pause();
         pausedPlayback = true;
@@ -258,6 +298,8 @@ export function mountAnimation(
     },
     dispose() {
       disposed = true;
+      pauseLoop();
+      document.removeEventListener("visibilitychange", onVisibility);
       if (frameRequest) cancelAnimationFrame(frameRequest);
       item?.destroy();
       item = null;

@@ -14,9 +14,14 @@ function loadLibrary(): Promise<typeof import("./picture")> {
   return library;
 }
 
-/** Fetches the capture code ahead of the first press; a failure is retried at the press. */
-export function prefetchCapture(): void {
-  loadLibrary().catch(() => {});
+/**
+ * Fetches the capture code ahead of the first press, with the fonts and pictures a picture of
+ * `area` needs; a failure is retried at the press.
+ */
+export function prefetchCapture(area: HTMLElement | null): void {
+  loadLibrary()
+    .then((picture) => (area ? picture.prepare(area) : undefined))
+    .catch(() => {});
 }
 
 /** The picture's file name: the app's name and the local time it was taken. */
@@ -29,13 +34,13 @@ export function pictureName(at: Date): string {
 
 /**
  * Takes a picture of `area` a moment from now, as it looks then, at the screen's pixel density
- * (at most 3, which keeps the canvas within what cheap phones allow).
+ * up to 2: sharp on any phone, and a 3× picture took over twice as long to draw and encode.
  */
 export async function captureElement(area: HTMLElement, delayMs = CAPTURE_DELAY_MS): Promise<File> {
   const [{ drawPicture }] = await Promise.all([
     loadLibrary(),
     new Promise((resolve) => setTimeout(resolve, delayMs)),
   ]);
-  const blob = await drawPicture(area, Math.min(window.devicePixelRatio || 1, 3));
+  const blob = await drawPicture(area, Math.min(window.devicePixelRatio || 1, 2));
   return new File([blob], pictureName(new Date()), { type: "image/png" });
 }

@@ -94,8 +94,46 @@ async function fontFace(rule: CSSFontFaceRule, base: string, used: Set<string>) 
   return `@font-face{${keep}src:url("${data}") format("woff2");}`;
 }
 
-/** The page's stylesheets as one text, with the fonts the part uses and pictures inlined. */
-async function pageCss(used: Set<string>): Promise<string> {
+let lastCss: { key: string; css: Promise<string> } | null = null;
+
+/**
+ * The page's stylesheets as one text, with the fonts the part uses and pictures inlined. Kept
+ * until a stylesheet is added (a screen's code brings its own) or other families are asked for.
+ */
+function pageCss(area: HTMLElement, used: Set<string>): Promise<string> {
+  const classes = new Set<string>();
+  for (const el of area.querySelectorAll("[class]")) classes.add(el.getAttribute("class") ?? "");
+  const key = [document.styleSheets.length, [...used].sort(), [...classes].sort()].join("|");
+  if (lastCss?.key !== key) {
+    const css = buildCss(area, used);
+    css.catch(() => {
+      if (lastCss?.css === css) lastCss = null;
+    });
+    lastCss = { key, css };
+  }
+  return lastCss.css;
+}
+
+/** The selector without its pseudo-classes and pseudo-elements, for testing what it could match. */
+const PSEUDO = /::?[a-zA-Z-]+(\([^)]*\))?/g;
+
+/**
+ * Whether a style rule could apply inside area. Most of the page's rules (the typesetter's
+ * above all) style nothing there, and every rule left in costs the picture time to resolve.
+ */
+function applies(rule: CSSStyleRule, area: HTMLElement): boolean {
+  for (const part of rule.selectorText.split(",")) {
+    const plain = part.replace(PSEUDO, "").trim() || "*";
+    try {
+      if (area.matches(plain) || area.querySelector(plain)) return true;
+    } catch {
+      return true;
+    }
+  }
+  return false;
+}
+
+async function buildCss(area: HTMLElement, used: Set<string>): Promise<string> {
   const parts: Promise<string>[] = [];
   for (const sheet of document.styleSheets) {
     let rules: CSSRuleList;
@@ -108,7 +146,7 @@ async function pageCss(used: Set<string>): Promise<string> {
     let plain = "";
     for (const rule of rules) {
       if (rule instanceof CSSFontFaceRule) parts.push(fontFace(rule, base, used));
-      else plain += rule.cssText;
+      else if (!(rule instanceof CSSStyleRule) || applies(rule, area)) plain += rule.cssText;
     }
     parts.push(inlineUrls(plain, base));
   }
@@ -167,6 +205,9 @@ async function settle(original: HTMLElement, clone: HTMLElement): Promise<void> 
   await Promise.all(waits);
 }
 
+/** Lets the browser draw and answer taps between the steps of a picture. */
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** The SVG image of area as it looks now, width × height in CSS pixels. */
 export async function pictureSvg(
   area: HTMLElement,
@@ -175,7 +216,11 @@ export async function pictureSvg(
   const clone = area.cloneNode(true) as HTMLElement;
   const used = familiesUsed(area);
   const outer = getComputedStyle(area.parentElement ?? area);
-  const [css] = await Promise.all([pageCss(used), settle(area, clone)]);
+  await nextTask();
+  const css = await pageCss(area, used);
+  await nextTask();
+  await settle(area, clone);
+  await nextTask();
   clone.style.width = `${width}px`;
   clone.style.height = `${height}px`;
   clone.style.margin = "0";
@@ -189,6 +234,14 @@ export async function pictureSvg(
   const style = `<style><![CDATA[${css.replaceAll("]]>", "]]]]><![CDATA[>")}]]></style>`;
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${style}<foreignObject x="0" y="0" width="100%" height="100%">${body}</foreignObject></svg>`;
   return { svg, width, height };
+}
+
+/**
+ * Gathers, ahead of a picture, what drawing area needs: its fonts and pictures as data URLs and
+ * the page's stylesheet text, so that the picture itself only draws.
+ */
+export async function prepare(area: HTMLElement): Promise<void> {
+  await pictureSvg(area);
 }
 
 /** A PNG of area as it looks now, at `scale` device pixels per CSS pixel. */

@@ -120,7 +120,8 @@ test("Save picture downloads a PNG of the whole screen", async ({ page }) => {
   expect(download.suggestedFilename()).toMatch(/^Zelmar-\d{8}-\d{6}\.png$/);
   const png = await readFile(await download.path());
   expect(png.subarray(1, 4).toString("latin1")).toBe("PNG");
-  const scale = await page.evaluate(() => window.devicePixelRatio);
+  // The screen's density, up to 2.
+  const scale = Math.min(2, await page.evaluate(() => window.devicePixelRatio));
   // IHDR: width and height, big-endian, right after the signature and chunk header.
   expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([390 * scale, 844 * scale]);
 });

@@ -66,13 +66,20 @@ test("the diagram's frame loop sleeps at its pose and wakes for a new angle", as
 });
 
 test("the home logo keeps looping while home is shown", async ({ page }) => {
-  await countFrames(page);
   await openApp(page);
   const logo = page.locator("[data-animation$='LogoAnimation.flr'] svg");
   await expect(logo).toBeVisible();
-  const first = await logo.innerHTML();
-  await expect.poll(() => logo.innerHTML()).not.toBe(first);
-  expect(await framesDuring(page, 300)).toBeGreaterThan(0);
+  const seen = new Set([await logo.innerHTML()]);
+  // Several distinct drawings, past the end of the 3 s loop and into the next round.
+  await expect
+    .poll(
+      async () => {
+        seen.add(await logo.innerHTML());
+        return seen.size;
+      },
+      { intervals: [250], timeout: 8000 },
+    )
+    .toBeGreaterThan(14);
 });
 
 test.describe("with reduced motion", () => {
@@ -84,7 +91,7 @@ test.describe("with reduced motion", () => {
     const logo = page.locator("[data-animation$='LogoAnimation.flr'] svg");
     await expect(logo).toBeVisible();
     const shown = await logo.innerHTML();
-    expect(await framesDuring(page, 600)).toBe(0);
+    expect(await framesDuring(page, 800)).toBe(0);
     expect(await logo.innerHTML()).toBe(shown);
     await snapshot(page, "home-reduced-motion");
   });

@@ -130,15 +130,15 @@ export function CalculationScreen() {
   const titleMax = (free * 2) / (2 + bottomFlex);
   const bottomMax = (free * bottomFlex) / (2 + bottomFlex);
 
-  // "Save picture" and "REVEAL SOLUTION" are one tap away: their code and font arrive while
-  // the user reads the screen.
+  // "Save picture" and "REVEAL SOLUTION" are one tap away: their code and fonts arrive while
+  // the user reads the screen, again when the solution brings its own font.
   useEffect(
     () =>
       whenIdle(() => {
-        prefetchCapture();
         prefetchTypesetter();
+        prefetchCapture(state.captureController.current);
       }),
-    [],
+    [bottom === "solution"],
   );
 
   // Anchored at its bottom edge: when the keyboard leaves too little room, the fields stay in view.
