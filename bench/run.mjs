@@ -170,12 +170,12 @@ const now = (page) => page.evaluate(() => performance.now());
 const top = (page) => page.locator("section.screen:not([hidden])");
 
 /** Taps a control and waits for `ready`; the longest task from the tap until settled. */
-async function tap(page, locator, ready) {
+async function tap(page, name, locator, ready) {
   const since = await now(page);
   await locator.click();
   await ready();
   await page.waitForTimeout(400);
-  return longestSince(page, since);
+  return { name, ms: await longestSince(page, since) };
 }
 
 /**
@@ -200,19 +200,19 @@ async function walk() {
   const button = (name) => top(page).getByRole("button", { name, exact: true });
 
   await settleAndMeasure("home");
-  taps.push(await tap(page, button("GET STARTED"), route("/modes")));
+  taps.push(await tap(page, "GET STARTED", button("GET STARTED"), route("/modes")));
   await settleAndMeasure("modes");
-  taps.push(await tap(page, button("Triangle Solver"), route("/triangle")));
+  taps.push(await tap(page, "Triangle Solver", button("Triangle Solver"), route("/triangle")));
   await settleAndMeasure("triangle");
   await page.goBack();
   await route("/modes")();
-  taps.push(await tap(page, button("Zelmar Activity"), route("/measuring")));
+  taps.push(await tap(page, "Zelmar Activity", button("Zelmar Activity"), route("/measuring")));
   await settleAndMeasure("measuring");
-  taps.push(await tap(page, button("Settings"), route("/settings")));
+  taps.push(await tap(page, "Settings", button("Settings"), route("/settings")));
   await settleAndMeasure("settings");
   await top(page).getByRole("radio", { name: "Tutorial Off" }).click();
-  taps.push(await tap(page, button("DONE"), route("/measuring")));
-  taps.push(await tap(page, button("Tree"), route("/calculation")));
+  taps.push(await tap(page, "DONE", button("DONE"), route("/measuring")));
+  taps.push(await tap(page, "Tree", button("Tree"), route("/calculation")));
   // Distance typed and an angle captured, so that the solution can be revealed.
   await top(page).getByPlaceholder("Distance").fill("20");
   await cdp.send("DeviceOrientation.setDeviceOrientationOverride", {
@@ -220,9 +220,9 @@ async function walk() {
     beta: 120,
     gamma: 0,
   });
-  taps.push(await tap(page, button("GET ANGLE"), route("/camera")));
+  taps.push(await tap(page, "GET ANGLE", button("GET ANGLE"), route("/camera")));
   await top(page).getByText("30.0°").waitFor();
-  taps.push(await tap(page, button("SET"), route("/calculation")));
+  taps.push(await tap(page, "SET", button("SET"), route("/calculation")));
   await settleAndMeasure("calculation");
 
   // First "REVEAL SOLUTION": until the formulas are drawn in the typesetter's own font.
@@ -242,6 +242,7 @@ async function walk() {
       }),
   );
   const reveal = formulaAt - revealAt;
+  taps.push({ name: "REVEAL SOLUTION", ms: await longestSince(page, revealAt) });
   await page.waitForTimeout(1000);
   await settleAndMeasure("solution");
 
@@ -252,7 +253,8 @@ async function walk() {
   const save = (await page.evaluate(() => window.__bench.fileReady)) - saveAt;
   const saveTask = await longestSince(page, saveAt);
   await context.close();
-  return { idle, taps: Math.max(...taps), reveal, save, saveTask };
+  const worst = taps.reduce((a, b) => (b.ms > a.ms ? b : a));
+  return { idle, taps: worst.ms, worstTap: worst.name, reveal, save, saveTask };
 }
 
 const floor = [];
@@ -382,8 +384,9 @@ for (const name of Object.keys(walks[0].idle)) {
     1,
   );
 }
+const worstTaps = [...new Set(walks.map((w) => w.worstTap))].join(", ");
 row(
-  "longest task on a tap or screen change (ms)",
+  `longest task on a tap or screen change (ms); worst: ${worstTaps}`,
   walks.map((w) => w.taps),
   "≤ 50",
   (m) => m <= 50,

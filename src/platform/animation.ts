@@ -119,10 +119,11 @@ export interface MountedAnimation {
 
 /**
  * How often a loop that plays by itself is drawn, a second. Each drawing costs a pass of style,
- * layout and paint (about 10 ms on a cheap phone), so a logo left looping at the display's rate
- * kept the main thread a third busy; a slow logo still reads as moving at this rate.
+ * layout and paint (about 10 ms on a cheap phone, the player's own work being the smaller part),
+ * so a logo left looping at the display's rate kept the main thread a third busy; at this rate
+ * an idle home screen stays near 3 %, and the logo's slow tilt still reads as motion.
  */
-export const LOOP_FPS = 4;
+export const LOOP_FPS = 3;
 
 const documents = new Map<string, Promise<LottieDocument>>();
 

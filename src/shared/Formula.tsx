@@ -24,9 +24,15 @@ function loadKatex(): Promise<Katex> {
   return loading;
 }
 
-/** Fetches the typesetter ahead of the first formula; a failure is retried when one is drawn. */
+/**
+ * Fetches the typesetter ahead of the first formula and sets one formula off screen, so that its
+ * first real use does not pay for its start-up; a failure is retried when a formula is drawn.
+ */
 export function prefetchTypesetter(): void {
-  loadKatex().catch(() => {});
+  loadKatex().then(
+    (k) => k.renderToString("\\displaystyle\\frac{\\text{h}}{\\text{1}}", { throwOnError: false }),
+    () => {},
+  );
 }
 
 interface Props {
