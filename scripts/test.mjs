@@ -1,4 +1,5 @@
-// The whole test run: type check, lint, unit tests, then the browser tests.
+// The whole test run: type check, lint, unit tests, the browser tests, then the byte budgets of
+// the build they ran against.
 import { spawnSync } from "node:child_process";
 
 const steps = [
@@ -6,6 +7,8 @@ const steps = [
   ["lint", ["node_modules/@biomejs/biome/bin/biome", "check", "."]],
   ["unit tests", ["node_modules/vitest/vitest.mjs", "run"]],
   ["browser tests", ["scripts/e2e.mjs"]],
+  // After the browser tests' build: what the first screen costs in bytes.
+  ["byte budgets", ["scripts/budgets.mjs"]],
 ];
 
 for (const [name, args] of steps) {

@@ -70,16 +70,15 @@ test("the home logo keeps looping while home is shown", async ({ page }) => {
   const logo = page.locator("[data-animation$='LogoAnimation.flr'] svg");
   await expect(logo).toBeVisible();
   const seen = new Set([await logo.innerHTML()]);
-  // Several distinct drawings, past the end of the 3 s loop and into the next round.
-  await expect
-    .poll(
-      async () => {
-        seen.add(await logo.innerHTML());
-        return seen.size;
-      },
-      { intervals: [250], timeout: 8000 },
-    )
-    .toBeGreaterThan(14);
+  const distinct = async () => {
+    seen.add(await logo.innerHTML());
+    return seen.size;
+  };
+  await expect.poll(distinct, { intervals: [100], timeout: 4000 }).toBeGreaterThanOrEqual(5);
+  // Past the end of the 3 s round it goes on moving.
+  await page.waitForTimeout(3500);
+  const later = await logo.innerHTML();
+  await expect.poll(() => logo.innerHTML(), { timeout: 4000 }).not.toBe(later);
 });
 
 test.describe("with reduced motion", () => {
