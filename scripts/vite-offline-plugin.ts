@@ -27,6 +27,9 @@ export function offlinePlugin(): Plugin {
   return {
     name: "zelmar-offline",
     apply: "build",
+    // After the bundler has dropped the empty script chunks of CSS-only imports: a listed file
+    // that is not in the build fails the whole install.
+    enforce: "post",
     configResolved(config) {
       publicDir = config.publicDir;
     },
