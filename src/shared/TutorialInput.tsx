@@ -1,12 +1,12 @@
 import { useRef } from "preact/hooks";
-import { useNavigator, useScreen, useVariablesOnce } from "../app/context";
+import { useScreen, useVariablesOnce } from "../app/context";
 import { BUTTON_LABEL_HINT, fonts, palette, textStyle } from "../app/theme";
 import type { Variables } from "../models/Variables";
-import { requestOrientationAccess } from "../platform/orientation";
 import { parseDecimal } from "../trig/format";
 import { NumberField } from "./NumberField";
 import { SvgImage } from "./SvgImage";
 import type { TextController } from "./TextController";
+import { useGetAngle } from "./useGetAngle";
 
 interface Props {
   page: number;
@@ -88,24 +88,8 @@ function LengthInput({ page, inputController, areaHeight, areaWidth }: Props) {
 }
 
 function AngleInput() {
-  const navigator = useNavigator();
   const { width: W, height: H } = useScreen();
-  // iOS shows its motion prompt from this tap; a second tap meanwhile must not open two cameras.
-  const asking = useRef(false);
-
-  const getAngle = () => {
-    if (asking.current) return;
-    const access = requestOrientationAccess();
-    if (!access) {
-      navigator.push("/camera");
-      return;
-    }
-    asking.current = true;
-    void access.then(() => {
-      asking.current = false;
-      navigator.push("/camera");
-    });
-  };
+  const getAngle = useGetAngle();
 
   return (
     <button

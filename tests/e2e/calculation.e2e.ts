@@ -32,7 +32,7 @@ async function captureAngle(page: Page, angle: number): Promise<void> {
   });
   await topScreen(page).getByRole("button", { name: "GET ANGLE" }).click();
   await expect(topScreen(page)).toHaveAttribute("data-route", "/camera");
-  await expect(topScreen(page).getByText(`${angle}.0°`)).toBeVisible();
+  await expect(topScreen(page).getByTestId("live-angle")).toHaveText(`${angle}.0°`);
   await topScreen(page).getByRole("button", { name: "SET" }).click();
   await expect(topScreen(page)).toHaveAttribute("data-route", "/calculation");
 }

@@ -43,9 +43,9 @@ test("the live angle follows the tilt; SET stores it and the tutorial goes on", 
   await expect(angleLabel(page)).toHaveText(/^θ° {5}$/);
   await page.getByRole("button", { name: "GET ANGLE" }).click();
   await expect(topScreen(page)).toHaveAttribute("data-route", "/camera");
-  await expect(page.getByRole("status")).toHaveText("0.0°");
+  await expect(page.getByTestId("live-angle")).toHaveText("0.0°");
   await holdPhone(page, 118.6479);
-  await expect(page.getByRole("status")).toHaveText("28.6°");
+  await expect(page.getByTestId("live-angle")).toHaveText("28.6°");
   await expect(page.getByTestId("camera-preview")).toBeVisible();
   await snapshot(page, "camera");
 
@@ -65,7 +65,7 @@ test("the display follows the sensor below the horizon; SET stores 0 there", asy
   ] as const) {
     await page.getByRole("button", { name: "GET ANGLE" }).click();
     await holdPhone(page, beta, gamma);
-    await expect(page.getByRole("status")).toHaveText(shown);
+    await expect(page.getByTestId("live-angle")).toHaveText(shown);
     await page.getByRole("button", { name: "SET" }).click();
     await expect(angleLabel(page)).toHaveText(stored);
   }
@@ -78,7 +78,7 @@ test("degrees and minutes in dms mode", async ({ page }) => {
   await page.getByRole("button", { name: "DONE" }).click();
   await page.getByRole("button", { name: "GET ANGLE" }).click();
   await holdPhone(page, 122.5);
-  await expect(page.getByRole("status")).toHaveText(/^32° 30' $/);
+  await expect(page.getByTestId("live-angle")).toHaveText(/^32° 30' $/);
   await page.getByRole("button", { name: "SET" }).click();
   await expect(angleLabel(page)).toHaveText(`32° 30' 0"`);
 });
@@ -106,18 +106,18 @@ test("leaving the camera screen ends the stream and the sensor subscription", as
   }
   expect((await probe()).streams).toBe(3);
 
-  // "SET" without a reading stored 0; a tilt after leaving changes nothing.
-  await expect(angleLabel(page)).toHaveText("0.0°");
+  // "SET" without a reading stored nothing; a tilt after leaving changes nothing either.
+  await expect(angleLabel(page)).toHaveText(/^θ° {5}$/);
   await holdPhone(page, 150);
   await page.waitForTimeout(200);
-  await expect(angleLabel(page)).toHaveText("0.0°");
+  await expect(angleLabel(page)).toHaveText(/^θ° {5}$/);
 });
 
 test("Back changes nothing on the page that opened the camera", async ({ page }) => {
   await openTutorialPage3(page);
   await page.getByRole("button", { name: "GET ANGLE" }).click();
   await holdPhone(page, 118.6479);
-  await expect(page.getByRole("status")).toHaveText("28.6°");
+  await expect(page.getByTestId("live-angle")).toHaveText("28.6°");
   await page.getByRole("button", { name: "Back", exact: true }).click();
   await expect(angleLabel(page)).toHaveText(/^θ° {5}$/);
   await continueBox(page).click();
@@ -151,7 +151,7 @@ test.describe("without a working camera", () => {
       await expect(page.getByText("No camera available")).toHaveCount(message ? 1 : 0);
       await expect(page.getByTestId("camera-preview")).toBeHidden();
       await holdPhone(page, 118.6479);
-      await expect(page.getByRole("status")).toHaveText("28.6°");
+      await expect(page.getByTestId("live-angle")).toHaveText("28.6°");
       if (message) await snapshot(page, "camera-none");
       await page.getByRole("button", { name: "SET" }).click();
       await expect(angleLabel(page)).toHaveText("28.6°");

@@ -50,7 +50,7 @@ test("a whole measurement through the three pages reaches the calculation", asyn
 
   await page.getByRole("button", { name: "GET ANGLE" }).click();
   await holdPhone(page, 118.6479);
-  await expect(page.getByRole("status")).toHaveText("28.6°");
+  await expect(page.getByTestId("live-angle")).toHaveText("28.6°");
   await page.getByRole("button", { name: "SET" }).click();
   await expect(label).toHaveText("28.6°");
   await expect(continueBox(page)).toBeVisible();

@@ -12,6 +12,7 @@ import { PythagTriangle } from "../../shared/PythagTriangle";
 import { SvgImage } from "../../shared/SvgImage";
 import { TextController } from "../../shared/TextController";
 import { TitleImage } from "../../shared/TitleImage";
+import { useGetAngle } from "../../shared/useGetAngle";
 import { WorkedSolution } from "../../shared/WorkedSolution";
 import { distancePrefill, heightText, offsetPrefill } from "../../trig/height";
 import { FitBox, useBoxSize } from "./FitBox";
@@ -80,6 +81,7 @@ function PillButton({
 export function CalculationScreen() {
   const [variables, redraw] = useVariables();
   const navigator = useNavigator();
+  const getAngle = useGetAngle();
   const { width: W, height: H, keyboard } = useScreen();
   const stateRef = useRef<CalculationState | null>(null);
   stateRef.current ??= {
@@ -243,7 +245,7 @@ export function CalculationScreen() {
                   icon="assets/svgs/CameraIcon.svg"
                   padding={0.03 * W}
                   size={{ minWidth: `${0.45 * W}px`, minHeight: `${0.07 * H}px` }}
-                  onClick={() => navigator.push("/camera")}
+                  onClick={getAngle}
                 />
               </>
             )}
