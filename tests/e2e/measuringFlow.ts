@@ -12,6 +12,22 @@ export async function openMeasuring(page: Page): Promise<void> {
   await expect(topScreen(page)).toHaveAttribute("data-route", "/measuring");
 }
 
+/**
+ * From the home screen to the calculation screen for a tree, with the tutorial switched off
+ * and, when asked, the length unit set to feet.
+ */
+export async function openCalculation(page: Page, unit: "m" | "ft" = "m"): Promise<void> {
+  await openApp(page);
+  await page.getByRole("button", { name: "GET STARTED" }).click();
+  await topScreen(page).getByRole("button", { name: "Zelmar Activity" }).click();
+  await topScreen(page).getByRole("button", { name: "Settings" }).click();
+  await topScreen(page).getByRole("radio", { name: "Tutorial Off" }).click();
+  if (unit === "ft") await topScreen(page).getByRole("radio", { name: "Imperial (ft)" }).click();
+  await topScreen(page).getByRole("button", { name: "DONE" }).click();
+  await topScreen(page).getByRole("button", { name: "Tree" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/calculation");
+}
+
 /** The field of the tutorial page on top. */
 export function tutorialField(page: Page, hint: "distance" | "offset") {
   return topScreen(page).getByRole("textbox", { name: `Input your ${hint} here` });
