@@ -1,4 +1,5 @@
-// The whole test run: type check, lint, unit tests, then the browser tests.
+// The whole test run: type check, lint, unit tests, the browser tests in Chromium, then the
+// walks in Firefox and WebKit.
 import { spawnSync } from "node:child_process";
 
 const steps = [
@@ -6,6 +7,7 @@ const steps = [
   ["lint", ["node_modules/@biomejs/biome/bin/biome", "check", "."]],
   ["unit tests", ["node_modules/vitest/vitest.mjs", "run"]],
   ["browser tests", ["scripts/e2e.mjs"]],
+  ["Firefox and WebKit walks", ["scripts/engines.mjs"]],
 ];
 
 for (const [name, args] of steps) {
