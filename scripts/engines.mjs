@@ -27,7 +27,10 @@ for (const name of asked) {
 }
 const engines = asked.length ? ENGINES.filter((e) => asked.includes(e)) : ENGINES;
 const base = Number(process.env.ENGINES_PORT ?? 4294);
-const outDir = join(root, "dist-engines");
+// ENGINES_BUILD walks an existing build instead of making one.
+const outDir = process.env.ENGINES_BUILD
+  ? resolve(process.env.ENGINES_BUILD)
+  : join(root, "dist-engines");
 
 function findFirefox() {
   const fromEnv = process.env.FIREFOX_PATH;
@@ -205,12 +208,17 @@ try {
   process.exit(1);
 }
 
-const build = spawnSync(
-  process.execPath,
-  [join(root, "node_modules/vite/bin/vite.js"), "build", "--logLevel", "warn"],
-  { stdio: "inherit", cwd: root, env: { ...process.env, ZELMAR_OUT_DIR: outDir } },
-);
-if (build.status !== 0) process.exit(build.status ?? 1);
+if (!process.env.ENGINES_BUILD) {
+  const build = spawnSync(
+    process.execPath,
+    [join(root, "node_modules/vite/bin/vite.js"), "build", "--logLevel", "warn"],
+    { stdio: "inherit", cwd: root, env: { ...process.env, ZELMAR_OUT_DIR: outDir } },
+  );
+  if (build.status !== 0) process.exit(build.status ?? 1);
+} else if (!existsSync(join(outDir, "index.html"))) {
+  console.error(`No build in ${outDir}.`);
+  process.exit(1);
+}
 
 const parent = import.meta.url;
 const modules = {
