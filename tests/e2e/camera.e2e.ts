@@ -175,7 +175,8 @@ test.describe("without a working camera", () => {
       await page.getByRole("button", { name: "SET" }).click();
       await expect(angleLabel(page)).toHaveText("28.6°");
       await page.getByRole("button", { name: "GET ANGLE" }).click();
-      await page.getByRole("button", { name: "Back", exact: true }).click();
+      await expect(topScreen(page)).toHaveAttribute("data-route", "/camera");
+      await topScreen(page).getByRole("button", { name: "Back", exact: true }).click();
       await expect(angleLabel(page)).toHaveText("28.6°");
       expect(errors).toEqual([]);
     });

@@ -173,7 +173,7 @@ export function CameraScreen({ camera }: { camera: CameraDescription | null }) {
         )}
         {cameraMessage && (
           <div class="camera-message" style={{ top: `calc(50% + ${0.04 * H}px)` }}>
-            <p>{cameraMessage.text}</p>
+            <p role="status">{cameraMessage.text}</p>
             {cameraMessage.retry && (
               <button type="button" class="camera-retry" onClick={startCamera}>
                 {cameraMessage.retry}
