@@ -267,9 +267,12 @@ test("the shown angle is steady under a trembling hand, and spoken at most once 
     page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken.length);
   const before = await spoken();
   const sweep = Array.from({ length: 80 }, (_, i) => 100 + i / 2);
+  const startedAt = Date.now();
   const swept: string[] = await page.evaluate(dispatchTiltScript(sweep, 30, 30));
+  const seconds = (Date.now() - startedAt) / 1000;
   expect(new Set(swept).size).toBeGreaterThan(30);
-  expect((await spoken()) - before).toBeLessThanOrEqual(3);
+  // Once at the first change, then at most once in each second that followed.
+  expect((await spoken()) - before).toBeLessThanOrEqual(1 + Math.ceil(seconds));
   await expect(page.getByTestId("angle-announcement")).toHaveText(swept[swept.length - 1]);
 });
 
