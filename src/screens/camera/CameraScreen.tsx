@@ -128,7 +128,7 @@ export function CameraScreen({ camera }: { camera: CameraDescription | null }) {
   const angleText = v.cameraText(liveAngle ?? 0);
   const announced = useThrottled(angleText, ANNOUNCE_EVERY_MS);
   const cameraMessage = CAMERA_MESSAGES[preview];
-  const motionRefused = orientationAccess() === "refused";
+  const tiltMissing = noReadings && liveAngle === null;
 
   const whiteBox = {
     display: "flex",
@@ -170,16 +170,6 @@ export function CameraScreen({ camera }: { camera: CameraDescription | null }) {
               borderTopColor: "transparent",
             }}
           />
-        )}
-        {cameraMessage && (
-          <div class="camera-message" style={{ top: `calc(50% + ${0.04 * H}px)` }}>
-            <p role="status">{cameraMessage.text}</p>
-            {cameraMessage.retry && (
-              <button type="button" class="camera-retry" onClick={startCamera}>
-                {cameraMessage.retry}
-              </button>
-            )}
-          </div>
         )}
       </div>
 
@@ -227,13 +217,6 @@ export function CameraScreen({ camera }: { camera: CameraDescription | null }) {
         <p class="visually-hidden" role="status" data-testid="angle-announcement">
           {announced}
         </p>
-        {noReadings && liveAngle === null && (
-          <p class="tilt-message" role="status">
-            {motionRefused
-              ? "Motion access was refused, so there is no tilt reading. Allow motion and orientation access for this site in the browser's settings, then open the camera again."
-              : "No tilt readings: this device gives none here."}
-          </p>
-        )}
       </div>
 
       <div
@@ -246,6 +229,31 @@ export function CameraScreen({ camera }: { camera: CameraDescription | null }) {
       >
         <SvgImage src="assets/svgs/Crosshair.svg" width={0.04 * H} height={0.04 * H} />
       </div>
+
+      {/* Below the crosshair, in one column so that two messages never overlap. */}
+      {(cameraMessage || tiltMissing) && (
+        <div class="camera-feedback" style={{ top: `calc(50% + ${0.04 * H}px)` }}>
+          {cameraMessage && (
+            <>
+              <p class="camera-message" role="status">
+                {cameraMessage.text}
+              </p>
+              {cameraMessage.retry && (
+                <button type="button" class="camera-retry" onClick={startCamera}>
+                  {cameraMessage.retry}
+                </button>
+              )}
+            </>
+          )}
+          {tiltMissing && (
+            <p class="tilt-message" role="status">
+              {orientationAccess() === "refused"
+                ? "Motion access was refused: allow it in the browser's settings, then open the camera again."
+                : "No tilt readings: this device gives none here."}
+            </p>
+          )}
+        </div>
+      )}
 
       <div
         style={{
