@@ -27,7 +27,8 @@ export function watchOrientation(
     if (!active) return;
     const { beta, gamma } = event as Event & OrientationAngles;
     const reading = tiltFromOrientation(beta, gamma);
-    if (reading) onReading({ ...reading, at: event.timeStamp });
+    // Some browsers stamp events with 0; the time of handling is close enough then.
+    if (reading) onReading({ ...reading, at: event.timeStamp || performance.now() });
   };
   target.addEventListener("deviceorientation", listener);
   return () => {

@@ -5,7 +5,7 @@ import { cardShadow, fonts, palette, textStyle } from "../../app/theme";
 import type { Variables } from "../../models/Variables";
 import { CameraController, type CameraDescription, showPreview } from "../../platform/camera";
 import { orientationAccess, watchOrientation } from "../../platform/orientation";
-import { pageVisible, watchPageVisibility } from "../../platform/pageVisibility";
+import { pageVisible, watchPageVisibility } from "../../platform/visibility";
 import { SvgImage } from "../../shared/SvgImage";
 import { TitleImage } from "../../shared/TitleImage";
 import { addReading, type SteadyHistory, steadyAngle } from "../../trig/steady";
@@ -82,11 +82,12 @@ export function CameraScreen({ camera }: { camera: CameraDescription | null }) {
     return sensorSubscription;
   }, []);
 
+  const noReadingYet = liveAngle === null;
   useEffect(() => {
-    if (liveAngle !== null) return;
+    if (!noReadingYet) return;
     const timer = setTimeout(() => setNoReadings(true), NO_READINGS_AFTER_MS);
     return () => clearTimeout(timer);
-  }, [liveAngle === null]);
+  }, [noReadingYet]);
 
   useEffect(() => {
     if (!camera) return;
@@ -128,7 +129,7 @@ export function CameraScreen({ camera }: { camera: CameraDescription | null }) {
   const angleText = v.cameraText(liveAngle ?? 0);
   const announced = useThrottled(angleText, ANNOUNCE_EVERY_MS);
   const cameraMessage = CAMERA_MESSAGES[preview];
-  const tiltMissing = noReadings && liveAngle === null;
+  const tiltMissing = noReadings && noReadingYet;
 
   const whiteBox = {
     display: "flex",
