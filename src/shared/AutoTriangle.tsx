@@ -1,8 +1,8 @@
 import type { CSSProperties, RefObject } from "preact";
 import { createRef } from "preact";
-import { useRef, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { useScreen, useVariables } from "../app/context";
-import { cardShadow, fonts, palette, textStyle } from "../app/theme";
+import { cardShadow, fixedSize, fonts, palette, scaledSize, textStyle } from "../app/theme";
 import { debugLog } from "../models/log";
 import type { Variables } from "../models/Variables";
 import { parseDecimal, shortestDecimal } from "../trig/format";
@@ -121,7 +121,7 @@ function SlotBox({ index, Wb, Hb, controller, focus, entering, variables }: Slot
           data-slot={index}
           style={{
             fontFamily: fonts.sen,
-            fontSize: "19px",
+            fontSize: fixedSize(19),
             fontWeight: 400,
             color: palette.darkBlue,
           }}
@@ -163,7 +163,7 @@ function SlotBox({ index, Wb, Hb, controller, focus, entering, variables }: Slot
           inputRef={focus}
           style={{
             fontFamily: fonts.montserrat,
-            fontSize: "11.5px",
+            fontSize: fixedSize(11.5),
             fontWeight: 700,
             color: palette.black,
             minWidth: 0,
@@ -192,9 +192,20 @@ export function AutoTriangle({ slotControllers }: { slotControllers: TextControl
   const offerSolve = variables.numberTriangleInputs === 3 && entering;
   const engine = fields.current;
 
+  const status = useRef<HTMLDivElement>(null);
+  const outcomeDue = useRef(false);
+  // The pressed button is gone once the outcome is shown: focus goes to the outcome instead of
+  // falling back to the page.
+  useEffect(() => {
+    if (!outcomeDue.current) return;
+    outcomeDue.current = false;
+    status.current?.focus();
+  });
+
   const calculate = () => {
     completeCalculation(variables, engine);
     variables.callDisplayAnswer();
+    outcomeDue.current = true;
     redraw();
   };
 
@@ -247,6 +258,7 @@ export function AutoTriangle({ slotControllers }: { slotControllers: TextControl
               borderRadius: "20px",
               boxShadow: cardShadow,
               ...textStyle("heading5"),
+              fontSize: fixedSize(15),
             }}
           >
             Calculate Triangle
@@ -254,11 +266,13 @@ export function AutoTriangle({ slotControllers }: { slotControllers: TextControl
         )}
         {/* Always present, so that a screen reader hears each new outcome. */}
         <div
+          ref={status}
           role="status"
+          tabIndex={-1}
           style={{
             ...textStyle("body1"),
             fontFamily: fonts.montserrat,
-            fontSize: "16px",
+            fontSize: scaledSize(16),
             fontWeight: 600,
             width: offerSolve ? 0 : `${0.8 * W}px`,
             textAlign: "center",

@@ -1,5 +1,5 @@
 import { useScreen, useVariables } from "../app/context";
-import { cardShadow, fonts, palette } from "../app/theme";
+import { cardShadow, fonts, palette, scaledSize } from "../app/theme";
 import type { Variables } from "../models/Variables";
 import { SvgImage } from "./SvgImage";
 
@@ -52,7 +52,7 @@ export function TutorialTriangle({ page }: { page: number }) {
               whiteSpace: "pre",
               fontFamily: fonts.montserrat,
               fontWeight: 400,
-              fontSize: "20px",
+              fontSize: scaledSize(20),
               lineHeight: 1.2,
               color: palette.mediumBlue,
             }}

@@ -1,10 +1,11 @@
 import "./CameraScreen.css";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useNavigator, useScreen, useVariables } from "../../app/context";
-import { cardShadow, fonts, palette, textStyle } from "../../app/theme";
+import { cardShadow, fonts, palette, scaledSize, textStyle } from "../../app/theme";
 import type { Variables } from "../../models/Variables";
 import { CameraController, type CameraDescription, showPreview } from "../../platform/camera";
 import { watchOrientation } from "../../platform/orientation";
+import { ScreenHeading } from "../../shared/ScreenHeading";
 import { SvgImage } from "../../shared/SvgImage";
 import { TitleImage } from "../../shared/TitleImage";
 import { liveAngleFromPitch } from "../../trig/tilt";
@@ -66,6 +67,7 @@ export function CameraScreen({ camera }: { camera: CameraDescription | null }) {
 
   return (
     <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
+      <ScreenHeading hidden>Get the angle</ScreenHeading>
       <div style={{ position: "absolute", inset: 0, background: palette.black }}>
         <video
           ref={video}
@@ -107,7 +109,7 @@ export function CameraScreen({ camera }: { camera: CameraDescription | null }) {
               margin: `${0.04 * H}px 0 0`,
               textAlign: "center",
               ...textStyle("heading5"),
-              fontSize: "15px",
+              fontSize: scaledSize(15),
               color: palette.white,
             }}
           >
@@ -144,7 +146,7 @@ export function CameraScreen({ camera }: { camera: CameraDescription | null }) {
             boxShadow: cardShadow,
           }}
         >
-          <span style={{ ...textStyle("heading3"), fontSize: "29px" }}>Measure</span>
+          <span style={{ ...textStyle("heading3"), fontSize: scaledSize(29) }}>Measure</span>
         </div>
         <div
           role="status"
@@ -155,7 +157,7 @@ export function CameraScreen({ camera }: { camera: CameraDescription | null }) {
             borderRadius: "10px",
           }}
         >
-          <span style={{ ...textStyle("heading4"), fontSize: "23px" }}>
+          <span style={{ ...textStyle("heading4"), fontSize: scaledSize(23) }}>
             {v.cameraText(liveAngle)}
           </span>
         </div>
@@ -193,7 +195,7 @@ export function CameraScreen({ camera }: { camera: CameraDescription | null }) {
             height: `${0.07 * H}px`,
             borderRadius: "20px",
             fontFamily: fonts.montserrat,
-            fontSize: "20px",
+            fontSize: scaledSize(20),
             fontWeight: 700,
             color: palette.darkBlue80,
           }}
@@ -210,7 +212,7 @@ export function CameraScreen({ camera }: { camera: CameraDescription | null }) {
             borderRadius: "20px",
             background: palette.backRed,
             fontFamily: fonts.montserrat,
-            fontSize: "20px",
+            fontSize: scaledSize(20),
             fontWeight: 700,
             color: palette.white,
           }}

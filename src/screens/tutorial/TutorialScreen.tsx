@@ -1,8 +1,9 @@
 import { useEffect, useRef } from "preact/hooks";
 import { useNavigator, useScreen, useVariables } from "../../app/context";
-import { cardShadow, fonts, palette, textStyle } from "../../app/theme";
-import { ContinueText } from "../../shared/ContinueText";
+import { cardShadow, fonts, palette, scaledSize, textStyle } from "../../app/theme";
+import { ContinueText, continueText } from "../../shared/ContinueText";
 import { IconButton } from "../../shared/icons";
+import { ScreenHeading } from "../../shared/ScreenHeading";
 import { StatusBar } from "../../shared/StatusBar";
 import { useTextController } from "../../shared/TextController";
 import { TitleImage } from "../../shared/TitleImage";
@@ -23,17 +24,21 @@ export function TutorialScreen() {
   const scroller = useRef<HTMLDivElement>(null);
   // A route's page never changes: the continue and back steps open new routes for other pages.
   const ownPage = useRef(v.tutorialPage);
+  const ownResets = useRef(v.resets);
   const leftByContinue = useRef(false);
 
   // The platform's back action pops the later pages without telling this route. When it shows
   // again after its own continue step had moved on, it takes the tutorial back to its page.
   useEffect(() => {
-    const section = root.current?.closest("section");
+    const section = root.current?.closest<HTMLElement>(".screen");
     if (!section) return;
     const observer = new MutationObserver(() => {
       if (section.hidden || !leftByContinue.current) return;
       leftByContinue.current = false;
-      returnToPage(v, ownPage.current, inputController.text);
+      const resetSince = v.resets !== ownResets.current;
+      ownResets.current = v.resets;
+      const text = returnToPage(v, ownPage.current, inputController.text, resetSince);
+      if (text !== inputController.text) inputController.set(text);
       redraw();
     });
     observer.observe(section, { attributes: true, attributeFilter: ["hidden"] });
@@ -91,6 +96,7 @@ export function TutorialScreen() {
           paddingTop: `calc(env(safe-area-inset-top) + 30px)`,
         }}
       >
+        <ScreenHeading hidden>{`Tutorial, page ${page} of 3`}</ScreenHeading>
         <TitleImage onClick={() => navigator.push("/measuring")} />
         <StatusBar page={page} />
         <TutorialTriangle page={page} />
@@ -105,7 +111,7 @@ export function TutorialScreen() {
         style={{
           ...textStyle("body1"),
           fontFamily: fonts.montserrat,
-          fontSize: "14px",
+          fontSize: scaledSize(14),
           fontWeight: 700,
           flex: "none",
           width: `${0.8 * W}px`,
@@ -136,6 +142,10 @@ export function TutorialScreen() {
       >
         <ContinueText showWarning={v.askForContinue} page={page} />
       </button>
+      {/* The prompt only renames the box; this says it aloud when it appears. */}
+      <p role="status" class="visually-hidden">
+        {v.askForContinue ? continueText(true, page) : ""}
+      </p>
       <button
         type="button"
         onClick={() => navigator.push("/calculation")}
@@ -144,7 +154,7 @@ export function TutorialScreen() {
           margin: `${0.012 * H}px 0 ${0.015 * H}px`,
           fontFamily: fonts.montserrat,
           fontWeight: 400,
-          fontSize: `${0.02 * H}px`,
+          fontSize: scaledSize(0.02 * H),
           color: palette.mediumBlue,
           textDecoration: "underline",
         }}
