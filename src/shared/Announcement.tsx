@@ -12,7 +12,7 @@ export function useAnnouncement(): [VNode, (text: string) => void] {
     setMessage((last) => ({ text, turn: !last.turn }));
   }, []);
   const region = (
-    <p role="status" class="visually-hidden" data-announcement="">
+    <p aria-live="polite" aria-atomic="true" class="visually-hidden">
       {message.text}
       {message.turn ? "\u00a0" : ""}
     </p>

@@ -59,7 +59,7 @@ export function saveNote(outcome: GalleryOutcome | "captureFailed"): string {
 function SaveNote({ text, W, H }: { text: string; W: number; H: number }) {
   return (
     <p
-      role="status"
+      aria-live="polite"
       class="save-note"
       style={{
         position: "absolute",

@@ -143,7 +143,7 @@ export function TutorialScreen() {
         <ContinueText showWarning={v.askForContinue} page={page} />
       </button>
       {/* The prompt only renames the box; this says it aloud when it appears. */}
-      <p role="status" class="visually-hidden">
+      <p aria-live="polite" class="visually-hidden">
         {v.askForContinue ? continueText(true, page) : ""}
       </p>
       <button
