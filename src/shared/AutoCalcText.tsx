@@ -11,7 +11,6 @@ export function AutoCalcText({ text, bold }: { text: string; bold: boolean }) {
         color: palette.darkBlue80,
         textAlign: "center",
         minWidth: 0,
-        overflowWrap: "anywhere",
       }}
     >
       {text}

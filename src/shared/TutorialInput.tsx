@@ -55,6 +55,7 @@ function LengthInput({ page, inputController, areaHeight, areaWidth }: Props) {
   return (
     // biome-ignore lint/a11y/noLabelWithoutControl: the NumberField inside renders the input
     <label
+      class="field-box"
       style={{
         flex: "none",
         marginTop: "20px",

@@ -23,6 +23,10 @@ const OVERLAY_ANIMATION = "assets/animations/ScreenshotAnimation.flr";
 const SENTENCE_LINE = 17;
 const BUTTON_ICON = 24;
 const INSET = 10;
+/** Space kept between the field being edited and the top of the keyboard. */
+const KEYBOARD_GAP = 8;
+/** The save control's distance from the screen's edges. */
+const SAVE_EDGE = 12;
 /** The card's shadow blurs 20 beyond its edge. */
 const SHADOW_ROOM = 20;
 
@@ -178,6 +182,8 @@ export function CalculationScreen() {
   const free = Math.max(0, innerHeight - diagramHeight - resultHeight);
   const bottomFlex = bottom === "solution" ? 7 : 4;
   const titleMax = (free * 2) / (2 + bottomFlex);
+  // A button or the checklist scaled to fit stays clear of the save control in the corner.
+  const besideSave = Math.max(0, W - 2 * (SAVE_EDGE + 0.13 * W + 12));
   const bottomMax = (free * bottomFlex) / (2 + bottomFlex);
 
   // Anchored at its bottom edge: when the keyboard leaves too little room, the fields stay in view.
@@ -185,6 +191,23 @@ export function CalculationScreen() {
     const area = diagramArea.current;
     if (area) area.scrollTop = area.scrollHeight;
   }, [keyboard, W, H]);
+
+  // On a short phone the room below the diagram is not enough to clear the keyboard: the page
+  // then moves up as far as the field being edited needs, and back down when the keyboard closes.
+  const [lift, setLift] = useState(0);
+  const liftNow = useRef(0);
+  liftNow.current = lift;
+  useLayoutEffect(() => {
+    const page = state.captureController.current;
+    const focused = document.activeElement;
+    if (keyboard <= 0 || !page || !(focused instanceof HTMLElement) || !page.contains(focused)) {
+      setLift(0);
+      return;
+    }
+    const top = page.getBoundingClientRect().top;
+    const fieldBottom = focused.getBoundingClientRect().bottom - top + liftNow.current;
+    setLift(Math.max(0, Math.ceil(fieldBottom + KEYBOARD_GAP - (H - keyboard))));
+  }, [keyboard, H, state]);
 
   const refresh = () => {
     variables.reset();
@@ -230,6 +253,7 @@ export function CalculationScreen() {
           style={{
             position: "absolute",
             inset: 0,
+            transform: lift > 0 ? `translateY(-${lift}px)` : undefined,
             padding: `calc(env(safe-area-inset-top) + ${INSET}px) calc(env(safe-area-inset-right) + ${INSET}px) calc(env(safe-area-inset-bottom) + ${INSET}px) calc(env(safe-area-inset-left) + ${INSET}px)`,
           }}
         >
@@ -307,7 +331,10 @@ export function CalculationScreen() {
                 </>
               )}
             </div>
-            <FitBox maxWidth={innerWidth} maxHeight={bottomMax}>
+            <FitBox
+              maxWidth={bottom === "solution" ? innerWidth : besideSave}
+              maxHeight={bottomMax}
+            >
               {bottom === "solution" ? (
                 <WorkedSolution />
               ) : bottom === "checklist" ? (
@@ -317,7 +344,7 @@ export function CalculationScreen() {
                   label="REVEAL SOLUTION"
                   icon="assets/svgs/SolutionIcon.svg"
                   padding={0.02 * W}
-                  size={{ width: `${0.62 * W}px`, height: `${0.07 * H}px` }}
+                  size={{ minWidth: `${0.62 * W}px`, height: `${0.07 * H}px` }}
                   onClick={revealSolution}
                 />
               )}
@@ -330,8 +357,8 @@ export function CalculationScreen() {
           onClick={savePicture}
           style={{
             position: "absolute",
-            right: "12px",
-            bottom: "12px",
+            right: `${SAVE_EDGE}px`,
+            bottom: `${SAVE_EDGE}px`,
             width: `${0.13 * W}px`,
             height: `${0.1 * H}px`,
             display: "flex",

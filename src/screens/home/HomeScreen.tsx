@@ -29,13 +29,12 @@ export function HomeScreen() {
     display: "flex",
     alignItems: "center",
     justifyContent: "center",
-    minHeight: 0,
   });
 
   return (
     <div
       style={{
-        height: "100%",
+        minHeight: "100%",
         display: "flex",
         flexDirection: "column",
         justifyContent: "space-around",

@@ -118,7 +118,6 @@ function Section({
         flexDirection: "column",
         alignItems: "center",
         justifyContent: "center",
-        minHeight: 0,
       }}
     >
       <h2 id={id} style={{ ...textStyle("body1"), fontSize: scaledSize(20), margin: "0 0 4px" }}>
@@ -149,7 +148,7 @@ export function SettingsScreen() {
   return (
     <div
       style={{
-        height: "100%",
+        minHeight: "100%",
         display: "flex",
         flexDirection: "column",
         alignItems: "center",

@@ -32,6 +32,27 @@ const ROWS: [string, number, string, number][] = [
   ["Angle C:", 2, "Side c:", 5],
 ];
 
+/**
+ * A label and its value, kept on one line together: with large text a row wraps between the
+ * pairs rather than inside a number.
+ */
+function SummaryPair({ label, value }: { label: string; value: string }) {
+  return (
+    <span
+      style={{
+        flex: "1 0 auto",
+        display: "flex",
+        justifyContent: "space-evenly",
+        gap: "0.3em",
+        whiteSpace: "nowrap",
+      }}
+    >
+      <AutoCalcText text={label} bold={false} />
+      <AutoCalcText text={value} bold={true} />
+    </span>
+  );
+}
+
 /** What a screen reader hears after the switch: the chosen solution's six values. */
 export function solutionSummary(second: boolean, value: (slot: number) => string): string {
   const values = SLOT_NAMES.map((name, slot) => `${name} ${value(slot)}`).join(", ");
@@ -100,7 +121,9 @@ export function TriangleScreen() {
   return (
     <div
       style={{
-        height: "100%",
+        // While the keyboard is open the panel's area gives way to lift the field above it;
+        // otherwise text too large for the screen makes the screen scroll instead of overlap.
+        ...(keyboard > 0 ? { height: "100%" } : { minHeight: "100%" }),
         padding:
           "env(safe-area-inset-top) calc(env(safe-area-inset-right) + 10px) calc(env(safe-area-inset-bottom) + 10px) calc(env(safe-area-inset-left) + 10px)",
         display: "flex",
@@ -146,7 +169,7 @@ export function TriangleScreen() {
         style={{
           flex: "none",
           marginTop: "20px",
-          height: `${0.25 * H}px`,
+          minHeight: `${0.25 * H}px`,
           display: "flex",
           flexDirection: "column",
           justifyContent: "space-between",
@@ -157,24 +180,24 @@ export function TriangleScreen() {
             key={angleLabel}
             style={{
               display: "flex",
+              flexWrap: "wrap",
               justifyContent: "space-evenly",
               alignItems: "center",
               width: `${W - 20}px`,
               maxWidth: "100%",
             }}
           >
-            <AutoCalcText text={angleLabel} bold={false} />
-            <AutoCalcText text={value(angleSlot)} bold={true} />
-            <AutoCalcText text={sideLabel} bold={false} />
-            <AutoCalcText text={value(sideSlot)} bold={true} />
+            <SummaryPair label={angleLabel} value={value(angleSlot)} />
+            <SummaryPair label={sideLabel} value={value(sideSlot)} />
           </div>
         ))}
       </div>
       <div
         style={{
           flex: "none",
-          height: "60px",
+          minHeight: "60px",
           display: "flex",
+          flexWrap: "wrap",
           justifyContent: "space-evenly",
           alignItems: "center",
         }}

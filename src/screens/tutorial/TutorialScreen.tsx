@@ -21,7 +21,6 @@ export function TutorialScreen() {
   const { width: W, height: H, keyboard } = useScreen();
   const inputController = useTextController();
   const root = useRef<HTMLDivElement>(null);
-  const scroller = useRef<HTMLDivElement>(null);
   // A route's page never changes: the continue and back steps open new routes for other pages.
   const ownPage = useRef(v.tutorialPage);
   const ownResets = useRef(v.resets);
@@ -49,7 +48,7 @@ export function TutorialScreen() {
   useEffect(() => {
     if (keyboard <= 0) return;
     const focused = document.activeElement;
-    if (focused instanceof HTMLElement && scroller.current?.contains(focused)) {
+    if (focused instanceof HTMLElement && root.current?.contains(focused)) {
       focused.scrollIntoView({ block: "nearest" });
     }
   }, [keyboard]);
@@ -65,6 +64,9 @@ export function TutorialScreen() {
       style={{
         position: "relative",
         height: `${H - keyboard}px`,
+        // Where the page does not fit (a small phone, large text, the keyboard open) it scrolls
+        // as a whole, so that no field or button is left out of reach below the text.
+        overflowY: "auto",
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -84,12 +86,9 @@ export function TutorialScreen() {
         style={{ right: "20px", top: "30px" }}
       />
       <div
-        ref={scroller}
         style={{
-          flex: "1 1 0",
-          minHeight: 0,
+          flex: "1 0 auto",
           width: "100%",
-          overflowY: "auto",
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
@@ -129,7 +128,7 @@ export function TutorialScreen() {
           flex: "none",
           position: "relative",
           width: `${0.4 * W}px`,
-          height: `${0.07 * H}px`,
+          minHeight: `${0.07 * H}px`,
           borderRadius: "20px",
           background: palette.white,
           boxShadow: cardShadow,
@@ -137,7 +136,7 @@ export function TutorialScreen() {
           flexDirection: "column",
           justifyContent: "flex-end",
           alignItems: "center",
-          paddingBottom: `${0.02 * H}px`,
+          padding: `6px 0 ${0.02 * H}px`,
         }}
       >
         <ContinueText showWarning={v.askForContinue} page={page} />
