@@ -60,7 +60,7 @@ export async function walkMeasuring(page: Page, visit: Visit): Promise<void> {
   await route(page, "/camera");
   await expect(top(page).getByText("30.0°")).toBeVisible();
   await visit("camera");
-  await top(page).getByRole("button", { name: "SET" }).click();
+  await top(page).getByRole("button", { name: "SET", exact: true }).click();
   await route(page, "/tutorial");
   await continueBox(page).click();
   await route(page, "/calculation");
@@ -113,5 +113,98 @@ export async function runAxe(page: Page): Promise<AxeViolation[]> {
         };
       }),
     }));
+  });
+}
+
+/**
+ * Faults in what the top screen shows as it stands: text whose boxes overlap another text or a
+ * control it is not part of, text running out of its control, and a screen wider than the phone.
+ * Text hidden for screen readers only is left out.
+ */
+export async function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const screen = document.querySelector<HTMLElement>("section.screen:not([hidden])");
+    if (!screen) return ["no screen shown"];
+    const faults: string[] = [];
+    if (screen.scrollWidth > screen.clientWidth + 1) {
+      faults.push(`screen is ${screen.scrollWidth} wide in ${screen.clientWidth}`);
+    }
+    const shown = (el: Element) =>
+      !el.closest(".visually-hidden, [aria-hidden=true] svg, .katex-mathml") &&
+      el.getClientRects().length > 0;
+    const controls = [...screen.querySelectorAll<HTMLElement>("button, input, [role=checkbox]")]
+      .filter(shown)
+      .map((el) => ({ el, r: el.getBoundingClientRect() }));
+    // One entry per element with text of its own, with the boxes of its lines.
+    const texts: { el: Element; rects: DOMRect[]; label: string }[] = [];
+    const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!el || !node.textContent?.trim() || !shown(el)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
+      if (rects.length) texts.push({ el, rects, label: node.textContent.trim().slice(0, 30) });
+    }
+    const meets = (a: DOMRect, b: DOMRect, slack = 1) =>
+      a.left < b.right - slack &&
+      b.left < a.right - slack &&
+      a.top < b.bottom - slack &&
+      b.top < a.bottom - slack;
+    const inside = (a: DOMRect, b: DOMRect, slack = 1) =>
+      a.left >= b.left - slack &&
+      a.right <= b.right + slack &&
+      a.top >= b.top - slack &&
+      a.bottom <= b.bottom + slack;
+    for (let i = 0; i < texts.length; i++) {
+      const a = texts[i];
+      if (!a) continue;
+      for (let j = i + 1; j < texts.length; j++) {
+        const b = texts[j];
+        if (!b || a.el === b.el) continue;
+        // A typeset formula's boxes are struts taller than its glyphs; they are its own affair.
+        if (a.el.closest(".katex") || b.el.closest(".katex")) continue;
+        if (a.rects.some((ra) => b.rects.some((rb) => meets(ra, rb)))) {
+          faults.push(`"${a.label}" overlaps "${b.label}"`);
+        }
+      }
+      for (const { el, r } of controls) {
+        const own = el.contains(a.el);
+        for (const ra of a.rects) {
+          if (own && !inside(ra, r)) faults.push(`"${a.label}" runs out of its control`);
+          if (!own && meets(ra, r, 2)) faults.push(`"${a.label}" lies under a control`);
+        }
+      }
+    }
+    return [...new Set(faults)];
+  });
+}
+
+/**
+ * Controls of the top screen that cannot be brought wholly into the window by scrolling.
+ * Scrolls each into view in turn, as a user would to reach it.
+ */
+export async function unreachableControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const screen = document.querySelector<HTMLElement>("section.screen:not([hidden])");
+    if (!screen) return ["no screen shown"];
+    const out: string[] = [];
+    const scrolled = [screen, ...screen.querySelectorAll<HTMLElement>("*")].map(
+      (el) => [el, el.scrollTop] as const,
+    );
+    const controls = screen.querySelectorAll<HTMLElement>("button, input, [role=checkbox]");
+    for (const el of controls) {
+      if (el.getClientRects().length === 0) continue;
+      el.scrollIntoView({ block: "nearest", inline: "nearest" });
+      const r = el.getBoundingClientRect();
+      const name = el.getAttribute("aria-label") ?? el.textContent?.trim() ?? el.tagName;
+      if (r.top < -1 || r.left < -1 || r.bottom > innerHeight + 1 || r.right > innerWidth + 1) {
+        out.push(
+          `${name}: ${Math.round(r.left)},${Math.round(r.top)}–${Math.round(r.right)},${Math.round(r.bottom)}`,
+        );
+      }
+    }
+    for (const [el, top] of scrolled) el.scrollTop = top;
+    return out;
   });
 }

@@ -191,8 +191,9 @@ export function CameraScreen({ camera }: { camera: CameraDescription | null }) {
           style={{
             ...whiteBox,
             margin: "20px",
-            width: `${0.2 * W}px`,
-            height: `${0.07 * H}px`,
+            minWidth: `${0.2 * W}px`,
+            minHeight: `${0.07 * H}px`,
+            padding: "0 10px",
             borderRadius: "20px",
             fontFamily: fonts.montserrat,
             fontSize: scaledSize(20),
@@ -207,8 +208,9 @@ export function CameraScreen({ camera }: { camera: CameraDescription | null }) {
           onClick={() => navigator.pop()}
           style={{
             ...whiteBox,
-            width: `${0.25 * W}px`,
-            height: `${0.07 * H}px`,
+            minWidth: `${0.25 * W}px`,
+            minHeight: `${0.07 * H}px`,
+            padding: "0 10px",
             borderRadius: "20px",
             background: palette.backRed,
             fontFamily: fonts.montserrat,

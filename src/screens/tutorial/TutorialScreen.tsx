@@ -127,7 +127,7 @@ export function TutorialScreen() {
         style={{
           flex: "none",
           position: "relative",
-          width: `${0.4 * W}px`,
+          minWidth: `${0.4 * W}px`,
           minHeight: `${0.07 * H}px`,
           borderRadius: "20px",
           background: palette.white,
@@ -136,7 +136,7 @@ export function TutorialScreen() {
           flexDirection: "column",
           justifyContent: "flex-end",
           alignItems: "center",
-          padding: `6px 0 ${0.02 * H}px`,
+          padding: `6px 12px ${0.02 * H}px`,
         }}
       >
         <ContinueText showWarning={v.askForContinue} page={page} />
