@@ -25,6 +25,9 @@ const BUTTON_ICON = 24;
 const INSET = 10;
 /** Space kept between the field being edited and the top of the keyboard. */
 const KEYBOARD_GAP = 8;
+/** The worked solution's own height, and the least it is scaled to (captions of 12 of 14). */
+const SOLUTION_HEIGHT = 300;
+const MIN_SOLUTION_SCALE = 12 / 14;
 /** The save control's distance from the screen's edges. */
 const SAVE_EDGE = 12;
 /** The card's shadow blurs 20 beyond its edge. */
@@ -185,6 +188,10 @@ export function CalculationScreen() {
   // A button or the checklist scaled to fit stays clear of the save control in the corner.
   const besideSave = Math.max(0, W - 2 * (SAVE_EDGE + 0.13 * W + 12));
   const bottomMax = (free * bottomFlex) / (2 + bottomFlex);
+  // On a short phone the worked solution would shrink its captions past reading: it keeps a
+  // readable size and the page scrolls to it instead.
+  const solutionMax = Math.max(bottomMax, SOLUTION_HEIGHT * MIN_SOLUTION_SCALE);
+  const solutionOverflows = bottom === "solution" && solutionMax > bottomMax;
 
   // Anchored at its bottom edge: when the keyboard leaves too little room, the fields stay in view.
   useLayoutEffect(() => {
@@ -253,6 +260,7 @@ export function CalculationScreen() {
           style={{
             position: "absolute",
             inset: 0,
+            overflowY: solutionOverflows ? "auto" : undefined,
             transform: lift > 0 ? `translateY(-${lift}px)` : undefined,
             padding: `calc(env(safe-area-inset-top) + ${INSET}px) calc(env(safe-area-inset-right) + ${INSET}px) calc(env(safe-area-inset-bottom) + ${INSET}px) calc(env(safe-area-inset-left) + ${INSET}px)`,
           }}
@@ -277,7 +285,7 @@ export function CalculationScreen() {
             <div
               ref={diagramArea}
               style={{
-                flex: "0 1 auto",
+                flex: solutionOverflows ? "none" : "0 1 auto",
                 minHeight: 0,
                 // A scrolling area clips what overflows it: the room for the card's shadow is
                 // taken back by the negative margins, so it takes no place in the layout.
@@ -333,7 +341,7 @@ export function CalculationScreen() {
             </div>
             <FitBox
               maxWidth={bottom === "solution" ? innerWidth : besideSave}
-              maxHeight={bottomMax}
+              maxHeight={bottom === "solution" ? solutionMax : bottomMax}
             >
               {bottom === "solution" ? (
                 <WorkedSolution />
