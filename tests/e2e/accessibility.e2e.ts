@@ -3,8 +3,10 @@ import { expect, snapshot, test, topScreen } from "./fixtures";
 import { continueBox, holdPhone, openMeasuring, openTutorialPage3 } from "./measuringFlow";
 import {
   type AxeViolation,
+  enterTriangle,
   layoutFaults,
   runAxe,
+  TWO_SOLUTIONS,
   unreachableControls,
   type Visit,
   walkMeasuring,
@@ -56,6 +58,7 @@ async function checkLandmarks(page: Page): Promise<void> {
 const SIZES = [
   { name: "390x844", width: 390, height: 844 },
   { name: "320x568", width: 320, height: 568 },
+  { name: "360x640", width: 360, height: 640 },
 ] as const;
 
 for (const size of SIZES) {
@@ -214,10 +217,7 @@ test("flipping to Solution 2 says the new triangle's values", async ({ page }) =
   await openMeasuring(page);
   await page.goBack();
   await topScreen(page).getByRole("button", { name: "Triangle Solver" }).click();
-  const field = (name: string) => topScreen(page).getByRole("textbox", { name, exact: true });
-  await field("Angle A").fill("30");
-  await field("Side a").fill("6");
-  await field("Side b").fill("10");
+  await enterTriangle(page, TWO_SOLUTIONS);
   await topScreen(page).getByRole("button", { name: "Calculate Triangle" }).press("Enter");
   // The pressed button is gone: focus moves to the outcome, which is a status line.
   await expect(page.locator(":focus")).toHaveText(/Solved with SSA\(Two SSA\) solution/);
@@ -281,10 +281,7 @@ test("on a tablet the labels stay on their pictures", async ({ page }) => {
   await page.goBack();
   await page.goBack();
   await topScreen(page).getByRole("button", { name: "Triangle Solver" }).click();
-  const field = (name: string) => topScreen(page).getByRole("textbox", { name, exact: true });
-  await field("Side a").fill("3");
-  await field("Side b").fill("4");
-  await field("Side c").fill("5");
+  await enterTriangle(page, { "Side a": "3", "Side b": "4", "Side c": "5" });
   await topScreen(page).getByRole("button", { name: "Calculate Triangle" }).click();
   await snapshot(page, "a11y-tablet-triangle");
   // The angle values stand inside the triangle, clear of the arcs at its base corners.
@@ -339,16 +336,18 @@ test("reduced motion and forced colours", async ({ page }) => {
   await topScreen(page).getByRole("button", { name: "Tree", exact: true }).click();
   await topScreen(page).getByRole("button", { name: "Skip Tutorial" }).click();
   expect(await style(".save-button-face", "border-top-width")).toBe("2px");
+  // The symbol takes the button's text colour, not the white that vanishes on the face.
+  expect(await style(".save-button-face path", "fill")).not.toBe(
+    await style(".save-button-face", "background-color"),
+  );
+  expect(await style(".save-button-face path", "fill")).not.toBe("rgb(255, 255, 255)");
   await snapshot(page, "a11y-forced-colors-calculation");
 
   await page.goBack();
   await page.goBack();
   await page.goBack();
   await topScreen(page).getByRole("button", { name: "Triangle Solver" }).click();
-  const field = (name: string) => topScreen(page).getByRole("textbox", { name, exact: true });
-  await field("Angle A").fill("30");
-  await field("Side a").fill("6");
-  await field("Side b").fill("10");
+  await enterTriangle(page, TWO_SOLUTIONS);
   await topScreen(page).getByRole("button", { name: "Calculate Triangle" }).click();
   expect(await style(".switch-thumb", "forced-color-adjust")).toBe("none");
   expect(await style(".switch-track", "border-top-style")).toBe("solid");

@@ -14,6 +14,16 @@ async function route(page: Page, name: string): Promise<void> {
   await expect(top(page)).toHaveAttribute("data-route", name);
 }
 
+/** A = 30, a = 6, b = 10: the ambiguous case, with two triangles. */
+export const TWO_SOLUTIONS = { "Angle A": "30", "Side a": "6", "Side b": "10" };
+
+/** Types values into the solver's fields, by field name. */
+export async function enterTriangle(page: Page, values: Record<string, string>): Promise<void> {
+  for (const [name, text] of Object.entries(values)) {
+    await top(page).getByRole("textbox", { name, exact: true }).fill(text);
+  }
+}
+
 /** Home, modes, settings, the solver in its phases. */
 export async function walkSolver(page: Page, visit: Visit): Promise<void> {
   await openApp(page);
@@ -28,10 +38,7 @@ export async function walkSolver(page: Page, visit: Visit): Promise<void> {
   await top(page).getByRole("button", { name: "Triangle Solver" }).click();
   await route(page, "/triangle");
   await visit("triangle-empty");
-  const field = (name: string) => top(page).getByRole("textbox", { name, exact: true });
-  await field("Angle A").fill("30");
-  await field("Side a").fill("6");
-  await field("Side b").fill("10");
+  await enterTriangle(page, TWO_SOLUTIONS);
   await visit("triangle-ready");
   await top(page).getByRole("button", { name: "Calculate Triangle" }).click();
   await expect(top(page).getByRole("switch", { name: "Solution 2" })).toBeVisible();
