@@ -175,6 +175,20 @@ export async function layoutFaults(page: Page): Promise<string[]> {
           faults.push(`"${a.label}" overlaps "${b.label}"`);
         }
       }
+      // Text on a box of its own colour must stay on it.
+      let box = a.el.parentElement;
+      while (
+        box &&
+        box !== screen &&
+        /rgba\(.*, 0\)|transparent/.test(getComputedStyle(box).backgroundColor)
+      ) {
+        box = box.parentElement;
+      }
+      // (A page's own background is no box: what it does not show, it scrolls to.)
+      const r = box?.getBoundingClientRect();
+      if (box && r && box.closest(".screen-main") && r.height < screen.clientHeight - 1) {
+        if (a.rects.some((ra) => !inside(ra, r))) faults.push(`"${a.label}" runs out of its box`);
+      }
       for (const { el, r } of controls) {
         const own = el.contains(a.el);
         for (const ra of a.rects) {

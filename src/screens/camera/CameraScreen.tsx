@@ -140,8 +140,9 @@ export function CameraScreen({ camera }: { camera: CameraDescription | null }) {
           style={{
             ...whiteBox,
             margin: "30px",
-            width: `${0.45 * W}px`,
-            height: `${0.07 * H}px`,
+            minWidth: `${0.45 * W}px`,
+            minHeight: `${0.07 * H}px`,
+            padding: "0 12px",
             borderRadius: "20px",
             boxShadow: cardShadow,
           }}
@@ -152,8 +153,9 @@ export function CameraScreen({ camera }: { camera: CameraDescription | null }) {
           role="status"
           style={{
             ...whiteBox,
-            width: `${0.3 * W}px`,
-            height: `${0.05 * H}px`,
+            minWidth: `${0.3 * W}px`,
+            minHeight: `${0.05 * H}px`,
+            padding: "0 10px",
             borderRadius: "10px",
           }}
         >

@@ -183,6 +183,7 @@ export function TriangleScreen() {
               flexWrap: "wrap",
               justifyContent: "space-evenly",
               alignItems: "center",
+              columnGap: "0.6em",
               width: `${W - 20}px`,
               maxWidth: "100%",
             }}
