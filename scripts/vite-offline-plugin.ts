@@ -27,6 +27,9 @@ export function offlinePlugin(): Plugin {
   return {
     name: "zelmar-offline",
     apply: "build",
+    // After the build's own plugins: they drop the empty script chunks of stylesheet-only
+    // imports, which must not be listed (the worker's install fails on a missing file).
+    enforce: "post",
     configResolved(config) {
       publicDir = config.publicDir;
     },

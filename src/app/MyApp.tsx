@@ -7,6 +7,7 @@ import { type ScreenMetrics, watchScreen } from "../platform/viewport";
 import { NavigatorContext, ScreenContext, VariablesContext } from "./context";
 import type { NavigationStack } from "./navigator";
 import { routes } from "./routes";
+import { ScreenFrame } from "./ScreenFrame";
 
 /** Controls that claim a tap themselves; a tap anywhere else is a tap on an empty part. */
 const CLAIMS_TAP =
@@ -75,26 +76,22 @@ export function MyApp({ variables, camera, navigation }: Props) {
 
   if (!metrics) return null;
   const top = stack[stack.length - 1];
+  const firstEntry = stack[0]?.id;
   return (
     <VariablesContext.Provider value={variables}>
       <NavigatorContext.Provider value={navigation}>
         <ScreenContext.Provider value={metrics}>
           <div id="app-root" class="app-root" style={placementStyle(metrics)}>
-            {stack.map((entry) => {
-              const shown = entry === top;
-              return (
-                <section
-                  key={entry.id}
-                  class="screen"
-                  data-route={entry.route}
-                  hidden={!shown}
-                  inert={!shown}
-                  aria-hidden={shown ? undefined : "true"}
-                >
-                  {routes[entry.route](camera)}
-                </section>
-              );
-            })}
+            {stack.map((entry) => (
+              <ScreenFrame
+                key={entry.id}
+                route={entry.route}
+                shown={entry === top}
+                moveFocus={entry.id !== firstEntry}
+              >
+                {routes[entry.route](camera)}
+              </ScreenFrame>
+            ))}
           </div>
         </ScreenContext.Provider>
       </NavigatorContext.Provider>

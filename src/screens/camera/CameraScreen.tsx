@@ -1,11 +1,12 @@
 import "./CameraScreen.css";
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import { useNavigator, useScreen, useVariables } from "../../app/context";
-import { cardShadow, fonts, palette, textStyle } from "../../app/theme";
+import { cardShadow, fonts, palette, scaledSize, textStyle } from "../../app/theme";
 import type { Variables } from "../../models/Variables";
 import { CameraController, type CameraDescription, showPreview } from "../../platform/camera";
 import { orientationAccess, watchOrientation } from "../../platform/orientation";
 import { pageVisible, watchPageVisibility } from "../../platform/visibility";
+import { ScreenHeading } from "../../shared/ScreenHeading";
 import { SvgImage } from "../../shared/SvgImage";
 import { TitleImage } from "../../shared/TitleImage";
 import { addReading, type SteadyHistory, steadyAngle } from "../../trig/steady";
@@ -141,6 +142,7 @@ export function CameraScreen({ camera }: { camera: CameraDescription | null }) {
 
   return (
     <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
+      <ScreenHeading hidden>Get the angle</ScreenHeading>
       <div style={{ position: "absolute", inset: 0, background: palette.black }}>
         <video
           ref={video}
@@ -196,24 +198,26 @@ export function CameraScreen({ camera }: { camera: CameraDescription | null }) {
           style={{
             ...whiteBox,
             margin: "30px",
-            width: `${0.45 * W}px`,
-            height: `${0.07 * H}px`,
+            minWidth: `${0.45 * W}px`,
+            minHeight: `${0.07 * H}px`,
+            padding: "0 12px",
             borderRadius: "20px",
             boxShadow: cardShadow,
           }}
         >
-          <span style={{ ...textStyle("heading3"), fontSize: "29px" }}>Measure</span>
+          <span style={{ ...textStyle("heading3"), fontSize: scaledSize(29) }}>Measure</span>
         </div>
         <div
           data-testid="live-angle"
           style={{
             ...whiteBox,
-            width: `${0.3 * W}px`,
-            height: `${0.05 * H}px`,
+            minWidth: `${0.3 * W}px`,
+            minHeight: `${0.05 * H}px`,
+            padding: "0 10px",
             borderRadius: "10px",
           }}
         >
-          <span style={{ ...textStyle("heading4"), fontSize: "23px" }}>{angleText}</span>
+          <span style={{ ...textStyle("heading4"), fontSize: scaledSize(23) }}>{angleText}</span>
         </div>
         <p class="visually-hidden" role="status" data-testid="angle-announcement">
           {announced}
@@ -273,11 +277,12 @@ export function CameraScreen({ camera }: { camera: CameraDescription | null }) {
           style={{
             ...whiteBox,
             margin: "20px",
-            width: `${0.2 * W}px`,
-            height: `${0.07 * H}px`,
+            minWidth: `${0.2 * W}px`,
+            minHeight: `${0.07 * H}px`,
+            padding: "0 10px",
             borderRadius: "20px",
             fontFamily: fonts.montserrat,
-            fontSize: "20px",
+            fontSize: scaledSize(20),
             fontWeight: 700,
             color: palette.darkBlue80,
           }}
@@ -289,12 +294,13 @@ export function CameraScreen({ camera }: { camera: CameraDescription | null }) {
           onClick={() => navigator.pop()}
           style={{
             ...whiteBox,
-            width: `${0.25 * W}px`,
-            height: `${0.07 * H}px`,
+            minWidth: `${0.25 * W}px`,
+            minHeight: `${0.07 * H}px`,
+            padding: "0 10px",
             borderRadius: "20px",
             background: palette.backRed,
             fontFamily: fonts.montserrat,
-            fontSize: "20px",
+            fontSize: scaledSize(20),
             fontWeight: 700,
             color: palette.white,
           }}
