@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, snapshot, test, topScreen } from "./fixtures";
 import { continueBox, holdPhone, openCalculation, openTutorialPage3 } from "./measuringFlow";
+import { layoutFaults, runAxe } from "./screenWalk";
 import { dispatchTiltScript } from "./tilt";
 
 declare global {
@@ -351,6 +352,33 @@ test.describe("where motion access must be asked for (iOS)", () => {
       } else {
         await expect(angleLabel(page)).toHaveText(stored);
       }
+    });
+  }
+});
+
+test.describe("the messages fit", () => {
+  for (const [name, size, textSize] of [
+    ["a small phone", { width: 320, height: 568 }, 16],
+    ["text at 200%", { width: 390, height: 844 }, 32],
+  ] as const) {
+    test(`${name}: a failed camera and refused motion access, whole and apart`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Page.setFontSizes", { fontSizes: { standard: textSize } });
+      await page.addInitScript(() => {
+        Object.assign(DeviceOrientationEvent, { requestPermission: async () => "denied" });
+        navigator.mediaDevices.getUserMedia = () =>
+          Promise.reject(new DOMException("in use", "NotReadableError"));
+      });
+      await openCalculation(page);
+      await topScreen(page).getByRole("button", { name: "GET ANGLE" }).click();
+      await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
+      await expect(page.getByText("Motion access was refused", { exact: false })).toBeVisible();
+      await snapshot(page, `camera-messages-${size.width}-${textSize}`);
+      expect(await layoutFaults(page)).toEqual([]);
+      expect((await runAxe(page)).map((v) => v.id)).toEqual([]);
     });
   }
 });

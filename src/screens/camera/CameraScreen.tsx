@@ -131,6 +131,8 @@ export function CameraScreen({ camera }: { camera: CameraDescription | null }) {
   const announced = useThrottled(angleText, ANNOUNCE_EVERY_MS);
   const cameraMessage = CAMERA_MESSAGES[preview];
   const tiltMissing = noReadings && noReadingYet;
+  // From below the crosshair down to the space above "SET" (its margin, both buttons, the edge).
+  const feedbackRoom = Math.max(0, 0.5 * H - 0.02 * H - 10 - (20 + 0.07 * H + 20 + 0.07 * H + 15));
 
   const whiteBox = {
     display: "flex",
@@ -235,31 +237,6 @@ export function CameraScreen({ camera }: { camera: CameraDescription | null }) {
         <SvgImage src="assets/svgs/Crosshair.svg" width={0.04 * H} height={0.04 * H} />
       </div>
 
-      {/* Below the crosshair, in one column so that two messages never overlap. */}
-      {(cameraMessage || tiltMissing) && (
-        <div class="camera-feedback" style={{ top: `calc(50% + ${0.04 * H}px)` }}>
-          {cameraMessage && (
-            <>
-              <p class="camera-message" role="status">
-                {cameraMessage.text}
-              </p>
-              {cameraMessage.retry && (
-                <button type="button" class="camera-retry" onClick={startCamera}>
-                  {cameraMessage.retry}
-                </button>
-              )}
-            </>
-          )}
-          {tiltMissing && (
-            <p class="tilt-message" role="status">
-              {orientationAccess() === "refused"
-                ? "Motion access was refused: allow it in the browser's settings, then open the camera again."
-                : "No tilt readings: this device gives none here."}
-            </p>
-          )}
-        </div>
-      )}
-
       <div
         style={{
           position: "absolute",
@@ -271,6 +248,31 @@ export function CameraScreen({ camera }: { camera: CameraDescription | null }) {
           alignItems: "center",
         }}
       >
+        {/* Above the buttons, in one column: two messages never overlap, nor cover a button, and
+            a long one scrolls rather than reach the crosshair. */}
+        {(cameraMessage || tiltMissing) && (
+          <div class="camera-feedback" style={{ maxHeight: `${feedbackRoom}px` }}>
+            {cameraMessage && (
+              <>
+                <p class="camera-message" role="status">
+                  {cameraMessage.text}
+                </p>
+                {cameraMessage.retry && (
+                  <button type="button" class="camera-retry" onClick={startCamera}>
+                    {cameraMessage.retry}
+                  </button>
+                )}
+              </>
+            )}
+            {tiltMissing && (
+              <p class="tilt-message" role="status">
+                {orientationAccess() === "refused"
+                  ? "Motion access was refused: allow it in the browser's settings, then open the camera again."
+                  : "No tilt readings: this device gives none here."}
+              </p>
+            )}
+          </div>
+        )}
         <button
           type="button"
           onClick={set}
