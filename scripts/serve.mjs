@@ -77,7 +77,8 @@ function acceptedCodings(header) {
 function compressed(file, header) {
   const taken = acceptedCodings(header);
   if (taken.has("br") && existsSync(`${file}.br`)) return { path: `${file}.br`, encoding: "br" };
-  if (taken.has("gzip") && existsSync(`${file}.gz`)) return { path: `${file}.gz`, encoding: "gzip" };
+  if (taken.has("gzip") && existsSync(`${file}.gz`))
+    return { path: `${file}.gz`, encoding: "gzip" };
   return null;
 }
 
