@@ -5,6 +5,7 @@ import type { CameraDescription } from "../platform/camera";
 import { lockPortraitUp } from "../platform/systemChrome";
 import { type ScreenMetrics, watchScreen } from "../platform/viewport";
 import { NavigatorContext, ScreenContext, VariablesContext } from "./context";
+import { Notice } from "./Notice";
 import type { NavigationStack } from "./navigator";
 import { routes } from "./routes";
 
@@ -95,6 +96,7 @@ export function MyApp({ variables, camera, navigation }: Props) {
                 </section>
               );
             })}
+            <Notice />
           </div>
         </ScreenContext.Provider>
       </NavigatorContext.Provider>

@@ -1,41 +1,7 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
-import { expect, openApp, snapshot, test, topScreen } from "./fixtures";
-
-/**
- * From the home screen to the calculation screen for a tree, with the tutorial switched off
- * and, when asked, the length unit set to feet.
- */
-async function openCalculation(page: Page, unit: "m" | "ft" = "m"): Promise<void> {
-  await openApp(page);
-  await page.getByRole("button", { name: "GET STARTED" }).click();
-  await topScreen(page).getByRole("button", { name: "Zelmar Activity" }).click();
-  await topScreen(page).getByRole("button", { name: "Settings" }).click();
-  await topScreen(page).getByRole("radio", { name: "Tutorial Off" }).click();
-  if (unit === "ft") await topScreen(page).getByRole("radio", { name: "Imperial (ft)" }).click();
-  await topScreen(page).getByRole("button", { name: "DONE" }).click();
-  await topScreen(page).getByRole("button", { name: "Tree" }).click();
-  await expect(topScreen(page)).toHaveAttribute("data-route", "/calculation");
-}
-
-/**
- * Captures an angle on the camera screen: the phone held upright (beta 90) and tilted up by
- * `angle` degrees, then "SET". Beta runs from -180 up to, not including, 180.
- */
-async function captureAngle(page: Page, angle: number): Promise<void> {
-  const beta = 90 + angle;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("DeviceOrientation.setDeviceOrientationOverride", {
-    alpha: 0,
-    beta: beta >= 180 ? beta - 360 : beta,
-    gamma: 0,
-  });
-  await topScreen(page).getByRole("button", { name: "GET ANGLE" }).click();
-  await expect(topScreen(page)).toHaveAttribute("data-route", "/camera");
-  await expect(topScreen(page).getByText(`${angle}.0°`)).toBeVisible();
-  await topScreen(page).getByRole("button", { name: "SET" }).click();
-  await expect(topScreen(page)).toHaveAttribute("data-route", "/calculation");
-}
+import { expect, snapshot, test, topScreen } from "./fixtures";
+import { captureAngle, openCalculation } from "./measuringFlow";
 
 const distance = (page: Page) => topScreen(page).getByPlaceholder("Distance");
 const offset = (page: Page) => topScreen(page).getByPlaceholder("Offset");
