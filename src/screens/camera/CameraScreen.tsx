@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { useNavigator, useScreen, useVariables } from "../../app/context";
 import { cardShadow, fonts, palette, textStyle } from "../../app/theme";
 import type { Variables } from "../../models/Variables";
-import { CameraController, type CameraDescription, showPreview } from "../../platform/camera";
+import { type CameraChoice, CameraController, showPreview } from "../../platform/camera";
 import { watchOrientation } from "../../platform/orientation";
 import { SvgImage } from "../../shared/SvgImage";
 import { TitleImage } from "../../shared/TitleImage";
@@ -23,19 +23,24 @@ type Preview = "starting" | "live" | "none";
  * Captures the angle of elevation: the live camera picture with a crosshair, and the phone's
  * tilt as an angle. Opened over the screen that wants the angle, and popped back to it.
  */
-export function CameraScreen({ camera }: { camera: CameraDescription | null }) {
+export function CameraScreen({ camera }: { camera: CameraChoice }) {
   const [v] = useVariables();
   const navigator = useNavigator();
   const { width: W, height: H } = useScreen();
   const [liveAngle, setLiveAngle] = useState(0);
-  const [preview, setPreview] = useState<Preview>(camera ? "starting" : "none");
+  const [preview, setPreview] = useState<Preview>(camera === null ? "none" : "starting");
   const video = useRef<HTMLVideoElement>(null);
 
   useEffect(() => {
     const sensorSubscription = watchOrientation((reading) =>
       setLiveAngle(liveAngleFromPitch(reading.pitch)),
     );
-    if (!camera) return sensorSubscription;
+    // Still waiting for the camera list: the spinner stays until it comes.
+    if (camera === undefined) return sensorSubscription;
+    if (camera === null) {
+      setPreview("none");
+      return sensorSubscription;
+    }
     const cameraController = new CameraController(camera, "medium");
     let disposed = false;
     void cameraController.start().then((stream) => {
@@ -97,7 +102,7 @@ export function CameraScreen({ camera }: { camera: CameraDescription | null }) {
             }}
           />
         )}
-        {!camera && (
+        {camera === null && (
           <p
             style={{
               position: "absolute",
