@@ -49,7 +49,7 @@ test("the live angle follows the tilt; SET stores it and the tutorial goes on", 
   await expect(page.getByTestId("camera-preview")).toBeVisible();
   await snapshot(page, "camera");
 
-  await page.getByRole("button", { name: "SET" }).click();
+  await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
   await expect(topScreen(page)).toHaveAttribute("data-route", "/tutorial");
   await expect(angleLabel(page)).toHaveText("28.6°");
   await continueBox(page).click();
@@ -66,7 +66,7 @@ test("the display follows the sensor below the horizon; SET stores 0 there", asy
     await page.getByRole("button", { name: "GET ANGLE" }).click();
     await holdPhone(page, beta, gamma);
     await expect(page.getByRole("status")).toHaveText(shown);
-    await page.getByRole("button", { name: "SET" }).click();
+    await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
     await expect(angleLabel(page)).toHaveText(stored);
   }
 });
@@ -79,7 +79,7 @@ test("degrees and minutes in dms mode", async ({ page }) => {
   await page.getByRole("button", { name: "GET ANGLE" }).click();
   await holdPhone(page, 122.5);
   await expect(page.getByRole("status")).toHaveText(/^32° 30' $/);
-  await page.getByRole("button", { name: "SET" }).click();
+  await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
   await expect(angleLabel(page)).toHaveText(`32° 30' 0"`);
 });
 
@@ -153,7 +153,7 @@ test.describe("without a working camera", () => {
       await holdPhone(page, 118.6479);
       await expect(page.getByRole("status")).toHaveText("28.6°");
       if (message) await snapshot(page, "camera-none");
-      await page.getByRole("button", { name: "SET" }).click();
+      await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
       await expect(angleLabel(page)).toHaveText("28.6°");
       expect(errors).toEqual([]);
     });

@@ -86,6 +86,6 @@ export async function captureAngle(page: Page, angle: number): Promise<void> {
   await topScreen(page).getByRole("button", { name: "GET ANGLE" }).click();
   await expect(topScreen(page)).toHaveAttribute("data-route", "/camera");
   await expect(topScreen(page).getByText(`${angle}.0°`)).toBeVisible();
-  await topScreen(page).getByRole("button", { name: "SET" }).click();
+  await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
   await expect(topScreen(page)).toHaveAttribute("data-route", "/calculation");
 }
