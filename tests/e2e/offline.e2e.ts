@@ -1,5 +1,6 @@
-import { cp, rm } from "node:fs/promises";
+import { cp, readdir, readFile, rm } from "node:fs/promises";
 import type { Server } from "node:http";
+import { join, relative, sep } from "node:path";
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { build } from "vite";
 import { serve } from "../../scripts/serve.mjs";
@@ -33,6 +34,24 @@ async function installWorker(page: Page): Promise<void> {
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
 }
+
+test("the worker precaches exactly the files of the build, each one served", async ({
+  request,
+}) => {
+  const dist = process.env.ZELMAR_OUT_DIR ?? "dist";
+  const worker = await readFile(join(dist, "sw.js"), "utf8");
+  const precached = [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]).sort();
+  const built = (await readdir(dist, { recursive: true, withFileTypes: true }))
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dist, join(entry.parentPath, entry.name)).split(sep).join("/"))
+    // The worker itself, precompressed copies, and the font fallbacks no worker browser takes.
+    .filter((name) => name !== "sw.js" && !/\.(br|gz|woff|ttf)$/.test(name))
+    .sort();
+  expect(precached).toEqual(built);
+  for (const url of precached) {
+    expect((await request.get(url)).status(), url).toBe(200);
+  }
+});
 
 test("after one visit every screen works with no network at all", async ({ browser, baseURL }) => {
   const { context, failed } = await workerContext(browser, baseURL);
