@@ -49,7 +49,13 @@ test("the worker precaches exactly the files of the build, each one served", asy
     .sort();
   expect(precached).toEqual(built);
   for (const url of precached) {
-    expect((await request.get(url)).status(), url).toBe(200);
+    const response = await request.get(url);
+    expect(response.status(), url).toBe(200);
+    // What the README asks of a host: content-hashed names kept, everything else revalidated.
+    const hashed = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.\w+$/.test(url);
+    expect(response.headers()["cache-control"], url).toBe(
+      hashed ? "public, max-age=31536000, immutable" : "no-cache",
+    );
   }
 });
 
