@@ -17,12 +17,15 @@ export function createTapGuard(): TapGuard {
   let lastTouchAt = Number.NEGATIVE_INFINITY;
   // The screen on top when the gesture's first tap began.
   let gestureScreen = -1;
+  // The screen on top when the pointer of the coming click went down; null after the click.
+  let downScreen: number | null = null;
   let dropNextClick = false;
   // The screen on top at the first click of a mouse double click.
   let firstClickScreen = -1;
   return {
     pointerDown(at, touch, screen) {
       dropNextClick = false;
+      downScreen = screen;
       if (!touch) return false;
       const continues = at - lastTouchAt < DOUBLE_TAP_MS;
       lastTouchAt = at;
@@ -35,10 +38,14 @@ export function createTapGuard(): TapGuard {
       return false;
     },
     click(count, screen) {
+      const began = downScreen;
+      downScreen = null;
       if (dropNextClick) {
         dropNextClick = false;
         return true;
       }
+      // The screen changed between the press and its click: the press was meant for the old one.
+      if (began !== null && began !== screen) return true;
       if (count <= 1) {
         firstClickScreen = screen;
         return false;

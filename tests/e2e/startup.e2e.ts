@@ -17,15 +17,29 @@ test("a camera list that never comes holds up neither start nor the camera scree
   await expect(topScreen(page)).toHaveAttribute("data-route", "/calculation");
 });
 
-/** Two touch taps at the middle of `target`, 60 ms apart, as a quick double tap gives. */
+/**
+ * Two touch taps at the middle of `target`, 60 ms apart by the events' own time stamps, so that
+ * a busy machine cannot stretch them apart.
+ */
 async function doubleTap(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error("nothing to tap");
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(60);
-  await page.touchscreen.tap(x, y);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  for (const at of [start, start + 0.06]) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: [point],
+      timestamp: at,
+    });
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchEnd",
+      touchPoints: [],
+      timestamp: at + 0.02,
+    });
+  }
+  await cdp.detach();
 }
 
 const button = (page: Page, name: string) =>
