@@ -114,11 +114,14 @@ test.describe("a deploy", () => {
   // Two builds and a host of their own: slower than the rest, and independent of the suite's build.
   test.describe.configure({ timeout: 120_000 });
 
-  let server: Server;
-  let context: BrowserContext;
+  let server: Server | undefined;
+  let context: BrowserContext | undefined;
   test.afterEach(async () => {
     await context?.close();
-    await new Promise((resolve) => server?.close(resolve));
+    const listening = server;
+    if (listening) await new Promise((resolve) => listening.close(resolve));
+    server = undefined;
+    context = undefined;
   });
 
   test("leaves open pages on their version and starts the next one at the next start", async ({
