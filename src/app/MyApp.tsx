@@ -8,6 +8,7 @@ import { NavigatorContext, ScreenContext, VariablesContext } from "./context";
 import { Notice } from "./Notice";
 import type { NavigationStack } from "./navigator";
 import { routes } from "./routes";
+import { ScreenFrame } from "./ScreenFrame";
 import { guardTaps } from "./tapGuard";
 
 /** Controls that claim a tap themselves; a tap anywhere else is a tap on an empty part. */
@@ -87,26 +88,22 @@ export function MyApp({ variables, camera: cameraList, navigation }: Props) {
 
   if (!metrics) return null;
   const top = stack[stack.length - 1];
+  const firstEntry = stack[0]?.id;
   return (
     <VariablesContext.Provider value={variables}>
       <NavigatorContext.Provider value={navigation}>
         <ScreenContext.Provider value={metrics}>
           <div id="app-root" class="app-root" style={placementStyle(metrics)}>
-            {stack.map((entry) => {
-              const shown = entry === top;
-              return (
-                <section
-                  key={entry.id}
-                  class="screen"
-                  data-route={entry.route}
-                  hidden={!shown}
-                  inert={!shown}
-                  aria-hidden={shown ? undefined : "true"}
-                >
-                  {routes[entry.route](camera)}
-                </section>
-              );
-            })}
+            {stack.map((entry) => (
+              <ScreenFrame
+                key={entry.id}
+                route={entry.route}
+                shown={entry === top}
+                moveFocus={entry.id !== firstEntry}
+              >
+                {routes[entry.route](camera)}
+              </ScreenFrame>
+            ))}
             <Notice />
           </div>
         </ScreenContext.Provider>

@@ -18,6 +18,11 @@ const emptySlots = (): Slot[] => [null, null, null, null, null, null];
  * redraws itself and the others see the value at their next drawing).
  */
 export class Variables {
+  /**
+   * How many times `reset` has run: a screen that kept values of its own while covered can tell
+   * that the measurement they belonged to was cleared meanwhile.
+   */
+  resets = 0;
   unit = "m";
   angleUnits = "decimal";
   showSolution = false;
@@ -96,6 +101,7 @@ export class Variables {
 
   /** Starts a new measurement or triangle; units, tutorial switch and chosen object stay. */
   reset(): void {
+    this.resets += 1;
     this.showSolution = false;
     this.showHeight = false;
     this.angle = 45;

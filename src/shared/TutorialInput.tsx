@@ -1,6 +1,6 @@
 import { useRef } from "preact/hooks";
 import { useNavigator, useScreen, useVariablesOnce } from "../app/context";
-import { BUTTON_LABEL_HINT, fonts, palette, textStyle } from "../app/theme";
+import { BUTTON_LABEL_HINT, fixedSize, fonts, palette, textStyle } from "../app/theme";
 import type { Variables } from "../models/Variables";
 import { requestOrientationAccess } from "../platform/orientation";
 import { parseDecimal } from "../trig/format";
@@ -55,6 +55,7 @@ function LengthInput({ page, inputController, areaHeight, areaWidth }: Props) {
   return (
     // biome-ignore lint/a11y/noLabelWithoutControl: the NumberField inside renders the input
     <label
+      class="field-box"
       style={{
         flex: "none",
         marginTop: "20px",
@@ -78,7 +79,7 @@ function LengthInput({ page, inputController, areaHeight, areaWidth }: Props) {
         placeholderClass={BUTTON_LABEL_HINT}
         style={{
           fontFamily: fonts.montserrat,
-          fontSize: "15px",
+          fontSize: fixedSize(15),
           fontWeight: 700,
           color: palette.black,
         }}
@@ -125,9 +126,7 @@ function AngleInput() {
         color: palette.darkBlue,
       }}
     >
-      <span style={{ ...textStyle("heading5"), fontSize: "15px", margin: `${0.03 * W}px` }}>
-        GET ANGLE
-      </span>
+      <span style={{ ...textStyle("heading5"), margin: `${0.03 * W}px` }}>GET ANGLE</span>
       <SvgImage
         src="assets/svgs/CameraIcon.svg"
         width={0.09 * W}

@@ -1,10 +1,11 @@
 import "./CameraScreen.css";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useNavigator, useScreen, useVariables } from "../../app/context";
-import { cardShadow, fonts, palette, textStyle } from "../../app/theme";
+import { cardShadow, fonts, palette, scaledSize, textStyle } from "../../app/theme";
 import type { Variables } from "../../models/Variables";
 import { type CameraChoice, CameraController, showPreview } from "../../platform/camera";
 import { watchOrientation } from "../../platform/orientation";
+import { ScreenHeading } from "../../shared/ScreenHeading";
 import { SvgImage } from "../../shared/SvgImage";
 import { TitleImage } from "../../shared/TitleImage";
 import { liveAngleFromPitch } from "../../trig/tilt";
@@ -71,6 +72,7 @@ export function CameraScreen({ camera }: { camera: CameraChoice }) {
 
   return (
     <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
+      <ScreenHeading hidden>Get the angle</ScreenHeading>
       <div style={{ position: "absolute", inset: 0, background: palette.black }}>
         <video
           ref={video}
@@ -112,7 +114,7 @@ export function CameraScreen({ camera }: { camera: CameraChoice }) {
               margin: `${0.04 * H}px 0 0`,
               textAlign: "center",
               ...textStyle("heading5"),
-              fontSize: "15px",
+              fontSize: scaledSize(15),
               color: palette.white,
             }}
           >
@@ -143,24 +145,26 @@ export function CameraScreen({ camera }: { camera: CameraChoice }) {
           style={{
             ...whiteBox,
             margin: "30px",
-            width: `${0.45 * W}px`,
-            height: `${0.07 * H}px`,
+            minWidth: `${0.45 * W}px`,
+            minHeight: `${0.07 * H}px`,
+            padding: "0 12px",
             borderRadius: "20px",
             boxShadow: cardShadow,
           }}
         >
-          <span style={{ ...textStyle("heading3"), fontSize: "29px" }}>Measure</span>
+          <span style={{ ...textStyle("heading3"), fontSize: scaledSize(29) }}>Measure</span>
         </div>
         <div
           role="status"
           style={{
             ...whiteBox,
-            width: `${0.3 * W}px`,
-            height: `${0.05 * H}px`,
+            minWidth: `${0.3 * W}px`,
+            minHeight: `${0.05 * H}px`,
+            padding: "0 10px",
             borderRadius: "10px",
           }}
         >
-          <span style={{ ...textStyle("heading4"), fontSize: "23px" }}>
+          <span style={{ ...textStyle("heading4"), fontSize: scaledSize(23) }}>
             {v.cameraText(liveAngle)}
           </span>
         </div>
@@ -194,11 +198,12 @@ export function CameraScreen({ camera }: { camera: CameraChoice }) {
           style={{
             ...whiteBox,
             margin: "20px",
-            width: `${0.2 * W}px`,
-            height: `${0.07 * H}px`,
+            minWidth: `${0.2 * W}px`,
+            minHeight: `${0.07 * H}px`,
+            padding: "0 10px",
             borderRadius: "20px",
             fontFamily: fonts.montserrat,
-            fontSize: "20px",
+            fontSize: scaledSize(20),
             fontWeight: 700,
             color: palette.darkBlue80,
           }}
@@ -210,12 +215,13 @@ export function CameraScreen({ camera }: { camera: CameraChoice }) {
           onClick={() => navigator.pop()}
           style={{
             ...whiteBox,
-            width: `${0.25 * W}px`,
-            height: `${0.07 * H}px`,
+            minWidth: `${0.25 * W}px`,
+            minHeight: `${0.07 * H}px`,
+            padding: "0 10px",
             borderRadius: "20px",
             background: palette.backRed,
             fontFamily: fonts.montserrat,
-            fontSize: "20px",
+            fontSize: scaledSize(20),
             fontWeight: 700,
             color: palette.white,
           }}
