@@ -6,7 +6,7 @@ import { build } from "vite";
 import { serve } from "../../scripts/serve.mjs";
 import { expect, openApp, test, topScreen } from "./fixtures";
 import { captureAngle, openCalculation } from "./measuringFlow";
-import { walkEveryScreen } from "./walk";
+import { expectTypesetAndSaved, walkEveryScreen } from "./walk";
 
 const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 
@@ -98,13 +98,7 @@ async function deploy(site: string, version: string): Promise<void> {
 
 async function revealAndSave(page: Page): Promise<void> {
   await topScreen(page).getByRole("button", { name: "REVEAL SOLUTION" }).click();
-  const solution = topScreen(page).getByRole("region", { name: "Worked solution" });
-  await expect(solution.locator(".katex math").first()).toBeAttached();
-  const [download] = await Promise.all([
-    page.waitForEvent("download"),
-    topScreen(page).getByRole("button", { name: "Save picture" }).click(),
-  ]);
-  expect(download.suggestedFilename()).toMatch(/\.png$/);
+  await expectTypesetAndSaved(page);
 }
 
 const entryScript = (page: Page) =>
