@@ -33,6 +33,8 @@ test("a formula typesetter that fails to load once is fetched again", async ({ p
 test("parts that cannot be loaded are reported, never shown as TeX or dropped", async ({
   page,
 }) => {
+  // "katex-…" is the formula typesetter's chunk, "dist-…" the capture library's (named after
+  // the folder of its entry file).
   await dropRequests(page, /\/assets\/(katex|dist)-[^/]+\.js$/, 1_000);
   await revealSolution(page);
   await expect(page.getByRole("alert")).toContainText("Could not load the formulas.");
