@@ -167,7 +167,7 @@ async function runEngine(engine, tools, modules) {
   const shots = join(root, "screenshots", engine);
   rmSync(shots, { recursive: true, force: true });
   mkdirSync(shots, { recursive: true });
-  const ctx = { url: `http://127.0.0.1:${port}/`, shots, build: outDir, stopServer };
+  const ctx = { url: `http://127.0.0.1:${port}/`, shots, stopServer };
 
   const t0 = Date.now();
   let s;
@@ -184,9 +184,8 @@ async function runEngine(engine, tools, modules) {
     const t = Date.now();
     const took = () => `${((Date.now() - t) / 1000).toFixed(1)} s`;
     try {
-      const outcome = await walk.run(s, ctx);
-      if (outcome?.skipped) console.log(`${engine}: - ${walk.name}: skipped, ${outcome.skipped}`);
-      else console.log(`${engine}: ✓ ${walk.name} (${took()})`);
+      await walk.run(s, ctx);
+      console.log(`${engine}: ✓ ${walk.name} (${took()})`);
     } catch (error) {
       failed++;
       console.log(`${engine}: ✘ ${walk.name} (${took()})\n    ${error.message}`);

@@ -1,13 +1,15 @@
 import type { CSSProperties } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import type { Variables } from "../models/Variables";
-import type { CameraDescription } from "../platform/camera";
+import type { CameraChoice, CameraDescription } from "../platform/camera";
 import { lockPortraitUp } from "../platform/systemChrome";
 import { type ScreenMetrics, watchScreen } from "../platform/viewport";
 import { NavigatorContext, ScreenContext, VariablesContext } from "./context";
+import { Notice } from "./Notice";
 import type { NavigationStack } from "./navigator";
 import { routes } from "./routes";
 import { ScreenFrame } from "./ScreenFrame";
+import { guardTaps } from "./tapGuard";
 
 /** Controls that claim a tap themselves; a tap anywhere else is a tap on an empty part. */
 const CLAIMS_TAP =
@@ -51,13 +53,15 @@ function placementStyle(m: ScreenMetrics): CSSProperties {
 
 interface Props {
   variables: Variables;
-  camera: CameraDescription | null;
+  /** The first camera of the list, once the list has come. */
+  camera: Promise<CameraDescription | null>;
   navigation: NavigationStack;
 }
 
 /** The application root: route table, stack of screens, screen metrics, keyboard dismissal. */
-export function MyApp({ variables, camera, navigation }: Props) {
+export function MyApp({ variables, camera: cameraList, navigation }: Props) {
   const [stack, setStack] = useState(navigation.stack);
+  const [camera, setCamera] = useState<CameraChoice>(undefined);
   const [metrics, setMetrics] = useState<ScreenMetrics | null>(null);
 
   useEffect(() => navigation.subscribe(() => setStack(navigation.stack)), [navigation]);
@@ -66,7 +70,15 @@ export function MyApp({ variables, camera, navigation }: Props) {
     window.addEventListener("popstate", onPop);
     return () => window.removeEventListener("popstate", onPop);
   }, [navigation]);
+  useEffect(() => guardTaps(() => navigation.top.id), [navigation]);
   useEffect(() => watchScreen(setMetrics), []);
+  useEffect(() => {
+    let live = true;
+    void cameraList.then((found) => live && setCamera(found));
+    return () => {
+      live = false;
+    };
+  }, [cameraList]);
   useEffect(() => {
     document.addEventListener("click", dismissKeyboard);
     return () => document.removeEventListener("click", dismissKeyboard);
@@ -92,6 +104,7 @@ export function MyApp({ variables, camera, navigation }: Props) {
                 {routes[entry.route](camera)}
               </ScreenFrame>
             ))}
+            <Notice />
           </div>
         </ScreenContext.Provider>
       </NavigatorContext.Provider>

@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import type { CameraDescription } from "../platform/camera";
+import type { CameraChoice } from "../platform/camera";
 import { CalculationScreen } from "../screens/calculation/CalculationScreen";
 import { CameraScreen } from "../screens/camera/CameraScreen";
 import { HomeScreen } from "../screens/home/HomeScreen";
@@ -11,7 +11,7 @@ import { TutorialScreen } from "../screens/tutorial/TutorialScreen";
 import type { RouteName } from "./navigator";
 
 /** The route table: every route name and the screen a push of it creates. */
-export const routes: Record<RouteName, (camera: CameraDescription | null) => VNode> = {
+export const routes: Record<RouteName, (camera: CameraChoice) => VNode> = {
   "/": () => <HomeScreen />,
   "/modes": () => <ModesScreen />,
   "/triangle": () => <TriangleScreen />,

@@ -163,7 +163,10 @@ export class Variables {
 
   /** A length in metres as shown in the current unit: two decimals, no unit symbol. */
   lengthText(value: number): string {
-    return fixed(this.unit === "ft" ? value * FEET_PER_METRE : value, 2);
+    const shown = this.unit === "ft" ? value * FEET_PER_METRE : value;
+    // Too large for a double (a height near 90°, a huge paste): there are no digits to show.
+    if (!Number.isFinite(shown)) return shown < 0 ? "-∞" : "∞";
+    return fixed(shown, 2);
   }
 
   /** An angle in degrees as shown in diagrams, settings and the worked solution. */

@@ -11,12 +11,28 @@ function isRear(label: string): boolean {
 }
 
 /**
- * Lists the video inputs without asking for camera permission (so labels and ids may be
- * empty until the user has granted it once). A browser without camera access gives [].
+ * The camera the app uses, as known so far: undefined while the list is still coming, null
+ * when there is none (or the list did not come in time).
  */
-export async function listCameras(): Promise<CameraDescription[]> {
+export type CameraChoice = CameraDescription | null | undefined;
+
+/** How long start-up waits for the camera list before it goes on as if there were no camera. */
+export const CAMERA_LIST_TIME_LIMIT_MS = 3000;
+
+/**
+ * Lists the video inputs without asking for camera permission (so labels and ids may be
+ * empty until the user has granted it once). A browser without camera access gives [], and so
+ * does one whose list has not come within `timeLimitMs`: some never answer.
+ */
+export async function listCameras(
+  timeLimitMs = CAMERA_LIST_TIME_LIMIT_MS,
+): Promise<CameraDescription[]> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), timeLimitMs);
+  });
   try {
-    const devices = await navigator.mediaDevices?.enumerateDevices?.();
+    const devices = await Promise.race([navigator.mediaDevices?.enumerateDevices?.(), late]);
     if (!devices) return [];
     const cameras = devices
       .filter((d) => d.kind === "videoinput")
@@ -25,6 +41,8 @@ export async function listCameras(): Promise<CameraDescription[]> {
     return [...cameras.filter((c) => isRear(c.label)), ...cameras.filter((c) => !isRear(c.label))];
   } catch {
     return [];
+  } finally {
+    clearTimeout(timer);
   }
 }
 

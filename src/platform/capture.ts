@@ -1,6 +1,8 @@
 // Screen capture: a DOM element drawn into a PNG file by modern-screenshot, which is loaded on
 // the first capture so that it costs nothing at start-up.
 
+import { loadChunk, PICTURE_SAVER_MISSING } from "./lazyChunk";
+
 /** How long after the press the picture is taken: the overlay's flash has begun by then. */
 export const CAPTURE_DELAY_MS = 20;
 
@@ -19,7 +21,7 @@ export function pictureName(at: Date): string {
  * (at most 3, which keeps the canvas within what cheap phones allow).
  */
 export async function captureElement(area: HTMLElement, delayMs = CAPTURE_DELAY_MS): Promise<File> {
-  library ??= import("modern-screenshot");
+  library ??= loadChunk(() => import("modern-screenshot"), PICTURE_SAVER_MISSING);
   library.catch(() => {
     library = null;
   });

@@ -1,5 +1,6 @@
 import type { CSSProperties } from "preact";
 import { useEffect, useMemo, useState } from "preact/hooks";
+import { FORMULAS_MISSING, loadChunk } from "../platform/lazyChunk";
 
 type Katex = typeof import("katex").default;
 
@@ -8,7 +9,10 @@ let loading: Promise<Katex> | null = null;
 
 /** KaTeX and its stylesheet, fetched when the first formula is drawn, not at start-up. */
 function loadKatex(): Promise<Katex> {
-  loading ??= Promise.all([import("katex"), import("katex/dist/katex.min.css")]).then(([m]) => {
+  loading ??= loadChunk(
+    () => Promise.all([import("katex"), import("katex/dist/katex.min.css")]),
+    FORMULAS_MISSING,
+  ).then(([m]) => {
     katex = m.default;
     return katex;
   });
@@ -26,9 +30,21 @@ interface Props {
 }
 
 /**
+ * Our formulas as plain text ("h/10.00 m") for when the typesetter could not be loaded: they
+ * use only fractions of upright text boxes.
+ */
+export function plainFormula(tex: string): string {
+  return tex
+    .replace(/\\displaystyle/g, "")
+    .replace(/\\text\{([^{}]*)\}/g, "$1")
+    .replace(/\\frac\{([^{}]*)\}\{([^{}]*)\}/g, "$1/$2")
+    .trim();
+}
+
+/**
  * A typeset formula. Screen readers get KaTeX's MathML beside the drawn HTML. Until the
  * typesetter has loaded (the first time only) the place stays empty; if it cannot be loaded,
- * the TeX source is shown as it stands.
+ * the formula is written as plain text and the user is told why it looks plain.
  */
 export function Formula({ tex, style }: Props) {
   const [typesetter, setTypesetter] = useState<Katex | null>(katex);
@@ -57,7 +73,7 @@ export function Formula({ tex, style }: Props) {
     [typesetter, tex],
   );
 
-  if (html === null) return <span style={style}>{failed ? tex.trim() : ""}</span>;
+  if (html === null) return <span style={style}>{failed ? plainFormula(tex) : ""}</span>;
   // KaTeX output of our own TeX, typeset with trust off: no links, classes or styles from input.
   return <span style={style} dangerouslySetInnerHTML={{ __html: html }} />;
 }

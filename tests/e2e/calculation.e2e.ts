@@ -1,26 +1,7 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { expect, snapshot, test, topScreen } from "./fixtures";
-import { openCalculation } from "./measuringFlow";
-
-/**
- * Captures an angle on the camera screen: the phone held upright (beta 90) and tilted up by
- * `angle` degrees, then "SET". Beta runs from -180 up to, not including, 180.
- */
-async function captureAngle(page: Page, angle: number): Promise<void> {
-  const beta = 90 + angle;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("DeviceOrientation.setDeviceOrientationOverride", {
-    alpha: 0,
-    beta: beta >= 180 ? beta - 360 : beta,
-    gamma: 0,
-  });
-  await topScreen(page).getByRole("button", { name: "GET ANGLE" }).click();
-  await expect(topScreen(page)).toHaveAttribute("data-route", "/camera");
-  await expect(topScreen(page).getByTestId("live-angle")).toHaveText(`${angle}.0°`);
-  await topScreen(page).getByRole("button", { name: "SET" }).click();
-  await expect(topScreen(page)).toHaveAttribute("data-route", "/calculation");
-}
+import { captureAngle, openCalculation } from "./measuringFlow";
 
 const distance = (page: Page) => topScreen(page).getByPlaceholder("Distance");
 const offset = (page: Page) => topScreen(page).getByPlaceholder("Offset");
@@ -109,6 +90,19 @@ test("an angle of 90° gives an infinite height", async ({ page }) => {
   await captureAngle(page, 90);
   await expect(sentence(page)).toHaveText("The height is ∞m");
   await expect(heightLabel(page)).toHaveText("∞ m");
+});
+
+test("a height too large for a double reads ∞ everywhere", async ({ page }) => {
+  await openCalculation(page);
+  await captureAngle(page, 45);
+  await distance(page).fill("1.7e308");
+  await offset(page).fill("1e308");
+  await expect(sentence(page)).toHaveText("The height is ∞m");
+  await expect(heightLabel(page)).toHaveText("∞ m");
+  await topScreen(page).getByRole("button", { name: "REVEAL SOLUTION" }).click();
+  const solution = topScreen(page).getByRole("region", { name: "Worked solution" });
+  await expect(solution).toHaveText(/ ≈ ∞$/);
+  await expect(topScreen(page)).not.toContainText("Infinity");
 });
 
 test("the Distance field keeps at most 8 characters, the Offset field any number", async ({

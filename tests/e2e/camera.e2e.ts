@@ -51,7 +51,7 @@ test("the live angle follows the tilt; SET stores it and the tutorial goes on", 
   await expect(page.getByTestId("camera-preview")).toBeVisible();
   await snapshot(page, "camera");
 
-  await page.getByRole("button", { name: "SET" }).click();
+  await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
   await expect(topScreen(page)).toHaveAttribute("data-route", "/tutorial");
   await expect(angleLabel(page)).toHaveText("28.6°");
   await continueBox(page).click();
@@ -68,7 +68,7 @@ test("the display follows the sensor below the horizon; SET stores 0 there", asy
     await page.getByRole("button", { name: "GET ANGLE" }).click();
     await holdPhone(page, beta, gamma);
     await expect(page.getByTestId("live-angle")).toHaveText(shown);
-    await page.getByRole("button", { name: "SET" }).click();
+    await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
     await expect(angleLabel(page)).toHaveText(stored);
   }
 });
@@ -81,7 +81,7 @@ test("degrees and minutes in dms mode", async ({ page }) => {
   await page.getByRole("button", { name: "GET ANGLE" }).click();
   await holdPhone(page, 122.5);
   await expect(page.getByTestId("live-angle")).toHaveText(/^32° 30' $/);
-  await page.getByRole("button", { name: "SET" }).click();
+  await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
   await expect(angleLabel(page)).toHaveText(`32° 30' 0"`);
 });
 
@@ -173,7 +173,7 @@ test.describe("without a working camera", () => {
         page,
         `camera-${retry ? "failed" : message.startsWith("No") ? "none" : "refused"}`,
       );
-      await page.getByRole("button", { name: "SET" }).click();
+      await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
       await expect(angleLabel(page)).toHaveText("28.6°");
       await page.getByRole("button", { name: "GET ANGLE" }).click();
       await expect(topScreen(page)).toHaveAttribute("data-route", "/camera");
@@ -235,7 +235,7 @@ test("a hidden page gives the camera back and takes it again when shown", async 
   expect(await page.evaluate(() => window.__probe.streams.length)).toBe(2);
   // The screen kept its state: the same angle, and SET stores it.
   await expect(page.getByTestId("live-angle")).toHaveText("28.6°");
-  await page.getByRole("button", { name: "SET" }).click();
+  await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
   await expect(angleLabel(page)).toHaveText("28.6°");
   expect(await liveTracks(page)).toBe(0);
 });
@@ -283,7 +283,7 @@ test("no tilt readings: the screen says so, and SET leaves the angle unset", asy
   await expect(page.getByText("No tilt readings: this device gives none here.")).toBeVisible();
   await expect(page.getByTestId("live-angle")).toHaveText("0.0°");
   await snapshot(page, "camera-no-tilt");
-  await page.getByRole("button", { name: "SET" }).click();
+  await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
   await expect(angleLabel(page)).toHaveText(/^θ° {5}$/);
   await continueBox(page).click();
   await expect(continueBox(page, "Please input an angle value before continuing")).toBeVisible();
@@ -339,7 +339,7 @@ test.describe("where motion access must be asked for (iOS)", () => {
         await expect(page.getByTestId("live-angle")).toHaveText("0.0°");
         await snapshot(page, "camera-motion-refused");
       }
-      await page.getByRole("button", { name: "SET" }).click();
+      await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
       const stored = answer === "granted" ? "28.6°" : /^θ° {5}$/;
       if (road === "Skip Tutorial") {
         // The tutorial's distance of 10 and the captured angle give a height at once.

@@ -70,3 +70,22 @@ export async function holdPhone(page: Page, beta: number, gamma = 0): Promise<vo
   const cdp = await sensorSession(page);
   await cdp.send("DeviceOrientation.setDeviceOrientationOverride", { alpha: 0, beta, gamma });
 }
+
+/**
+ * Captures an angle on the camera screen: the phone held upright (beta 90) and tilted up by
+ * `angle` degrees, then "SET". Beta runs from -180 up to, not including, 180.
+ */
+export async function captureAngle(page: Page, angle: number): Promise<void> {
+  const beta = 90 + angle;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("DeviceOrientation.setDeviceOrientationOverride", {
+    alpha: 0,
+    beta: beta >= 180 ? beta - 360 : beta,
+    gamma: 0,
+  });
+  await topScreen(page).getByRole("button", { name: "GET ANGLE" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/camera");
+  await expect(topScreen(page).getByTestId("live-angle")).toHaveText(`${angle}.0°`);
+  await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/calculation");
+}

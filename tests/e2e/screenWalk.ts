@@ -1,5 +1,6 @@
 // A walk through every screen of the app and the states each can reach, for checks that must
 // hold everywhere (accessibility rules, text that fits, screenshots).
+import { readFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import { expect, openApp, topScreen } from "./fixtures";
@@ -90,7 +91,9 @@ export interface AxeViolation {
 
 /** Runs axe-core on the page as it stands, with the WCAG 2.2 A/AA and best-practice rules. */
 export async function runAxe(page: Page): Promise<AxeViolation[]> {
-  await page.addScriptTag({ path: axePath });
+  // Evaluated by the test rather than added as a script tag, which the page's security policy
+  // refuses: the app is checked under the policy it ships with.
+  await page.evaluate(await readFile(axePath, "utf8"));
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
     const result = await axe.run(document, {

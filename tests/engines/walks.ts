@@ -1,5 +1,4 @@
 // The walks every engine takes: a walk per road of the app, not the whole Chromium suite.
-import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { dispatchTiltScript } from "../e2e/tilt";
 import type { EngineSession } from "./session";
@@ -9,18 +8,13 @@ export interface WalkContext {
   readonly url: string;
   /** Where this engine's screenshots go. */
   readonly shots: string;
-  /** The build being served, to tell which service worker it carries. */
-  readonly build: string;
   /** Stops the server for good: the offline walk's network is gone. */
   stopServer(): Promise<void>;
 }
 
-/** What a walk says when it did not run its checks, and why; nothing when it ran them. */
-export type WalkOutcome = undefined | { skipped: string };
-
 export interface Walk {
   readonly name: string;
-  run(s: EngineSession, ctx: WalkContext): Promise<WalkOutcome>;
+  run(s: EngineSession, ctx: WalkContext): Promise<void>;
 }
 
 /** An XPath string literal for any text, also one holding both kinds of quote. */
@@ -161,7 +155,6 @@ const triangle: Walk = {
       "5.34",
     ]);
     await shot(s, ctx, "triangle-second-solution");
-    return undefined;
   },
 };
 
@@ -221,7 +214,6 @@ const measurement: Walk = {
       "the angle to stay unset",
       `${at(`${TOP}//*[@role='checkbox' and @aria-label='2. Set Angle']`)}?.getAttribute("aria-checked") === "false"`,
     );
-    return undefined;
   },
 };
 
@@ -245,43 +237,28 @@ const settings: Walk = {
          (x) => document.evaluate(x, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue?.checked ?? null)`,
     );
     expectEqual("the saved choices", checked, [true, true]);
-    return undefined;
   },
 };
-
-/** The worker the build carried before the one that installs on a strict server. */
-async function oldWorker(build: string): Promise<boolean> {
-  const source = await readFile(join(build, "sw.js"), "utf8").catch(() => "");
-  return source.includes("cache.addAll(FILES)");
-}
 
 const offline: Walk = {
   name: "offline start after one visit",
   async run(s, ctx) {
     await openHome(s, ctx);
-    // The old worker is known not to install: a short look is enough to see it still does not.
-    const old = await oldWorker(ctx.build);
-    const seconds = old ? 2 : 10;
     const worker = await s.run<string>(
       `navigator.serviceWorker
          ? Promise.race([
              navigator.serviceWorker.ready.then(() => "ready"),
-             new Promise((r) => setTimeout(() => r("not ready after ${seconds} s"), ${seconds * 1000})),
+             new Promise((r) => setTimeout(() => r("not ready after 10 s"), 10000)),
            ])
          : "no service worker in this page"`,
     );
-    if (worker !== "ready") {
-      if (old)
-        return { skipped: `the build's old service worker does not install here (${worker})` };
-      throw new Error(`the service worker: ${worker}`);
-    }
+    if (worker !== "ready") throw new Error(`the service worker: ${worker}`);
     await ctx.stopServer();
     await s.reload();
     await waitShown(s, button("GET STARTED"));
     await s.click(button("GET STARTED"));
     await waitShown(s, button("Triangle Solver"));
     await shot(s, ctx, "offline-modes");
-    return undefined;
   },
 };
 

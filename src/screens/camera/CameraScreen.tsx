@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import { useNavigator, useScreen, useVariables } from "../../app/context";
 import { cardShadow, fonts, palette, scaledSize, textStyle } from "../../app/theme";
 import type { Variables } from "../../models/Variables";
-import { CameraController, type CameraDescription, showPreview } from "../../platform/camera";
+import { type CameraChoice, CameraController, showPreview } from "../../platform/camera";
 import { orientationAccess, watchOrientation } from "../../platform/orientation";
 import { pageVisible, watchPageVisibility } from "../../platform/visibility";
 import { ScreenHeading } from "../../shared/ScreenHeading";
@@ -63,14 +63,14 @@ function useThrottled(text: string, everyMs: number): string {
  * Captures the angle of elevation: the live camera picture with a crosshair, and the phone's
  * tilt as an angle. Opened over the screen that wants the angle, and popped back to it.
  */
-export function CameraScreen({ camera }: { camera: CameraDescription | null }) {
+export function CameraScreen({ camera }: { camera: CameraChoice }) {
   const [v] = useVariables();
   const navigator = useNavigator();
   const { width: W, height: H } = useScreen();
   // null until the first reading: "SET" then has nothing measured to store.
   const [liveAngle, setLiveAngle] = useState<number | null>(null);
   const [noReadings, setNoReadings] = useState(false);
-  const [preview, setPreview] = useState<Preview>(camera ? "starting" : "none");
+  const [preview, setPreview] = useState<Preview>(camera === null ? "none" : "starting");
   const [cameraController, setCameraController] = useState<CameraController | null>(null);
   const video = useRef<HTMLVideoElement>(null);
 
@@ -91,7 +91,12 @@ export function CameraScreen({ camera }: { camera: CameraDescription | null }) {
   }, [noReadingYet]);
 
   useEffect(() => {
-    if (!camera) return;
+    // Still waiting for the camera list: the spinner stays until it comes.
+    if (camera === undefined) return;
+    if (camera === null) {
+      setPreview("none");
+      return;
+    }
     const controller = new CameraController(camera, "medium");
     setCameraController(controller);
     return () => controller.release();
