@@ -8,7 +8,8 @@ export default defineConfig({
   outputDir: "test-results",
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 6,
-  retries: process.env.CI ? 1 : 0,
+  // A test that passes only on a second try is a fault to fix, in CI too.
+  retries: 0,
   timeout: 30_000,
   reporter: [["list"]],
   use: {

@@ -30,12 +30,16 @@ export const CONTENT_TYPES = {
   ".map": "application/json; charset=utf-8",
 };
 
-/** Files whose name carries a content hash never change, so browsers may keep them for a year. */
-const HASHED = /[-.][A-Za-z0-9_-]{8,}\.(js|css|woff2?|ttf|svg|png|json|flr)$/;
+/**
+ * Files whose name carries a content hash never change, so browsers may keep them for a year.
+ * Only the bundler's output, right in assets/, is hashed; the pictures in its sub-folders keep
+ * their names ("icons/icon-maskable-512.png" only looks hashed).
+ */
+const HASHED = /^\/assets\/[^/]+[-.][A-Za-z0-9_-]{8,}\.(js|css|woff2?|ttf|svg|png|json|flr)$/;
 
 /** The cache header for a path below the build folder. */
 export function cacheControl(path) {
-  if (path.startsWith("/assets/") && HASHED.test(path)) {
+  if (HASHED.test(path)) {
     return "public, max-age=31536000, immutable";
   }
   // The page, the worker script, the manifest and unhashed public files are checked each time.

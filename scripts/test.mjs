@@ -1,5 +1,5 @@
-// The whole test run: type check, lint, unit tests, the browser tests, then the byte budgets of
-// the build they ran against.
+// The whole test run: type check, lint, unit tests, the browser tests in Chromium with the byte
+// budgets of the build they ran against, then the walks in Firefox and WebKit.
 import { spawnSync } from "node:child_process";
 
 const steps = [
@@ -9,6 +9,7 @@ const steps = [
   ["browser tests", ["scripts/e2e.mjs"]],
   // After the browser tests' build: what the first screen costs in bytes.
   ["byte budgets", ["scripts/budgets.mjs"]],
+  ["Firefox and WebKit walks", ["scripts/engines.mjs"]],
 ];
 
 for (const [name, args] of steps) {

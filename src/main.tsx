@@ -12,11 +12,11 @@ import { browserPreferences } from "./platform/preferences";
 import { registerOffline, setLightStatusBar } from "./platform/systemChrome";
 import { currentScreen } from "./platform/viewport";
 
-async function main(): Promise<void> {
+function main(): void {
   setLightStatusBar();
-  const cameras = await listCameras();
-  // A device without a camera still starts; its camera screen says so.
-  const camera = cameras[0] ?? null;
+  // The list is not waited for: the screens show at once and the camera screen takes the
+  // first camera when the list has come (or goes on without one when it does not come).
+  const camera = listCameras().then((cameras) => cameras[0] ?? null);
   const variables = new Variables(browserPreferences);
   const navigation = new NavigationStack(window.history);
   const root = document.getElementById("root");
@@ -33,4 +33,4 @@ async function main(): Promise<void> {
   registerOffline();
 }
 
-void main();
+main();

@@ -1,12 +1,15 @@
 import type { CSSProperties } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import type { Variables } from "../models/Variables";
-import type { CameraDescription } from "../platform/camera";
+import type { CameraChoice, CameraDescription } from "../platform/camera";
 import { lockPortraitUp } from "../platform/systemChrome";
 import { currentScreen, type ScreenMetrics, watchScreen } from "../platform/viewport";
 import { NavigatorContext, ScreenContext, VariablesContext } from "./context";
+import { Notice } from "./Notice";
 import type { NavigationStack } from "./navigator";
 import { prefetchNeighbours, RouteScreen } from "./routes";
+import { ScreenFrame } from "./ScreenFrame";
+import { guardTaps } from "./tapGuard";
 
 /** Controls that claim a tap themselves; a tap anywhere else is a tap on an empty part. */
 const CLAIMS_TAP =
@@ -50,15 +53,17 @@ function placementStyle(m: ScreenMetrics): CSSProperties {
 
 interface Props {
   variables: Variables;
-  camera: CameraDescription | null;
+  /** The first camera of the list, once the list has come. */
+  camera: Promise<CameraDescription | null>;
   navigation: NavigationStack;
   /** The screen size to draw the first frame with; measured from the window when absent. */
   initialMetrics?: ScreenMetrics;
 }
 
 /** The application root: route table, stack of screens, screen metrics, keyboard dismissal. */
-export function MyApp({ variables, camera, navigation, initialMetrics }: Props) {
+export function MyApp({ variables, camera: cameraList, navigation, initialMetrics }: Props) {
   const [stack, setStack] = useState(navigation.stack);
+  const [camera, setCamera] = useState<CameraChoice>(undefined);
   // Known at the first drawing, so that it matches the home screen already in the page.
   const [metrics, setMetrics] = useState<ScreenMetrics | null>(
     () => initialMetrics ?? currentScreen(),
@@ -70,7 +75,15 @@ export function MyApp({ variables, camera, navigation, initialMetrics }: Props) 
     window.addEventListener("popstate", onPop);
     return () => window.removeEventListener("popstate", onPop);
   }, [navigation]);
+  useEffect(() => guardTaps(() => navigation.top.id), [navigation]);
   useEffect(() => watchScreen(setMetrics), []);
+  useEffect(() => {
+    let live = true;
+    void cameraList.then((found) => live && setCamera(found));
+    return () => {
+      live = false;
+    };
+  }, [cameraList]);
   useEffect(() => {
     document.addEventListener("click", dismissKeyboard);
     return () => document.removeEventListener("click", dismissKeyboard);
@@ -82,26 +95,23 @@ export function MyApp({ variables, camera, navigation, initialMetrics }: Props) 
 
   if (!metrics) return null;
   const top = stack[stack.length - 1];
+  const firstEntry = stack[0]?.id;
   return (
     <VariablesContext.Provider value={variables}>
       <NavigatorContext.Provider value={navigation}>
         <ScreenContext.Provider value={metrics}>
           <div id="app-root" class="app-root" style={placementStyle(metrics)}>
-            {stack.map((entry) => {
-              const shown = entry === top;
-              return (
-                <section
-                  key={entry.id}
-                  class="screen"
-                  data-route={entry.route}
-                  hidden={!shown}
-                  inert={!shown}
-                  aria-hidden={shown ? undefined : "true"}
-                >
-                  <RouteScreen route={entry.route} camera={camera} />
-                </section>
-              );
-            })}
+            {stack.map((entry) => (
+              <ScreenFrame
+                key={entry.id}
+                route={entry.route}
+                shown={entry === top}
+                moveFocus={entry.id !== firstEntry}
+              >
+                <RouteScreen route={entry.route} camera={camera} />
+              </ScreenFrame>
+            ))}
+            <Notice />
           </div>
         </ScreenContext.Provider>
       </NavigatorContext.Provider>

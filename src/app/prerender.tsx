@@ -15,7 +15,7 @@ export function renderHome(width: number, height: number): string {
   return renderToString(
     <MyApp
       variables={new Variables(fakePreferences())}
-      camera={null}
+      camera={Promise.resolve(null)}
       navigation={new NavigationStack(noHistory)}
       initialMetrics={metrics}
     />,

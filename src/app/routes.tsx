@@ -1,11 +1,11 @@
 import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import type { CameraDescription } from "../platform/camera";
+import type { CameraChoice } from "../platform/camera";
 import { HomeScreen } from "../screens/home/HomeScreen";
 import { whenIdle } from "./idle";
 import type { RouteName } from "./navigator";
 
-type ScreenProps = { camera: CameraDescription | null };
+type ScreenProps = { camera: CameraChoice };
 type Screen = ComponentType<ScreenProps>;
 
 /**
@@ -86,13 +86,7 @@ export function prefetchNeighbours(route: RouteName): () => void {
 }
 
 /** The screen of one stack entry; blank for the moment its code takes to arrive. */
-export function RouteScreen({
-  route,
-  camera,
-}: {
-  route: RouteName;
-  camera: CameraDescription | null;
-}) {
+export function RouteScreen({ route, camera }: { route: RouteName; camera: CameraChoice }) {
   const lazyScreen = screens[route];
   const [screen, setScreen] = useState<Screen | null>(() => lazyScreen.loaded);
   useEffect(() => {

@@ -43,6 +43,19 @@ export const fonts = {
   sen: "Sen, system-ui, sans-serif",
 } as const;
 
+/**
+ * A text size that follows the user's text size: the given size at the browser's default of 16
+ * px, in rem, so that a larger system or browser text size enlarges it in proportion.
+ */
+export function scaledSize(px: number): string {
+  return `${+(px / 16).toFixed(4)}rem`;
+}
+
+/** A text size that stays as given whatever the user's text size: for text that must fit a box. */
+export function fixedSize(px: number): string {
+  return `${+px.toFixed(3)}px`;
+}
+
 /** Size that body1 and body2 take where a screen gives none. */
 export const BODY_SIZE = 14;
 
@@ -66,54 +79,59 @@ interface Style {
 }
 
 const styles: Record<TextStyleName, Style> = {
-  heading1: { fontFamily: fonts.sen, fontSize: "18px", fontWeight: 400, color: palette.black },
+  heading1: {
+    fontFamily: fonts.sen,
+    fontSize: scaledSize(18),
+    fontWeight: 400,
+    color: palette.black,
+  },
   // Sen has no italic face; the browser slants the regular one.
   heading2: {
     fontFamily: fonts.sen,
-    fontSize: "14px",
+    fontSize: scaledSize(14),
     fontWeight: 400,
     fontStyle: "italic",
     color: palette.darkBlue80,
   },
   heading3: {
     fontFamily: fonts.montserrat,
-    fontSize: "29px",
+    fontSize: scaledSize(29),
     fontWeight: 700,
     color: palette.darkBlue80,
   },
   heading4: {
     fontFamily: fonts.montserrat,
-    fontSize: "23px",
+    fontSize: scaledSize(23),
     fontWeight: 400,
     color: palette.darkBlue80,
   },
   heading5: {
     fontFamily: fonts.montserrat,
-    fontSize: "15px",
+    fontSize: scaledSize(15),
     fontWeight: 700,
     color: palette.darkBlue,
   },
   heading6: {
     fontFamily: fonts.montserrat,
-    fontSize: "15px",
+    fontSize: scaledSize(15),
     fontWeight: 700,
     color: palette.darkBlue,
   },
   body1: {
     fontFamily: fonts.montserrat,
-    fontSize: `${BODY_SIZE}px`,
+    fontSize: scaledSize(BODY_SIZE),
     fontWeight: 700,
     color: palette.darkBlue,
   },
   body2: {
     fontFamily: fonts.montserrat,
-    fontSize: `${BODY_SIZE}px`,
+    fontSize: scaledSize(BODY_SIZE),
     fontWeight: 700,
     color: palette.darkBlue,
   },
   buttonLabel: {
     fontFamily: fonts.montserrat,
-    fontSize: "14px",
+    fontSize: scaledSize(14),
     fontWeight: 600,
     color: palette.buttonLabel,
   },
@@ -121,7 +139,7 @@ const styles: Record<TextStyleName, Style> = {
 
 /**
  * A named text style as inline CSS, with upright slant unless the style says otherwise.
- * Spread it and override what a screen changes: `{ ...textStyle("body1"), fontSize: "22px" }`. Sizes are
+ * Spread it and override what a screen changes: `{ ...textStyle("body1"), fontSize: scaledSize(22) }`. Sizes are
  * strings with units: Preact sets style values as they are, and a bare number is ignored.
  */
 export function textStyle(name: TextStyleName): CSSProperties {

@@ -18,6 +18,11 @@ const emptySlots = (): Slot[] => [null, null, null, null, null, null];
  * redraws itself and the others see the value at their next drawing).
  */
 export class Variables {
+  /**
+   * How many times `reset` has run: a screen that kept values of its own while covered can tell
+   * that the measurement they belonged to was cleared meanwhile.
+   */
+  resets = 0;
   unit = "m";
   angleUnits = "decimal";
   showSolution = false;
@@ -96,6 +101,7 @@ export class Variables {
 
   /** Starts a new measurement or triangle; units, tutorial switch and chosen object stay. */
   reset(): void {
+    this.resets += 1;
     this.showSolution = false;
     this.showHeight = false;
     this.angle = 45;
@@ -157,7 +163,10 @@ export class Variables {
 
   /** A length in metres as shown in the current unit: two decimals, no unit symbol. */
   lengthText(value: number): string {
-    return fixed(this.unit === "ft" ? value * FEET_PER_METRE : value, 2);
+    const shown = this.unit === "ft" ? value * FEET_PER_METRE : value;
+    // Too large for a double (a height near 90°, a huge paste): there are no digits to show.
+    if (!Number.isFinite(shown)) return shown < 0 ? "-∞" : "∞";
+    return fixed(shown, 2);
   }
 
   /** An angle in degrees as shown in diagrams, settings and the worked solution. */

@@ -1,21 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { CameraController, type MediaDevicesLike, previewConstraints } from "./camera";
 
-interface FakeTrack {
-  stopped: boolean;
-  stop(): void;
+class FakeTrack extends EventTarget {
+  stopped = false;
+  stop() {
+    this.stopped = true;
+  }
 }
 
 function fakeStream(trackCount = 2): { stream: MediaStream; tracks: FakeTrack[] } {
-  const tracks = Array.from({ length: trackCount }, (): FakeTrack => {
-    const track = {
-      stopped: false,
-      stop: () => {
-        track.stopped = true;
-      },
-    };
-    return track;
-  });
+  const tracks = Array.from({ length: trackCount }, () => new FakeTrack());
   return { stream: { getTracks: () => tracks } as unknown as MediaStream, tracks };
 }
 
@@ -61,27 +55,67 @@ describe("CameraController", () => {
     const started = controller.start();
     const { stream, tracks } = fakeStream();
     fake.answer(stream);
-    expect(await started).toBe(stream);
+    expect(await started).toEqual({ status: "live", stream });
     controller.release();
     expect(tracks.every((t) => t.stopped)).toBe(true);
   });
 
-  it("stops a stream that arrives after release, and gives none", async () => {
+  it.each([
+    ["release", (c: CameraController) => c.release()],
+    ["stop", (c: CameraController) => c.stop()],
+  ])("stops a stream that arrives after %s, and gives none", async (_name, end) => {
     const fake = pendingDevices();
     const controller = new CameraController(rear, "medium", fake.devices);
     const started = controller.start();
-    controller.release();
+    end(controller);
     const { stream, tracks } = fakeStream();
     fake.answer(stream);
-    expect(await started).toBeNull();
+    expect(await started).toEqual({ status: "stopped" });
     expect(tracks.every((t) => t.stopped)).toBe(true);
   });
 
-  it("gives no stream when the camera cannot start or there is no media access", async () => {
+  it.each([
+    ["NotAllowedError", "refused"],
+    ["SecurityError", "refused"],
+    ["NotReadableError", "failed"],
+    ["NotFoundError", "failed"],
+  ])("tells a refusal from a failure: %s is %s", async (name, status) => {
     const fake = pendingDevices();
     const started = new CameraController(rear, "medium", fake.devices).start();
-    fake.fail(new DOMException("busy", "NotReadableError"));
-    expect(await started).toBeNull();
-    expect(await new CameraController(rear, "medium", null).start()).toBeNull();
+    fake.fail(new DOMException("no", name));
+    expect(await started).toEqual({ status });
+  });
+
+  it("fails without media access, and stays stopped after release", async () => {
+    expect(await new CameraController(rear, "medium", null).start()).toEqual({ status: "failed" });
+    const fake = pendingDevices();
+    const controller = new CameraController(rear, "medium", fake.devices);
+    controller.release();
+    expect(await controller.start()).toEqual({ status: "stopped" });
+    expect(fake.asked).toHaveLength(0);
+  });
+
+  it("reports a stream that ends by itself once, never one it stopped, and starts again", async () => {
+    const fake = pendingDevices();
+    const controller = new CameraController(rear, "medium", fake.devices);
+    let ended = 0;
+    const first = controller.start(() => ended++);
+    const one = fakeStream();
+    fake.answer(one.stream);
+    await first;
+    one.tracks[0].dispatchEvent(new Event("ended"));
+    one.tracks[1].dispatchEvent(new Event("ended"));
+    expect(ended).toBe(1);
+    expect(one.tracks.every((t) => t.stopped)).toBe(true);
+
+    const second = controller.start(() => ended++);
+    const two = fakeStream();
+    fake.answer(two.stream);
+    expect(await second).toEqual({ status: "live", stream: two.stream });
+    controller.stop();
+    two.tracks[0].dispatchEvent(new Event("ended"));
+    expect(ended).toBe(1);
+    expect(two.tracks.every((t) => t.stopped)).toBe(true);
+    expect(fake.asked).toHaveLength(2);
   });
 });

@@ -11,12 +11,28 @@ function isRear(label: string): boolean {
 }
 
 /**
- * Lists the video inputs without asking for camera permission (so labels and ids may be
- * empty until the user has granted it once). A browser without camera access gives [].
+ * The camera the app uses, as known so far: undefined while the list is still coming, null
+ * when there is none (or the list did not come in time).
  */
-export async function listCameras(): Promise<CameraDescription[]> {
+export type CameraChoice = CameraDescription | null | undefined;
+
+/** How long start-up waits for the camera list before it goes on as if there were no camera. */
+export const CAMERA_LIST_TIME_LIMIT_MS = 3000;
+
+/**
+ * Lists the video inputs without asking for camera permission (so labels and ids may be
+ * empty until the user has granted it once). A browser without camera access gives [], and so
+ * does one whose list has not come within `timeLimitMs`: some never answer.
+ */
+export async function listCameras(
+  timeLimitMs = CAMERA_LIST_TIME_LIMIT_MS,
+): Promise<CameraDescription[]> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), timeLimitMs);
+  });
   try {
-    const devices = await navigator.mediaDevices?.enumerateDevices?.();
+    const devices = await Promise.race([navigator.mediaDevices?.enumerateDevices?.(), late]);
     if (!devices) return [];
     const cameras = devices
       .filter((d) => d.kind === "videoinput")
@@ -25,6 +41,8 @@ export async function listCameras(): Promise<CameraDescription[]> {
     return [...cameras.filter((c) => isRear(c.label)), ...cameras.filter((c) => !isRear(c.label))];
   } catch {
     return [];
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -60,13 +78,27 @@ export function previewConstraints(
   return { audio: false, video };
 }
 
+/** How a start of the preview ended. */
+export type CameraStart =
+  | { readonly status: "live"; readonly stream: MediaStream }
+  /** The user, or the browser's settings for this site, refused camera access. */
+  | { readonly status: "refused" }
+  /** No media access on this page, or the camera would not start (in use, gone). */
+  | { readonly status: "failed" }
+  /** Stopped or released before the camera answered. */
+  | { readonly status: "stopped" };
+
 /**
- * A live preview connection to one camera. Nothing is recorded or photographed. `release`
- * stops every track, also those of a start that is still under way when it is called.
+ * A live preview connection to one camera. Nothing is recorded or photographed. `stop` ends
+ * the stream (also one whose start is still under way) and allows a later `start`, for a page
+ * that is hidden and shown again; `release` ends it for good.
  */
 export class CameraController {
   private stream: MediaStream | null = null;
   private released = false;
+  /** Counts starts and stops, so that a start overtaken by a stop knows it is stale. */
+  private generation = 0;
+  private unwatch: () => void = () => {};
 
   constructor(
     private readonly camera: CameraDescription,
@@ -74,28 +106,62 @@ export class CameraController {
     private readonly devices: MediaDevicesLike | null = browserMediaDevices(),
   ) {}
 
-  /** Resolves with the live stream, or null when the camera could not be started. */
-  async start(): Promise<MediaStream | null> {
-    if (this.released || !this.devices?.getUserMedia) return null;
+  /**
+   * Starts the preview. `onEnded` is called once if the stream ends by itself while live:
+   * another app took the camera, or it was unplugged. A stop or release never calls it.
+   */
+  async start(onEnded: () => void = () => {}): Promise<CameraStart> {
+    this.stop();
+    if (this.released) return { status: "stopped" };
+    if (!this.devices?.getUserMedia) return { status: "failed" };
+    const generation = this.generation;
     let stream: MediaStream;
     try {
       stream = await this.devices.getUserMedia(previewConstraints(this.camera, this.preset));
-    } catch {
-      return null;
+    } catch (error) {
+      if (generation !== this.generation) return { status: "stopped" };
+      return { status: isRefusal(error) ? "refused" : "failed" };
     }
-    if (this.released) {
+    if (generation !== this.generation) {
       stopTracks(stream);
-      return null;
+      return { status: "stopped" };
     }
     this.stream = stream;
-    return stream;
+    this.unwatch = watchEnd(stream, () => {
+      if (generation !== this.generation) return;
+      this.stop();
+      onEnded();
+    });
+    return { status: "live", stream };
+  }
+
+  stop(): void {
+    this.generation++;
+    this.unwatch();
+    this.unwatch = () => {};
+    if (this.stream) stopTracks(this.stream);
+    this.stream = null;
   }
 
   release(): void {
     this.released = true;
-    if (this.stream) stopTracks(this.stream);
-    this.stream = null;
+    this.stop();
   }
+}
+
+/** A refusal by the user or by the site's settings, as opposed to a camera that failed. */
+function isRefusal(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === "NotAllowedError" || name === "SecurityError" || name === "PermissionDeniedError";
+}
+
+/** Calls `onEnd` when any track of the stream ends by itself; returns the unsubscribe. */
+function watchEnd(stream: MediaStream, onEnd: () => void): () => void {
+  const tracks = stream.getTracks();
+  for (const track of tracks) track.addEventListener?.("ended", onEnd);
+  return () => {
+    for (const track of tracks) track.removeEventListener?.("ended", onEnd);
+  };
 }
 
 /** Absent outside a secure origin (plain http to another machine), and in old browsers. */

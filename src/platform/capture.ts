@@ -1,13 +1,18 @@
 // Screen capture: a DOM element drawn into a PNG file. The drawing code is loaded on first use
 // (or prefetched while the calculation screen is idle) so that it costs nothing at start-up.
 
+import { loadChunk, PICTURE_SAVER_MISSING } from "./lazyChunk";
+
 /** How long after the press the picture is taken: the overlay's flash has begun by then. */
 export const CAPTURE_DELAY_MS = 20;
 
 let library: Promise<typeof import("./picture")> | null = null;
 
-function loadLibrary(): Promise<typeof import("./picture")> {
-  library ??= import("./picture");
+/** A prefetch that fails says nothing: the press tries again, and tells the user if it fails. */
+function loadLibrary(tellUser: boolean): Promise<typeof import("./picture")> {
+  library ??= tellUser
+    ? loadChunk(() => import("./picture"), PICTURE_SAVER_MISSING)
+    : import("./picture");
   library.catch(() => {
     library = null;
   });
@@ -19,7 +24,7 @@ function loadLibrary(): Promise<typeof import("./picture")> {
  * `area` needs; a failure is retried at the press.
  */
 export function prefetchCapture(area: HTMLElement | null): void {
-  loadLibrary()
+  loadLibrary(false)
     .then((picture) => (area ? picture.prepare(area) : undefined))
     .catch(() => {});
 }
@@ -38,7 +43,7 @@ export function pictureName(at: Date): string {
  */
 export async function captureElement(area: HTMLElement, delayMs = CAPTURE_DELAY_MS): Promise<File> {
   const [{ drawPicture }] = await Promise.all([
-    loadLibrary(),
+    loadLibrary(true),
     new Promise((resolve) => setTimeout(resolve, delayMs)),
   ]);
   const blob = await drawPicture(area, Math.min(window.devicePixelRatio || 1, 2));

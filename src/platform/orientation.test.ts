@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { requestOrientationAccess, watchOrientation } from "./orientation";
+import { orientationAccess, requestOrientationAccess, watchOrientation } from "./orientation";
 
 function orientationEvent(beta: number | null, gamma: number | null): Event {
   return Object.assign(new Event("deviceorientation"), { alpha: 0, beta, gamma });
@@ -9,13 +9,18 @@ describe("watchOrientation", () => {
   it("turns events into readings, skips null angles and stops when cancelled", () => {
     const target = new EventTarget();
     const pitches: number[] = [];
-    const cancel = watchOrientation((r) => pitches.push(r.pitch), target);
+    const times: number[] = [];
+    const cancel = watchOrientation((r) => {
+      pitches.push(r.pitch);
+      times.push(r.at);
+    }, target);
 
     target.dispatchEvent(orientationEvent(118.6479, 0));
     target.dispatchEvent(orientationEvent(null, null));
     target.dispatchEvent(orientationEvent(90, null));
     expect(pitches).toHaveLength(1);
     expect(pitches[0]).toBeCloseTo(0.5, 6);
+    expect(Number.isFinite(times[0])).toBe(true);
 
     cancel();
     target.dispatchEvent(orientationEvent(150, 0));
@@ -34,19 +39,21 @@ describe("requestOrientationAccess", () => {
   });
 
   it.each([
-    ["granted", () => Promise.resolve("granted")],
-    ["denied", () => Promise.resolve("denied")],
-    ["rejected outside a tap", () => Promise.reject(new DOMException("no gesture"))],
+    ["granted", () => Promise.resolve("granted"), "granted"],
+    ["denied", () => Promise.resolve("denied"), "refused"],
+    ["rejected outside a tap", () => Promise.reject(new DOMException("no gesture")), "refused"],
     [
       "thrown",
       () => {
         throw new TypeError("not allowed");
       },
+      "refused",
     ],
-  ])("asks where the browser wants it and goes on when %s", async (_name, ask) => {
+  ])("asks where the browser wants it and goes on when %s", async (_name, ask, answer) => {
     const requestPermission = vi.fn(ask);
     vi.stubGlobal("DeviceOrientationEvent", { requestPermission });
-    await expect(requestOrientationAccess()).resolves.toBeUndefined();
+    await expect(requestOrientationAccess()).resolves.toBe(answer);
+    expect(orientationAccess()).toBe(answer);
     expect(requestPermission).toHaveBeenCalledOnce();
   });
 });

@@ -4,6 +4,11 @@ import { type TiltReading, tiltFromOrientation } from "../trig/tilt";
 
 export type { TiltReading };
 
+/** A reading with the time it was taken, milliseconds since the page's time origin. */
+export interface TimedTiltReading extends TiltReading {
+  readonly at: number;
+}
+
 interface OrientationAngles {
   readonly beta?: number | null;
   readonly gamma?: number | null;
@@ -14,7 +19,7 @@ interface OrientationAngles {
  * Events without angles (a device with no sensor sends nulls) deliver nothing.
  */
 export function watchOrientation(
-  onReading: (reading: TiltReading) => void,
+  onReading: (reading: TimedTiltReading) => void,
   target: EventTarget = window,
 ): () => void {
   let active = true;
@@ -22,7 +27,8 @@ export function watchOrientation(
     if (!active) return;
     const { beta, gamma } = event as Event & OrientationAngles;
     const reading = tiltFromOrientation(beta, gamma);
-    if (reading) onReading(reading);
+    // Some browsers stamp events with 0; the time of handling is close enough then.
+    if (reading) onReading({ ...reading, at: event.timeStamp || performance.now() });
   };
   target.addEventListener("deviceorientation", listener);
   return () => {
@@ -34,23 +40,38 @@ export function watchOrientation(
 
 type PermissionAsking = { requestPermission?: () => Promise<string> };
 
+/** What the browser said when motion access was last asked for in this page. */
+export type OrientationAccess = "not asked" | "granted" | "refused";
+
+let lastAnswer: OrientationAccess = "not asked";
+
+/** The answer of the last request, so that a screen without readings can say why. */
+export function orientationAccess(): OrientationAccess {
+  return lastAnswer;
+}
+
 /**
  * Asks for motion access where the browser wants it asked (iOS Safari). It must run inside the
- * tap that leads to the sensor. Resolves in every case; a refusal only means no readings come.
- * Where no asking is needed it answers synchronously with null, so the caller can go on at once.
+ * tap that leads to the sensor. Resolves in every case, with the answer; a refusal only means
+ * no readings come. Where no asking is needed it answers synchronously with null, so the caller
+ * can go on at once.
  */
-export function requestOrientationAccess(): Promise<void> | null {
+export function requestOrientationAccess(): Promise<OrientationAccess> | null {
   const ask =
     typeof DeviceOrientationEvent !== "undefined"
       ? (DeviceOrientationEvent as unknown as PermissionAsking).requestPermission
       : undefined;
   if (typeof ask !== "function") return null;
+  const answered = (answer: OrientationAccess) => {
+    lastAnswer = answer;
+    return answer;
+  };
   try {
     return ask
       .call(DeviceOrientationEvent)
-      .then(() => undefined)
-      .catch(() => undefined);
+      .then((state) => answered(state === "granted" ? "granted" : "refused"))
+      .catch(() => answered("refused"));
   } catch {
-    return Promise.resolve();
+    return Promise.resolve(answered("refused"));
   }
 }

@@ -1,4 +1,4 @@
-import { fonts, palette } from "../app/theme";
+import { fonts, palette, scaledSize } from "../app/theme";
 
 /** One text of the triangle summary: a label ("Angle A:") or, in bold, a value. */
 export function AutoCalcText({ text, bold }: { text: string; bold: boolean }) {
@@ -6,12 +6,11 @@ export function AutoCalcText({ text, bold }: { text: string; bold: boolean }) {
     <span
       style={{
         fontFamily: fonts.sen,
-        fontSize: "21px",
+        fontSize: scaledSize(21),
         fontWeight: bold ? 700 : 400,
         color: palette.darkBlue80,
         textAlign: "center",
         minWidth: 0,
-        overflowWrap: "anywhere",
       }}
     >
       {text}

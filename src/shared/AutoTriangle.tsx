@@ -1,8 +1,8 @@
 import type { CSSProperties, RefObject } from "preact";
 import { createRef } from "preact";
-import { useRef, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { useScreen, useVariables } from "../app/context";
-import { cardShadow, fonts, palette, textStyle } from "../app/theme";
+import { cardShadow, fixedSize, fonts, palette, scaledSize, textStyle } from "../app/theme";
 import { debugLog } from "../models/log";
 import type { Variables } from "../models/Variables";
 import { parseDecimal, shortestDecimal } from "../trig/format";
@@ -72,23 +72,48 @@ export function getAnswerValue(variables: Variables, i: number): string {
   return value === null || value === undefined ? "?" : shortestDecimal(value);
 }
 
-/** Where each slot box sits in the figure area, as fractions of the box (c: points). */
-function slotPlace(i: number, Wb: number, Hb: number): CSSProperties {
-  const px = (x: number) => `${x}px`;
-  switch (i) {
-    case 0:
-      return { right: px(0.08 * Wb), bottom: px(0.22 * Hb) };
-    case 1:
-      return { left: px(0.14 * Wb), bottom: px(0.22 * Hb) };
-    case 2:
-      return { left: px(0.37 * Wb), top: px(0.256 * Hb) };
-    case 3:
-      return { left: px(0.08 * Wb), top: px(0.245 * Hb) };
-    case 4:
-      return { right: px(0.025 * Wb), top: px(0.245 * Hb) };
-    default:
-      return { left: px(0.36 * Wb), bottom: px(17) };
-  }
+/** The figure's own size: on a phone of 390 × 844 it fills its area exactly. */
+const FIGURE_WIDTH = 315.9;
+const FIGURE_HEIGHT = 270;
+
+/**
+ * Where each slot box sits, by its edges' distances from the same edges of the figure area, as
+ * fractions of the area's width and height (c's bottom in points at the figure's own size).
+ */
+const SLOT_OFFSETS: readonly {
+  x: "left" | "right";
+  fx: number;
+  y: "top" | "bottom";
+  fy: number;
+}[] = [
+  { x: "right", fx: 0.08, y: "bottom", fy: 0.22 },
+  { x: "left", fx: 0.14, y: "bottom", fy: 0.22 },
+  { x: "left", fx: 0.37, y: "top", fy: 0.256 },
+  { x: "left", fx: 0.08, y: "top", fy: 0.245 },
+  { x: "right", fx: 0.025, y: "top", fy: 0.245 },
+  { x: "left", fx: 0.36, y: "bottom", fy: 17 / FIGURE_HEIGHT },
+];
+
+/**
+ * Where slot i's box goes in the figure area Wb × Hb. The offsets belong to the figure, which
+ * is drawn whole and centred: they are measured in the area the figure would fill at its own
+ * shape (which on a phone is the whole area), so that on a wider or taller screen each value
+ * still sits at its corner or side.
+ */
+export function slotPlace(i: number, Wb: number, Hb: number): CSSProperties {
+  const scale = Math.min((0.9 * Wb) / FIGURE_WIDTH, Hb / FIGURE_HEIGHT);
+  const w = (FIGURE_WIDTH * scale) / 0.9;
+  const h = FIGURE_HEIGHT * scale;
+  const left0 = (Wb - w) / 2;
+  const top0 = (Hb - h) / 2;
+  const o = SLOT_OFFSETS[i] ?? SLOT_OFFSETS[0];
+  const boxW = 0.3 * Wb;
+  const boxH = 0.14 * Hb;
+  // The box's centre in the figure's area, then the box of its own size around it.
+  const cx = o.x === "left" ? o.fx * w + 0.15 * w : w - o.fx * w - 0.15 * w;
+  const cy = o.y === "top" ? o.fy * h + 0.07 * h : h - o.fy * h - 0.07 * h;
+  const px = (x: number) => `${+x.toFixed(2)}px`;
+  return { left: px(left0 + cx - boxW / 2), top: px(top0 + cy - boxH / 2) };
 }
 
 const OUTLINE = palette.darkBlue;
@@ -121,7 +146,7 @@ function SlotBox({ index, Wb, Hb, controller, focus, entering, variables }: Slot
           data-slot={index}
           style={{
             fontFamily: fonts.sen,
-            fontSize: "19px",
+            fontSize: fixedSize(19),
             fontWeight: 400,
             color: palette.darkBlue,
           }}
@@ -145,6 +170,7 @@ function SlotBox({ index, Wb, Hb, controller, focus, entering, variables }: Slot
     // biome-ignore lint/a11y/useKeyWithClickEvents: the field inside takes the keys
     <div data-tap-target="" style={box} onClick={() => focus.current?.focus()}>
       <div
+        class="field-box"
         onFocusCapture={() => setFocused(true)}
         onBlurCapture={() => setFocused(false)}
         style={{
@@ -163,7 +189,7 @@ function SlotBox({ index, Wb, Hb, controller, focus, entering, variables }: Slot
           inputRef={focus}
           style={{
             fontFamily: fonts.montserrat,
-            fontSize: "11.5px",
+            fontSize: fixedSize(11.5),
             fontWeight: 700,
             color: palette.black,
             minWidth: 0,
@@ -192,9 +218,20 @@ export function AutoTriangle({ slotControllers }: { slotControllers: TextControl
   const offerSolve = variables.numberTriangleInputs === 3 && entering;
   const engine = fields.current;
 
+  const status = useRef<HTMLDivElement>(null);
+  const outcomeDue = useRef(false);
+  // The pressed button is gone once the outcome is shown: focus goes to the outcome instead of
+  // falling back to the page.
+  useEffect(() => {
+    if (!outcomeDue.current) return;
+    outcomeDue.current = false;
+    status.current?.focus();
+  });
+
   const calculate = () => {
     completeCalculation(variables, engine);
     variables.callDisplayAnswer();
+    outcomeDue.current = true;
     redraw();
   };
 
@@ -247,6 +284,7 @@ export function AutoTriangle({ slotControllers }: { slotControllers: TextControl
               borderRadius: "20px",
               boxShadow: cardShadow,
               ...textStyle("heading5"),
+              fontSize: fixedSize(15),
             }}
           >
             Calculate Triangle
@@ -254,11 +292,13 @@ export function AutoTriangle({ slotControllers }: { slotControllers: TextControl
         )}
         {/* Always present, so that a screen reader hears each new outcome. */}
         <div
+          ref={status}
           role="status"
+          tabIndex={-1}
           style={{
             ...textStyle("body1"),
             fontFamily: fonts.montserrat,
-            fontSize: "16px",
+            fontSize: scaledSize(16),
             fontWeight: 600,
             width: offerSolve ? 0 : `${0.8 * W}px`,
             textAlign: "center",

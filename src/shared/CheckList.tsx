@@ -5,23 +5,37 @@ import { palette, primarySwatch, textStyle } from "../app/theme";
 function ReadOnlyCheck({ checked, label }: { checked: boolean; label: string }) {
   return (
     <div style={{ display: "flex", alignItems: "center", height: "48px" }}>
+      {/* Read out with its state, but no tab stop: there is nothing to do with it. */}
       {/* biome-ignore lint/a11y/useSemanticElements: a native check box cannot be read-only. */}
+      {/* biome-ignore lint/a11y/useFocusableInteractive: it only shows a state. */}
       <div
         role="checkbox"
         aria-checked={checked ? "true" : "false"}
         aria-readonly="true"
-        tabIndex={0}
         aria-label={label}
         style={{ width: "48px", height: "48px", display: "grid", placeItems: "center" }}
       >
         <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true" focusable="false">
           {checked ? (
             <>
-              <rect width="18" height="18" rx="2" fill={primarySwatch[500]} />
-              <path d="M4 9.2l3.3 3.3L14 5.8" fill="none" stroke={palette.white} stroke-width="2" />
+              <rect
+                class="check-box check-box-ticked"
+                width="18"
+                height="18"
+                rx="2"
+                fill={primarySwatch[500]}
+              />
+              <path
+                class="check-box-tick"
+                d="M4 9.2l3.3 3.3L14 5.8"
+                fill="none"
+                stroke={palette.white}
+                stroke-width="2"
+              />
             </>
           ) : (
             <rect
+              class="check-box"
               x="1"
               y="1"
               width="16"

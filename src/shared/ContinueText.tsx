@@ -1,5 +1,5 @@
 import { useScreen } from "../app/context";
-import { fonts, palette } from "../app/theme";
+import { fonts, palette, scaledSize } from "../app/theme";
 
 const PROMPT_WORDS: Record<number, string> = {
   1: "a distance",
@@ -25,7 +25,7 @@ export function ContinueText({ showWarning, page }: { showWarning: boolean; page
         textAlign: "center",
         fontFamily: fonts.montserrat,
         fontWeight: 400,
-        fontSize: `${size}px`,
+        fontSize: scaledSize(size),
         lineHeight: 1.2,
         color: palette.darkBlue,
       }}

@@ -1,5 +1,6 @@
 import type { CSSProperties } from "preact";
 import { useEffect, useMemo, useState } from "preact/hooks";
+import { FORMULAS_MISSING, loadChunk } from "../platform/lazyChunk";
 
 type Katex = typeof import("katex").default;
 
@@ -10,8 +11,10 @@ let loading: Promise<Katex> | null = null;
  * KaTeX, its stylesheet and the face the formulas are set in, fetched when the first formula is
  * drawn or prefetched while the screen that shows them is idle, not at start-up.
  */
-function loadKatex(): Promise<Katex> {
-  loading ??= Promise.all([import("katex"), import("katex/dist/katex.min.css")]).then(([m]) => {
+function loadKatex(tellUser = true): Promise<Katex> {
+  const load = () => Promise.all([import("katex"), import("katex/dist/katex.min.css")]);
+  // A prefetch that fails says nothing: the first formula tries again, and tells the user.
+  loading ??= (tellUser ? loadChunk(load, FORMULAS_MISSING) : load()).then(([m]) => {
     katex = m.default;
     // A face is fetched only once text asks for it: ask now, so the first formula is drawn
     // in it rather than in a fallback that is swapped a moment later.
@@ -29,7 +32,7 @@ function loadKatex(): Promise<Katex> {
  * first real use does not pay for its start-up; a failure is retried when a formula is drawn.
  */
 export function prefetchTypesetter(): void {
-  loadKatex().then(
+  loadKatex(false).then(
     (k) => k.renderToString("\\displaystyle\\frac{\\text{h}}{\\text{1}}", { throwOnError: false }),
     () => {},
   );
@@ -43,9 +46,21 @@ interface Props {
 }
 
 /**
+ * Our formulas as plain text ("h/10.00 m") for when the typesetter could not be loaded: they
+ * use only fractions of upright text boxes.
+ */
+export function plainFormula(tex: string): string {
+  return tex
+    .replace(/\\displaystyle/g, "")
+    .replace(/\\text\{([^{}]*)\}/g, "$1")
+    .replace(/\\frac\{([^{}]*)\}\{([^{}]*)\}/g, "$1/$2")
+    .trim();
+}
+
+/**
  * A typeset formula. Screen readers get KaTeX's MathML beside the drawn HTML. Until the
  * typesetter has loaded (the first time only) the place stays empty; if it cannot be loaded,
- * the TeX source is shown as it stands.
+ * the formula is written as plain text and the user is told why it looks plain.
  */
 export function Formula({ tex, style }: Props) {
   const [typesetter, setTypesetter] = useState<Katex | null>(katex);
@@ -74,7 +89,7 @@ export function Formula({ tex, style }: Props) {
     [typesetter, tex],
   );
 
-  if (html === null) return <span style={style}>{failed ? tex.trim() : ""}</span>;
+  if (html === null) return <span style={style}>{failed ? plainFormula(tex) : ""}</span>;
   // KaTeX output of our own TeX, typeset with trust off: no links, classes or styles from input.
   return <span style={style} dangerouslySetInnerHTML={{ __html: html }} />;
 }

@@ -77,6 +77,7 @@ function FieldArea({
       }}
     >
       <div
+        class="field-box"
         style={{
           width: `${area.fieldWidth * w}px`,
           height: `${0.08 * v}px`,

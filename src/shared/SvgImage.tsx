@@ -25,9 +25,9 @@ export function SvgImage({ src, width, height, tint, alt, fit = "contain", style
   if (tint) {
     // A mask keeps the picture's shape and paints it in the tint.
     const mask = `url("${src}") center / ${fit === "fill" ? "100% 100%" : "contain"} no-repeat`;
-    const painted = { ...size, backgroundColor: tint, mask, WebkitMask: mask };
-    if (alt) return <div role="img" aria-label={alt} style={painted} />;
-    return <div aria-hidden="true" style={painted} />;
+    const painted = { ...size, "--tint": tint, mask, WebkitMask: mask };
+    if (alt) return <div role="img" aria-label={alt} class="tinted-picture" style={painted} />;
+    return <div aria-hidden="true" class="tinted-picture" style={painted} />;
   }
   return (
     <img

@@ -1,12 +1,12 @@
 import { useRef } from "preact/hooks";
-import { useNavigator, useScreen, useVariablesOnce } from "../app/context";
-import { BUTTON_LABEL_HINT, fonts, palette, textStyle } from "../app/theme";
+import { useScreen, useVariablesOnce } from "../app/context";
+import { BUTTON_LABEL_HINT, fixedSize, fonts, palette, textStyle } from "../app/theme";
 import type { Variables } from "../models/Variables";
-import { requestOrientationAccess } from "../platform/orientation";
 import { parseDecimal } from "../trig/format";
 import { NumberField } from "./NumberField";
 import { SvgImage } from "./SvgImage";
 import type { TextController } from "./TextController";
+import { useGetAngle } from "./useGetAngle";
 
 interface Props {
   page: number;
@@ -55,6 +55,7 @@ function LengthInput({ page, inputController, areaHeight, areaWidth }: Props) {
   return (
     // biome-ignore lint/a11y/noLabelWithoutControl: the NumberField inside renders the input
     <label
+      class="field-box"
       style={{
         flex: "none",
         marginTop: "20px",
@@ -78,7 +79,7 @@ function LengthInput({ page, inputController, areaHeight, areaWidth }: Props) {
         placeholderClass={BUTTON_LABEL_HINT}
         style={{
           fontFamily: fonts.montserrat,
-          fontSize: "15px",
+          fontSize: fixedSize(15),
           fontWeight: 700,
           color: palette.black,
         }}
@@ -88,24 +89,8 @@ function LengthInput({ page, inputController, areaHeight, areaWidth }: Props) {
 }
 
 function AngleInput() {
-  const navigator = useNavigator();
   const { width: W, height: H } = useScreen();
-  // iOS shows its motion prompt from this tap; a second tap meanwhile must not open two cameras.
-  const asking = useRef(false);
-
-  const getAngle = () => {
-    if (asking.current) return;
-    const access = requestOrientationAccess();
-    if (!access) {
-      navigator.push("/camera");
-      return;
-    }
-    asking.current = true;
-    void access.then(() => {
-      asking.current = false;
-      navigator.push("/camera");
-    });
-  };
+  const getAngle = useGetAngle();
 
   return (
     <button
@@ -125,9 +110,7 @@ function AngleInput() {
         color: palette.darkBlue,
       }}
     >
-      <span style={{ ...textStyle("heading5"), fontSize: "15px", margin: `${0.03 * W}px` }}>
-        GET ANGLE
-      </span>
+      <span style={{ ...textStyle("heading5"), margin: `${0.03 * W}px` }}>GET ANGLE</span>
       <SvgImage
         src="assets/svgs/CameraIcon.svg"
         width={0.09 * W}

@@ -1,12 +1,13 @@
 import { useVariables } from "../app/context";
-import { textStyle } from "../app/theme";
+import { fixedSize, textStyle } from "../app/theme";
 import { type Piece, solutionRows } from "../trig/height";
 import { Formula } from "./Formula";
 
-/** Formula lines are set larger than the captions so that the eye follows the steps. */
-const FORMULA_TEXT = { ...textStyle("heading1"), fontSize: `${18 * 1.2}px`, lineHeight: 1.2 };
-const FORMULA_BASE = { ...textStyle("heading1"), lineHeight: 1.2 };
-const CAPTION = { ...textStyle("heading2"), lineHeight: 1.2 };
+// Formula lines are set larger than the captions so that the eye follows the steps. The panel
+// is scaled as a whole to fit its area, so its sizes stay put whatever the user's text size.
+const FORMULA_TEXT = { ...textStyle("heading1"), fontSize: fixedSize(18 * 1.2), lineHeight: 1.2 };
+const FORMULA_BASE = { ...textStyle("heading1"), fontSize: fixedSize(18), lineHeight: 1.2 };
+const CAPTION = { ...textStyle("heading2"), fontSize: fixedSize(14), lineHeight: 1.2 };
 
 function PieceView({ piece }: { piece: Piece }) {
   if ("tex" in piece) return <Formula tex={piece.tex} style={FORMULA_BASE} />;

@@ -1,5 +1,5 @@
 import { useScreen } from "../app/context";
-import { fonts } from "../app/theme";
+import { fixedSize, fonts } from "../app/theme";
 import { SvgImage } from "./SvgImage";
 
 /** What a picture card shows: caption, its colour (also the icon's tint), icon asset path. */
@@ -57,7 +57,7 @@ export function ZelmarTypeButton({ iconInfo }: { iconInfo: IconInfo }) {
             textAlign: "center",
             fontFamily: fonts.montserrat,
             fontWeight: 400,
-            fontSize: `${fontSize}px`,
+            fontSize: fixedSize(fontSize),
             lineHeight: 1.5454545454545454,
             color: iconInfo.color,
           }}

@@ -15,8 +15,16 @@ export type IconName = keyof typeof paths;
 /** A vector icon from the app's icon set, drawn in one colour. */
 export function Icon({ name, size, color }: { name: IconName; size: number; color: string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d={paths[name]} fill={color} />
+    // Drawn in currentColor, so that a forced colour mode can repaint it with the control's text.
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      style={{ color }}
+    >
+      <path d={paths[name]} fill="currentColor" />
     </svg>
   );
 }

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
   dmsParts,
@@ -83,12 +84,71 @@ describe("parseDecimal", () => {
     expect(parseDecimal(text)).toBe(value);
   });
 
-  it.each(["", ".", "3,5", "1.2.3", "Infinity", "NaN", "0x10", "1e999", "1_000", "e5"])(
-    "%j is not a number",
-    (text) => {
-      expect(parseDecimal(text)).toBeNull();
-    },
-  );
+  it.each([
+    ["+.5e-3", 0.0005],
+    ["-0", -0],
+    ["\u00a012\u2003", 12],
+    ["1E+2", 100],
+    ["7.e1", 70],
+  ])("%j reads as %s too", (text, value) => {
+    expect(parseDecimal(text)).toBe(value);
+  });
+
+  it.each([
+    ...["", ".", "3,5", "1.2.3", "Infinity", "NaN", "0x10", "1e999", "1_000", "e5"],
+    ...[
+      "1e",
+      "1e+",
+      "+",
+      "-.",
+      ".e1",
+      "1 2",
+      "١٢",
+      "１２",
+      "12\u200f",
+      "<img src=x>",
+      "--1",
+      "1e5.5",
+    ],
+  ])("%j is not a number", (text) => {
+    expect(parseDecimal(text)).toBeNull();
+  });
+
+  it("agrees with the grammar's pattern on any short text", () => {
+    // The pattern backtracks on long texts, so it is only the reference for short ones.
+    const grammar = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+    const reference = (text: string) => {
+      const t = text.trim();
+      if (!grammar.test(t)) return null;
+      const value = Number(t);
+      return Number.isFinite(value) ? value : null;
+    };
+    const piece = fc.constantFrom(..."0123456789+-.eE x,٣\u00a0\u200f".split(""));
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 12 }), (pieces) => {
+        const text = pieces.join("");
+        expect(parseDecimal(text)).toBe(reference(text));
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  // A pattern that backtracks looks at the text once per digit it gives back: a paste of
+  // 100,000 digits then froze the page. The scan may look at each character once.
+  it.each([
+    ["digits then a letter", (n: number) => `${"1".repeat(n)}x`],
+    ["digits, point, digits, then a letter", (n: number) => `${"1".repeat(n)}.${"1".repeat(n)}x`],
+    ["an exponent without digits", (n: number) => `${"9".repeat(n)}e`],
+    ["points", (n: number) => "1.".repeat(n)],
+    ["spaces inside", (n: number) => `1${" ".repeat(n)}1`],
+  ])("reads %s in one pass", (_name, make) => {
+    for (const n of [10, 1_000, 100_000]) {
+      const text = make(n);
+      const meter = { steps: 0 };
+      expect(parseDecimal(text, meter)).toBeNull();
+      expect(meter.steps).toBeLessThanOrEqual(text.length);
+    }
+  });
 });
 
 it("writes lists in their console form", () => {

@@ -59,14 +59,42 @@ export function listText(items: readonly unknown[]): string {
   return `[${parts.join(", ")}]`;
 }
 
+/** Counts the characters a parse looks at, so that tests can hold it to one pass. */
+export interface ParseMeter {
+  steps: number;
+}
+
+const isDigit = (code: number) => code >= 48 && code <= 57;
+
 /**
  * Reads user text as a decimal number: optional sign, digits with an optional point and
  * fraction, optional exponent, spaces around ignored. Anything else ("Infinity", "0x10", "3,5",
  * ".", "1.2.3") and anything that overflows to infinity ("1e999") is not a number: null.
+ *
+ * A single forward scan rather than a pattern: a pasted text of any length is read in time
+ * proportional to its length, whatever it holds.
  */
-export function parseDecimal(text: string): number | null {
+export function parseDecimal(text: string, meter?: ParseMeter): number | null {
   const t = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
+  let i = 0;
+  const digits = () => {
+    const from = i;
+    while (i < t.length && isDigit(t.charCodeAt(i))) i++;
+    return i - from;
+  };
+  if (t[i] === "+" || t[i] === "-") i++;
+  let mantissa = digits();
+  if (t[i] === ".") {
+    i++;
+    mantissa += digits();
+  }
+  if (mantissa > 0 && (t[i] === "e" || t[i] === "E")) {
+    i++;
+    if (t[i] === "+" || t[i] === "-") i++;
+    if (digits() === 0) return null;
+  }
+  if (meter) meter.steps += i;
+  if (mantissa === 0 || i !== t.length) return null;
   const value = Number(t);
   return Number.isFinite(value) ? value : null;
 }

@@ -64,6 +64,24 @@ describe("the rounded height and the label positions", () => {
     expect(heightText(measured({ angle: 30, distance: 20, offset: 1.2 }))).toBe("12.75");
     expect(heightText(measured({ angle: 90, distance: 20 }))).toBe("∞");
   });
+
+  it.each<[string, { angle: number; distance: number; offset?: number; thenUnit?: string }]>([
+    ["the offset adds past the largest double", { angle: 45, distance: 1.7e308, offset: 1e308 }],
+    ["the tangent near 90° multiplies past it", { angle: 89.9, distance: 1e306 }],
+    ["the foot conversion overflows", { angle: 45, distance: 1e308, thenUnit: "ft" }],
+  ])("reads ∞ everywhere when %s", (_name, { thenUnit, ...m }) => {
+    const v = measured(m);
+    // Typed in metres, shown after a switch to feet.
+    if (thenUnit) v.unit = thenUnit;
+    expect(heightText(v)).toBe("∞");
+    const lines = solutionRows(v).map(line);
+    expect(lines.at(-1)).toBe("\\text{h} ≈ ∞");
+    expect(lines.join("\n")).not.toMatch(/Infinity|NaN/);
+  });
+
+  it("reads -∞ for a height that overflows downwards", () => {
+    expect(heightText(measured({ angle: 45, distance: -1.7e308, offset: -1e308 }))).toBe("-∞");
+  });
 });
 
 describe("the fields' first texts", () => {

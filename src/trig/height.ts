@@ -33,7 +33,8 @@ export function roundedHeight(angle: number, distance: number, offset: number): 
 
 /**
  * The height as every display shows it: rounded in metres first, then converted. At exactly 90°
- * the tangent of the double nearest π/2 is finite but meaningless, so it reads "∞".
+ * the tangent of the double nearest π/2 is finite but meaningless, so it reads "∞", as does a
+ * height too large for a double.
  */
 export function heightText(m: Measurement): string {
   if (m.angle === 90) return "∞";
@@ -69,7 +70,8 @@ export function labelPositions(angle: number, angleSet: boolean): LabelPositions
  */
 function lengthFieldText(metres: number, unit: string): string {
   if (unit !== "ft") return shortestDecimal(metres);
-  return shortestDecimal(roundFixed(metres * FEET_PER_METRE, 6));
+  const feet = roundFixed(metres * FEET_PER_METRE, 6);
+  return Number.isFinite(feet) ? shortestDecimal(feet) : "∞";
 }
 
 /** The Distance field's first text: empty while no distance has been stored since a reset. */
@@ -125,10 +127,8 @@ export function solutionRows(m: Measurement): SolutionRow[] {
       formula({ tex: " \\text{h}" }, " ≈ ", { text: `${R} + ${m.lengthText(m.offset)}` }),
     );
   }
-  const F =
-    m.angle === 90
-      ? "∞"
-      : `${m.lengthText(roundedHeight(m.angle, m.distance, m.offset))} ${m.unit}`;
+  const H = heightText(m);
+  const F = H.endsWith("∞") ? H : `${H} ${m.unit}`;
   rows.push(
     caption("Calculate approximate form"),
     formula({ tex: " \\text{h}" }, " ≈ ", { text: F }),

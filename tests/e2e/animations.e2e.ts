@@ -75,6 +75,9 @@ async function look(
 
 const markerFrames = (m: Marker) => [m.tm, m.tm + m.dr / 2, m.tm + m.dr];
 
+// The player is put into the page as an inline script, which the app's own policy refuses.
+test.use({ bypassCSP: true });
+
 test.beforeEach(async ({ page }) => {
   await page.goto("./");
   await page.addScriptTag({ path: "node_modules/lottie-web/build/player/lottie_light.min.js" });

@@ -1,7 +1,8 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
-import { captureAngle, openCalculation, slidingTree } from "./calculationFlow";
 import { expect, snapshot, test, topScreen } from "./fixtures";
+import { captureAngle, openCalculation } from "./measuringFlow";
+import { slidingTree } from "./slidingTree";
 
 const distance = (page: Page) => topScreen(page).getByPlaceholder("Distance");
 const offset = (page: Page) => topScreen(page).getByPlaceholder("Offset");
@@ -90,6 +91,19 @@ test("an angle of 90° gives an infinite height", async ({ page }) => {
   await captureAngle(page, 90);
   await expect(sentence(page)).toHaveText("The height is ∞m");
   await expect(heightLabel(page)).toHaveText("∞ m");
+});
+
+test("a height too large for a double reads ∞ everywhere", async ({ page }) => {
+  await openCalculation(page);
+  await captureAngle(page, 45);
+  await distance(page).fill("1.7e308");
+  await offset(page).fill("1e308");
+  await expect(sentence(page)).toHaveText("The height is ∞m");
+  await expect(heightLabel(page)).toHaveText("∞ m");
+  await topScreen(page).getByRole("button", { name: "REVEAL SOLUTION" }).click();
+  const solution = topScreen(page).getByRole("region", { name: "Worked solution" });
+  await expect(solution).toHaveText(/ ≈ ∞$/);
+  await expect(topScreen(page)).not.toContainText("Infinity");
 });
 
 test("the Distance field keeps at most 8 characters, the Offset field any number", async ({

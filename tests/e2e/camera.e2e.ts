@@ -1,6 +1,8 @@
 import type { Page } from "@playwright/test";
 import { expect, snapshot, test, topScreen } from "./fixtures";
-import { continueBox, holdPhone, openTutorialPage3 } from "./measuringFlow";
+import { continueBox, holdPhone, openCalculation, openTutorialPage3 } from "./measuringFlow";
+import { layoutFaults, runAxe } from "./screenWalk";
+import { dispatchTiltScript } from "./tilt";
 
 declare global {
   interface Window {
@@ -43,13 +45,13 @@ test("the live angle follows the tilt; SET stores it and the tutorial goes on", 
   await expect(angleLabel(page)).toHaveText(/^θ° {5}$/);
   await page.getByRole("button", { name: "GET ANGLE" }).click();
   await expect(topScreen(page)).toHaveAttribute("data-route", "/camera");
-  await expect(page.getByRole("status")).toHaveText("0.0°");
+  await expect(page.getByTestId("live-angle")).toHaveText("0.0°");
   await holdPhone(page, 118.6479);
-  await expect(page.getByRole("status")).toHaveText("28.6°");
+  await expect(page.getByTestId("live-angle")).toHaveText("28.6°");
   await expect(page.getByTestId("camera-preview")).toBeVisible();
   await snapshot(page, "camera");
 
-  await page.getByRole("button", { name: "SET" }).click();
+  await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
   await expect(topScreen(page)).toHaveAttribute("data-route", "/tutorial");
   await expect(angleLabel(page)).toHaveText("28.6°");
   await continueBox(page).click();
@@ -65,8 +67,8 @@ test("the display follows the sensor below the horizon; SET stores 0 there", asy
   ] as const) {
     await page.getByRole("button", { name: "GET ANGLE" }).click();
     await holdPhone(page, beta, gamma);
-    await expect(page.getByRole("status")).toHaveText(shown);
-    await page.getByRole("button", { name: "SET" }).click();
+    await expect(page.getByTestId("live-angle")).toHaveText(shown);
+    await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
     await expect(angleLabel(page)).toHaveText(stored);
   }
 });
@@ -78,8 +80,8 @@ test("degrees and minutes in dms mode", async ({ page }) => {
   await page.getByRole("button", { name: "DONE" }).click();
   await page.getByRole("button", { name: "GET ANGLE" }).click();
   await holdPhone(page, 122.5);
-  await expect(page.getByRole("status")).toHaveText(/^32° 30' $/);
-  await page.getByRole("button", { name: "SET" }).click();
+  await expect(page.getByTestId("live-angle")).toHaveText(/^32° 30' $/);
+  await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
   await expect(angleLabel(page)).toHaveText(`32° 30' 0"`);
 });
 
@@ -106,18 +108,18 @@ test("leaving the camera screen ends the stream and the sensor subscription", as
   }
   expect((await probe()).streams).toBe(3);
 
-  // "SET" without a reading stored 0; a tilt after leaving changes nothing.
-  await expect(angleLabel(page)).toHaveText("0.0°");
+  // "SET" without a reading stored nothing; a tilt after leaving changes nothing either.
+  await expect(angleLabel(page)).toHaveText(/^θ° {5}$/);
   await holdPhone(page, 150);
   await page.waitForTimeout(200);
-  await expect(angleLabel(page)).toHaveText("0.0°");
+  await expect(angleLabel(page)).toHaveText(/^θ° {5}$/);
 });
 
 test("Back changes nothing on the page that opened the camera", async ({ page }) => {
   await openTutorialPage3(page);
   await page.getByRole("button", { name: "GET ANGLE" }).click();
   await holdPhone(page, 118.6479);
-  await expect(page.getByRole("status")).toHaveText("28.6°");
+  await expect(page.getByTestId("live-angle")).toHaveText("28.6°");
   await page.getByRole("button", { name: "Back", exact: true }).click();
   await expect(angleLabel(page)).toHaveText(/^θ° {5}$/);
   await continueBox(page).click();
@@ -125,21 +127,32 @@ test("Back changes nothing on the page that opened the camera", async ({ page })
 });
 
 test.describe("without a working camera", () => {
-  for (const [name, script, message] of [
+  for (const [name, script, message, retry] of [
     [
       "a device with no camera says so",
       () => {
         navigator.mediaDevices.enumerateDevices = async () => [];
       },
-      true,
+      "No camera available",
+      null,
     ],
     [
-      "a camera that will not start leaves the preview empty",
+      "refused camera access says where to allow it",
+      () => {
+        navigator.mediaDevices.getUserMedia = () =>
+          Promise.reject(new DOMException("denied", "NotAllowedError"));
+      },
+      "Camera access was refused. You can allow it in the browser's site settings.",
+      null,
+    ],
+    [
+      "a camera that will not start says so and offers another try",
       () => {
         navigator.mediaDevices.getUserMedia = () =>
           Promise.reject(new DOMException("in use", "NotReadableError"));
       },
-      false,
+      "The camera could not be started.",
+      "Try again",
     ],
   ] as const) {
     test(`${name}; angle, SET and Back still work`, async ({ page }) => {
@@ -148,14 +161,224 @@ test.describe("without a working camera", () => {
       await page.addInitScript(script);
       await openTutorialPage3(page);
       await page.getByRole("button", { name: "GET ANGLE" }).click();
-      await expect(page.getByText("No camera available")).toHaveCount(message ? 1 : 0);
+      await expect(page.getByText(message)).toBeVisible();
       await expect(page.getByTestId("camera-preview")).toBeHidden();
+      if (retry) {
+        await page.getByRole("button", { name: retry }).click();
+        await expect(page.getByText(message)).toBeVisible();
+      }
       await holdPhone(page, 118.6479);
-      await expect(page.getByRole("status")).toHaveText("28.6°");
-      if (message) await snapshot(page, "camera-none");
-      await page.getByRole("button", { name: "SET" }).click();
+      await expect(page.getByTestId("live-angle")).toHaveText("28.6°");
+      await snapshot(
+        page,
+        `camera-${retry ? "failed" : message.startsWith("No") ? "none" : "refused"}`,
+      );
+      await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
+      await expect(angleLabel(page)).toHaveText("28.6°");
+      await page.getByRole("button", { name: "GET ANGLE" }).click();
+      await expect(topScreen(page)).toHaveAttribute("data-route", "/camera");
+      await topScreen(page).getByRole("button", { name: "Back", exact: true }).click();
       await expect(angleLabel(page)).toHaveText("28.6°");
       expect(errors).toEqual([]);
+    });
+  }
+});
+
+/** The live video tracks the app holds. */
+const liveTracks = (page: Page) =>
+  page.evaluate(
+    () =>
+      window.__probe.streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === "live")
+        .length,
+  );
+
+test("a stream that ends by itself is reported and can be started again", async ({ page }) => {
+  await probeCameraAndSensor(page);
+  await openTutorialPage3(page);
+  await page.getByRole("button", { name: "GET ANGLE" }).click();
+  await expect(page.getByTestId("camera-preview")).toBeVisible();
+  // What the browser does when another app takes the camera: the track ends on its own.
+  await page.evaluate(() => {
+    const track = window.__probe.streams[0].getVideoTracks()[0];
+    track.stop();
+    track.dispatchEvent(new Event("ended"));
+  });
+  await expect(page.getByText("The camera stopped: another app may be using it.")).toBeVisible();
+  await expect(page.getByTestId("camera-preview")).toBeHidden();
+  await snapshot(page, "camera-ended");
+  await page.getByRole("button", { name: "Start camera again" }).click();
+  await expect(page.getByTestId("camera-preview")).toBeVisible();
+  await expect(page.getByText("The camera stopped", { exact: false })).toHaveCount(0);
+  expect(await liveTracks(page)).toBe(1);
+});
+
+test("a hidden page gives the camera back and takes it again when shown", async ({ page }) => {
+  await probeCameraAndSensor(page);
+  await openTutorialPage3(page);
+  await page.getByRole("button", { name: "GET ANGLE" }).click();
+  await holdPhone(page, 118.6479);
+  await expect(page.getByTestId("live-angle")).toHaveText("28.6°");
+  await expect.poll(() => liveTracks(page)).toBe(1);
+
+  const setVisibility = (state: "hidden" | "visible") =>
+    page.evaluate((state) => {
+      Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+      Object.defineProperty(document, "hidden", { value: state === "hidden", configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, state);
+
+  await setVisibility("hidden");
+  await expect.poll(() => liveTracks(page)).toBe(0);
+  await setVisibility("visible");
+  await expect.poll(() => liveTracks(page)).toBe(1);
+  await expect(page.getByTestId("camera-preview")).toBeVisible();
+  expect(await page.evaluate(() => window.__probe.streams.length)).toBe(2);
+  // The screen kept its state: the same angle, and SET stores it.
+  await expect(page.getByTestId("live-angle")).toHaveText("28.6°");
+  await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
+  await expect(angleLabel(page)).toHaveText("28.6°");
+  expect(await liveTracks(page)).toBe(0);
+});
+
+test("the shown angle is steady under a trembling hand, and spoken at most once a second", async ({
+  page,
+}) => {
+  await openTutorialPage3(page);
+  await page.getByRole("button", { name: "GET ANGLE" }).click();
+  await expect(page.getByTestId("camera-preview")).toBeVisible();
+  await page.evaluate(() => {
+    const spoken = document.querySelector("[data-testid=angle-announcement]") as HTMLElement;
+    const w = window as unknown as { __spoken: string[] };
+    w.__spoken = [];
+    new MutationObserver(() => w.__spoken.push(spoken.textContent ?? "")).observe(spoken, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  // ±0.5° around 28.6° (beta 118.6479), flipping every 20 ms, for 1.6 s.
+  const betas = Array.from({ length: 80 }, (_, i) => 118.6479 + (i % 2 ? 0.5 : -0.5));
+  const shown: string[] = await page.evaluate(dispatchTiltScript(betas, 20));
+  // The raw readings would show 28.1° and 29.1° in turn.
+  for (const text of shown.slice(13)) expect(text).toMatch(/^28\.[67]°$/);
+  await snapshot(page, "camera-steady");
+
+  // A slow sweep from 10° to 50° over about 2.4 s changes the shown angle all the time.
+  const spoken = () =>
+    page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken.length);
+  const before = await spoken();
+  const sweep = Array.from({ length: 80 }, (_, i) => 100 + i / 2);
+  const startedAt = Date.now();
+  const swept: string[] = await page.evaluate(dispatchTiltScript(sweep, 30, 30));
+  const seconds = (Date.now() - startedAt) / 1000;
+  expect(new Set(swept).size).toBeGreaterThan(30);
+  // Once at the first change, then at most once in each second that followed.
+  expect((await spoken()) - before).toBeLessThanOrEqual(1 + Math.ceil(seconds));
+  await expect(page.getByTestId("angle-announcement")).toHaveText(swept[swept.length - 1]);
+});
+
+test("no tilt readings: the screen says so, and SET leaves the angle unset", async ({ page }) => {
+  await openTutorialPage3(page);
+  await page.getByRole("button", { name: "GET ANGLE" }).click();
+  await expect(page.getByText("No tilt readings: this device gives none here.")).toBeVisible();
+  await expect(page.getByTestId("live-angle")).toHaveText("0.0°");
+  await snapshot(page, "camera-no-tilt");
+  await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
+  await expect(angleLabel(page)).toHaveText(/^θ° {5}$/);
+  await continueBox(page).click();
+  await expect(continueBox(page, "Please input an angle value before continuing")).toBeVisible();
+});
+
+test.describe("where motion access must be asked for (iOS)", () => {
+  for (const [road, answer] of [
+    ["tutorial page 3", "granted"],
+    ["tutorial page 3", "denied"],
+    ["Skip Tutorial", "granted"],
+    ["tutorial off", "granted"],
+    ["tutorial off", "denied"],
+  ] as const) {
+    test(`GET ANGLE asks from the tap (${road}, ${answer})`, async ({ page }) => {
+      await page.addInitScript((answer) => {
+        const motion = { calls: 0, granted: false };
+        (window as unknown as { __motion: typeof motion }).__motion = motion;
+        // Readings are withheld until access is granted, as iOS does.
+        window.addEventListener(
+          "deviceorientation",
+          (event) => {
+            if (!motion.granted) event.stopImmediatePropagation();
+          },
+          true,
+        );
+        Object.assign(DeviceOrientationEvent, {
+          requestPermission: async () => {
+            motion.calls++;
+            motion.granted = answer === "granted";
+            return answer;
+          },
+        });
+      }, answer);
+      if (road === "tutorial off") {
+        await openCalculation(page);
+      } else {
+        await openTutorialPage3(page);
+        if (road === "Skip Tutorial") await topScreen(page).getByText("Skip Tutorial").click();
+      }
+      const onCalculation = road !== "tutorial page 3";
+      const calls = () =>
+        page.evaluate(() => (window as unknown as { __motion: { calls: number } }).__motion.calls);
+      expect(await calls()).toBe(0);
+
+      await topScreen(page).getByRole("button", { name: "GET ANGLE" }).click();
+      await expect(topScreen(page)).toHaveAttribute("data-route", "/camera");
+      expect(await calls()).toBe(1);
+      await holdPhone(page, 118.6479);
+      if (answer === "granted") {
+        await expect(page.getByTestId("live-angle")).toHaveText("28.6°");
+      } else {
+        await expect(page.getByText("Motion access was refused", { exact: false })).toBeVisible();
+        await expect(page.getByTestId("live-angle")).toHaveText("0.0°");
+        await snapshot(page, "camera-motion-refused");
+      }
+      await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
+      const stored = answer === "granted" ? "28.6°" : /^θ° {5}$/;
+      if (road === "Skip Tutorial") {
+        // The tutorial's distance of 10 and the captured angle give a height at once.
+        await expect(topScreen(page).getByText("The height is 5.45m")).toBeVisible();
+      } else if (onCalculation) {
+        await expect(topScreen(page)).toHaveAttribute("data-route", "/calculation");
+        await expect(topScreen(page).getByRole("checkbox", { name: "2. Set Angle" })).toBeChecked({
+          checked: answer === "granted",
+        });
+      } else {
+        await expect(angleLabel(page)).toHaveText(stored);
+      }
+    });
+  }
+});
+
+test.describe("the messages fit", () => {
+  for (const [name, size, textSize] of [
+    ["a small phone", { width: 320, height: 568 }, 16],
+    ["text at 200%", { width: 390, height: 844 }, 32],
+  ] as const) {
+    test(`${name}: a failed camera and refused motion access, whole and apart`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Page.setFontSizes", { fontSizes: { standard: textSize } });
+      await page.addInitScript(() => {
+        Object.assign(DeviceOrientationEvent, { requestPermission: async () => "denied" });
+        navigator.mediaDevices.getUserMedia = () =>
+          Promise.reject(new DOMException("in use", "NotReadableError"));
+      });
+      await openCalculation(page);
+      await topScreen(page).getByRole("button", { name: "GET ANGLE" }).click();
+      await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
+      await expect(page.getByText("Motion access was refused", { exact: false })).toBeVisible();
+      await snapshot(page, `camera-messages-${size.width}-${textSize}`);
+      expect(await layoutFaults(page)).toEqual([]);
+      expect((await runAxe(page)).map((v) => v.id)).toEqual([]);
     });
   }
 });

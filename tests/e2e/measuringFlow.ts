@@ -12,6 +12,22 @@ export async function openMeasuring(page: Page): Promise<void> {
   await expect(topScreen(page)).toHaveAttribute("data-route", "/measuring");
 }
 
+/**
+ * From the home screen to the calculation screen for a tree, with the tutorial switched off
+ * and, when asked, the length unit set to feet.
+ */
+export async function openCalculation(page: Page, unit: "m" | "ft" = "m"): Promise<void> {
+  await openApp(page);
+  await page.getByRole("button", { name: "GET STARTED" }).click();
+  await topScreen(page).getByRole("button", { name: "Zelmar Activity" }).click();
+  await topScreen(page).getByRole("button", { name: "Settings" }).click();
+  await topScreen(page).getByRole("radio", { name: "Tutorial Off" }).click();
+  if (unit === "ft") await topScreen(page).getByRole("radio", { name: "Imperial (ft)" }).click();
+  await topScreen(page).getByRole("button", { name: "DONE" }).click();
+  await topScreen(page).getByRole("button", { name: "Tree" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/calculation");
+}
+
 /** The field of the tutorial page on top. */
 export function tutorialField(page: Page, hint: "distance" | "offset") {
   return topScreen(page).getByRole("textbox", { name: `Input your ${hint} here` });
@@ -53,4 +69,23 @@ function sensorSession(page: Page): Promise<CDPSession> {
 export async function holdPhone(page: Page, beta: number, gamma = 0): Promise<void> {
   const cdp = await sensorSession(page);
   await cdp.send("DeviceOrientation.setDeviceOrientationOverride", { alpha: 0, beta, gamma });
+}
+
+/**
+ * Captures an angle on the camera screen: the phone held upright (beta 90) and tilted up by
+ * `angle` degrees, then "SET". Beta runs from -180 up to, not including, 180.
+ */
+export async function captureAngle(page: Page, angle: number): Promise<void> {
+  const beta = 90 + angle;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("DeviceOrientation.setDeviceOrientationOverride", {
+    alpha: 0,
+    beta: beta >= 180 ? beta - 360 : beta,
+    gamma: 0,
+  });
+  await topScreen(page).getByRole("button", { name: "GET ANGLE" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/camera");
+  await expect(topScreen(page).getByTestId("live-angle")).toHaveText(`${angle}.0°`);
+  await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/calculation");
 }

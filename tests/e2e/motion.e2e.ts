@@ -1,7 +1,8 @@
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
-import { captureAngle, openCalculation, slidingTree } from "./calculationFlow";
 import { expect, openApp, snapshot, test, topScreen } from "./fixtures";
+import { captureAngle, openCalculation } from "./measuringFlow";
+import { slidingTree } from "./slidingTree";
 
 // What moves, and when it stops: the looping logo, the diagram's pose, the save overlay, with
 // and without the system's reduced-motion setting; and the picture that "Save picture" takes.

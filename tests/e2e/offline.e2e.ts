@@ -1,38 +1,190 @@
-import { expect, test } from "./fixtures";
+import { cp, readdir, readFile, rm } from "node:fs/promises";
+import type { Server } from "node:http";
+import { join, relative, sep } from "node:path";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
+import { build } from "vite";
+import { serve } from "../../scripts/serve.mjs";
+import { expect, openApp, test, topScreen } from "./fixtures";
+import { captureAngle, openCalculation } from "./measuringFlow";
+import { expectTypesetAndSaved, walkEveryScreen } from "./walk";
 
-test("after one visit the app starts with no network at all", async ({ browser }) => {
-  const context = await browser.newContext({
-    serviceWorkers: "allow",
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
+const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
+
+/** A context that lets the service worker run, with every request the page or it makes. */
+async function workerContext(browser: Browser, baseURL: string | undefined) {
+  const context = await browser.newContext({ ...phone, serviceWorkers: "allow", baseURL });
+  const failed: string[] = [];
+  context.on("requestfailed", (request) => {
+    const error = request.failure()?.errorText;
+    // A page that reloads drops what it was still fetching (a screen prefetched while idle):
+    // given up by the page, not refused by the network or the worker.
+    if (error === "net::ERR_ABORTED") return;
+    failed.push(`${request.url()} ${error} ${request.frame()?.url?.() ?? "worker"}`);
   });
-  const page = await context.newPage();
-  const foreign: string[] = [];
-  page.on("request", (request) => {
-    const url = new URL(request.url());
-    if (url.hostname !== "127.0.0.1" && url.protocol !== "data:") foreign.push(request.url());
-  });
-  await page.goto("./");
-  await expect(page.getByRole("button", { name: "GET STARTED" })).toBeVisible();
+  return { context, failed };
+}
+
+/** Opens the app, waits until its worker has cached everything, and reloads under it. */
+async function installWorker(page: Page): Promise<void> {
+  await openApp(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  // The worker is ready once every file is cached; from the next load on it answers.
+  // A worker controls the pages that start after it activated.
   await page.reload();
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
+}
 
-  // Cut the network: whatever the worker cannot answer from its cache now fails.
-  await context.route("**/*", (route) => route.abort("internetdisconnected"));
+test("the worker precaches exactly the files of the build, each one served", async ({
+  request,
+}) => {
+  const dist = process.env.ZELMAR_OUT_DIR ?? "dist";
+  const worker = await readFile(join(dist, "sw.js"), "utf8");
+  const precached = [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]).sort();
+  const built = (await readdir(dist, { recursive: true, withFileTypes: true }))
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dist, join(entry.parentPath, entry.name)).split(sep).join("/"))
+    // The worker itself, precompressed copies, and the font fallbacks no worker browser takes.
+    .filter((name) => name !== "sw.js" && !/\.(br|gz|woff|ttf)$/.test(name))
+    .sort();
+  expect(precached).toEqual(built);
+  for (const url of precached) {
+    const response = await request.get(url);
+    expect(response.status(), url).toBe(200);
+    // What the README asks of a host: content-hashed names kept, everything else revalidated.
+    const hashed = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.\w+$/.test(url);
+    expect(response.headers()["cache-control"], url).toBe(
+      hashed ? "public, max-age=31536000, immutable" : "no-cache",
+    );
+  }
+});
+
+test("after one visit every screen works with no network at all", async ({ browser, baseURL }) => {
+  const { context, failed } = await workerContext(browser, baseURL);
+  const page = await context.newPage();
+  await installWorker(page);
+
+  await context.setOffline(true);
   await page.reload();
-  await page.getByRole("button", { name: "GET STARTED" }).click();
-  await page.getByRole("button", { name: "Triangle Solver" }).click();
-  await expect(page.locator("section.screen:not([hidden])")).toHaveAttribute(
-    "data-route",
-    "/triangle",
-  );
-  expect(foreign).toEqual([]);
+  await expect(page.getByRole("button", { name: "GET STARTED" })).toBeVisible();
+  await walkEveryScreen(page);
+  expect(failed).toEqual([]);
   await context.close();
+});
+
+/** Builds the app into `outDir`; `mark` goes into every chunk's name, so that none is kept. */
+async function buildVersion(outDir: string, mark: string): Promise<void> {
+  await build({
+    logLevel: "warn",
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: {
+        output: {
+          entryFileNames: `assets/[name]-${mark}-[hash].js`,
+          chunkFileNames: `assets/[name]-${mark}-[hash].js`,
+          assetFileNames: `assets/[name]-${mark}-[hash][extname]`,
+        },
+      },
+    },
+  });
+}
+
+/** Puts one version's files on the host in place of whatever it served before. */
+async function deploy(site: string, version: string): Promise<void> {
+  await rm(site, { recursive: true, force: true });
+  await cp(version, site, { recursive: true });
+}
+
+async function revealAndSave(page: Page): Promise<void> {
+  await topScreen(page).getByRole("button", { name: "REVEAL SOLUTION" }).click();
+  await expectTypesetAndSaved(page);
+}
+
+const entryScript = (page: Page) =>
+  page.evaluate(() => document.querySelector<HTMLScriptElement>("script[type=module]")?.src);
+
+test.describe("a deploy", () => {
+  // Two builds and a host of their own: slower than the rest, and independent of the suite's build.
+  test.describe.configure({ timeout: 120_000 });
+
+  let server: Server | undefined;
+  let context: BrowserContext | undefined;
+  test.afterEach(async () => {
+    await context?.close();
+    const listening = server;
+    if (listening) await new Promise((resolve) => listening.close(resolve));
+    server = undefined;
+    context = undefined;
+  });
+
+  test("leaves open pages on their version and starts the next one at the next start", async ({
+    browser,
+  }, testInfo) => {
+    const first = testInfo.outputPath("first");
+    const second = testInfo.outputPath("second");
+    const site = testInfo.outputPath("site");
+    await buildVersion(first, "one");
+    await buildVersion(second, "two");
+    await deploy(site, first);
+    // One of the three ports set aside for this test, by the worker that runs it.
+    const port = 4291 + (testInfo.parallelIndex % 3);
+    server = await serve({ root: site, port, quiet: true });
+    const host = `http://127.0.0.1:${port}/`;
+
+    const opened = await workerContext(browser, host);
+    context = opened.context;
+    const page = await context.newPage();
+    await installWorker(page);
+    expect(await entryScript(page)).toContain("-one-");
+    await openCalculation(page);
+    await captureAngle(page, 45);
+    await topScreen(page).getByPlaceholder("Distance").fill("10");
+
+    // The host now has the second version only: the first one's chunks answer 404.
+    await deploy(site, second);
+    const oldEntry = await page.evaluate(
+      () =>
+        performance
+          .getEntriesByType("resource")
+          .map((entry) => entry.name)
+          .find((name) => /\/assets\/index-one-/.test(name)) ?? "",
+    );
+    expect((await fetch(oldEntry)).status).toBe(404);
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.update();
+    });
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.waiting?.state ?? registration?.installing?.state ?? "none";
+        }),
+      )
+      .toBe("installed");
+
+    // The open page loads its lazy parts for the first time, from its own version.
+    await revealAndSave(page);
+    // A second page started while the first is open runs the first version too.
+    const another = await context.newPage();
+    await openApp(another);
+    expect(await entryScript(another)).toContain("-one-");
+    // Closed only once its fonts are in, so that no request is cut off by the close.
+    await another.evaluate(() => document.fonts.ready.then(() => undefined));
+    await another.close();
+    expect(opened.failed).toEqual([]);
+
+    // The next start, once no page of the old version is open, runs the new version.
+    await page.close();
+    const next = await context.newPage();
+    await openCalculation(next);
+    expect(await entryScript(next)).toContain("-two-");
+    await captureAngle(next, 45);
+    await topScreen(next).getByPlaceholder("Distance").fill("10");
+    await revealAndSave(next);
+    expect(opened.failed).toEqual([]);
+  });
 });

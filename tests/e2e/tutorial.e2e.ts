@@ -50,8 +50,8 @@ test("a whole measurement through the three pages reaches the calculation", asyn
 
   await page.getByRole("button", { name: "GET ANGLE" }).click();
   await holdPhone(page, 118.6479);
-  await expect(page.getByRole("status")).toHaveText("28.6°");
-  await page.getByRole("button", { name: "SET" }).click();
+  await expect(page.getByTestId("live-angle")).toHaveText("28.6°");
+  await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
   await expect(label).toHaveText("28.6°");
   await expect(continueBox(page)).toBeVisible();
   await snapshot(page, "tutorial-3-angle");
@@ -129,7 +129,7 @@ test("the platform's back action returns to the earlier page as it was left", as
   await continueBox(page).click();
   await page.getByRole("button", { name: "GET ANGLE" }).click();
   await holdPhone(page, 118.6479);
-  await page.getByRole("button", { name: "SET" }).click();
+  await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
   await continueBox(page).click();
   await expect(topScreen(page)).toHaveAttribute("data-route", "/calculation");
 

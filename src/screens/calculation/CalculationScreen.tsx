@@ -1,20 +1,22 @@
 import type { CSSProperties } from "preact";
-import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useNavigator, useScreen, useVariables } from "../../app/context";
 import { whenIdle } from "../../app/idle";
 import { cardShadow, palette, textStyle } from "../../app/theme";
 import { debugLog } from "../../models/log";
 import { prefersReducedMotion } from "../../platform/animation";
 import { captureElement, prefetchCapture } from "../../platform/capture";
-import { saveToGallery } from "../../platform/gallery";
+import { type GalleryOutcome, saveToGallery } from "../../platform/gallery";
 import { type AnimationHandle, AnimationView } from "../../shared/AnimationView";
 import { CheckList } from "../../shared/CheckList";
 import { prefetchTypesetter } from "../../shared/Formula";
 import { Icon, IconButton } from "../../shared/icons";
 import { PythagTriangle } from "../../shared/PythagTriangle";
+import { ScreenHeading } from "../../shared/ScreenHeading";
 import { SvgImage } from "../../shared/SvgImage";
 import { TextController } from "../../shared/TextController";
 import { TitleImage } from "../../shared/TitleImage";
+import { useGetAngle } from "../../shared/useGetAngle";
 import { WorkedSolution } from "../../shared/WorkedSolution";
 import { distancePrefill, heightText, offsetPrefill } from "../../trig/height";
 import { FitBox, useBoxSize } from "./FitBox";
@@ -25,6 +27,13 @@ const OVERLAY_ANIMATION = "assets/animations/ScreenshotAnimation.flr";
 const SENTENCE_LINE = 17;
 const BUTTON_ICON = 24;
 const INSET = 10;
+/** Space kept between the field being edited and the top of the keyboard. */
+const KEYBOARD_GAP = 8;
+/** The worked solution's own height, and the least it is scaled to (captions of 12 of 14). */
+const SOLUTION_HEIGHT = 300;
+const MIN_SOLUTION_SCALE = 12 / 14;
+/** The save control's distance from the screen's edges. */
+const SAVE_EDGE = 12;
 /** The card's shadow blurs 20 beyond its edge. */
 const SHADOW_ROOM = 20;
 
@@ -37,6 +46,51 @@ interface CalculationState {
 }
 
 type BottomArea = "solution" | "checklist" | "reveal";
+
+/** How long the word about a save stays on screen. */
+export const SAVE_NOTE_MS = 3000;
+
+/** What the user is told after a save; a share sheet the user closed is their own answer. */
+export function saveNote(outcome: GalleryOutcome | "captureFailed"): string {
+  switch (outcome) {
+    case "shared":
+    case "downloaded":
+      return "Picture saved";
+    case "cancelled":
+      return "";
+    default:
+      return "Could not save the picture";
+  }
+}
+
+/**
+ * The outcome of the last save, shown briefly above the save control and said politely. It lies
+ * outside the capture area, so that a picture taken meanwhile does not show it.
+ */
+function SaveNote({ text, W, H }: { text: string; W: number; H: number }) {
+  return (
+    <p
+      aria-live="polite"
+      class="save-note"
+      style={{
+        position: "absolute",
+        right: "12px",
+        bottom: `${12 + 0.1 * H + 8}px`,
+        maxWidth: `${W - 24}px`,
+        margin: 0,
+        padding: text ? "8px 14px" : 0,
+        borderRadius: "14px",
+        background: palette.navy,
+        ...textStyle("body2"),
+        color: palette.white,
+        zIndex: 7,
+        pointerEvents: "none",
+      }}
+    >
+      {text}
+    </p>
+  );
+}
 
 function PillButton({
   label,
@@ -83,6 +137,7 @@ function PillButton({
 export function CalculationScreen() {
   const [variables, redraw] = useVariables();
   const navigator = useNavigator();
+  const getAngle = useGetAngle();
   const { width: W, height: H, keyboard } = useScreen();
   const stateRef = useRef<CalculationState | null>(null);
   stateRef.current ??= {
@@ -96,6 +151,13 @@ export function CalculationScreen() {
   const column = useRef<HTMLDivElement>(null);
   const diagramArea = useRef<HTMLDivElement>(null);
   const columnSize = useBoxSize(column);
+  const [note, setNote] = useState({ text: "", at: 0 });
+
+  useEffect(() => {
+    if (!note.text) return;
+    const timer = setTimeout(() => setNote({ text: "", at: 0 }), SAVE_NOTE_MS);
+    return () => clearTimeout(timer);
+  }, [note]);
 
   if (!state.fieldsFilled) {
     state.distanceController.set(distancePrefill(variables.distance, variables.unit));
@@ -128,7 +190,13 @@ export function CalculationScreen() {
   const free = Math.max(0, innerHeight - diagramHeight - resultHeight);
   const bottomFlex = bottom === "solution" ? 7 : 4;
   const titleMax = (free * 2) / (2 + bottomFlex);
+  // A button or the checklist scaled to fit stays clear of the save control in the corner.
+  const besideSave = Math.max(0, W - 2 * (SAVE_EDGE + 0.13 * W + 12));
   const bottomMax = (free * bottomFlex) / (2 + bottomFlex);
+  // On a short phone the worked solution would shrink its captions past reading: it keeps a
+  // readable size and the page scrolls to it instead.
+  const solutionMax = Math.max(bottomMax, SOLUTION_HEIGHT * MIN_SOLUTION_SCALE);
+  const solutionOverflows = bottom === "solution" && solutionMax > bottomMax;
 
   // "Save picture" and "REVEAL SOLUTION" are one tap away: their code and fonts arrive while
   // the user reads the screen, again when the solution brings its own font.
@@ -147,6 +215,23 @@ export function CalculationScreen() {
     if (area) area.scrollTop = area.scrollHeight;
   }, [keyboard, W, H]);
 
+  // On a short phone the room below the diagram is not enough to clear the keyboard: the page
+  // then moves up as far as the field being edited needs, and back down when the keyboard closes.
+  const [lift, setLift] = useState(0);
+  const liftNow = useRef(0);
+  liftNow.current = lift;
+  useLayoutEffect(() => {
+    const page = state.captureController.current;
+    const focused = document.activeElement;
+    if (keyboard <= 0 || !page || !(focused instanceof HTMLElement) || !page.contains(focused)) {
+      setLift(0);
+      return;
+    }
+    const top = page.getBoundingClientRect().top;
+    const fieldBottom = focused.getBoundingClientRect().bottom - top + liftNow.current;
+    setLift(Math.max(0, Math.ceil(fieldBottom + KEYBOARD_GAP - (H - keyboard))));
+  }, [keyboard, H, state]);
+
   const refresh = () => {
     variables.reset();
     state.distanceController.set("");
@@ -164,172 +249,186 @@ export function CalculationScreen() {
     if (!prefersReducedMotion()) state.overlayControls.current?.play("Untitled");
     const area = state.captureController.current;
     if (!area) return;
+    const tell = (text: string) => {
+      if (text) setNote({ text, at: Date.now() });
+    };
     captureElement(area).then(
-      (file) => {
-        void saveToGallery(file);
+      async (file) => tell(saveNote(await saveToGallery(file))),
+      (error: unknown) => {
+        debugLog(error instanceof Error ? error.message : String(error));
+        tell(saveNote("captureFailed"));
       },
-      (error: unknown) => debugLog(error instanceof Error ? error.message : String(error)),
     );
   };
 
   return (
-    <div
-      ref={state.captureController}
-      style={{
-        position: "relative",
-        width: "100%",
-        height: "100%",
-        overflow: "hidden",
-        background: palette.background,
-      }}
-    >
+    <>
       <div
+        ref={state.captureController}
         style={{
-          position: "absolute",
-          inset: 0,
-          padding: `calc(env(safe-area-inset-top) + ${INSET}px) calc(env(safe-area-inset-right) + ${INSET}px) calc(env(safe-area-inset-bottom) + ${INSET}px) calc(env(safe-area-inset-left) + ${INSET}px)`,
+          position: "relative",
+          width: "100%",
+          height: "100%",
+          overflow: "hidden",
+          background: palette.background,
         }}
       >
         <div
-          ref={column}
           style={{
-            height: "100%",
-            display: "flex",
-            flexDirection: "column",
-            justifyContent: "space-around",
-            alignItems: "center",
+            position: "absolute",
+            inset: 0,
+            overflowY: solutionOverflows ? "auto" : undefined,
+            transform: lift > 0 ? `translateY(-${lift}px)` : undefined,
+            padding: `calc(env(safe-area-inset-top) + ${INSET}px) calc(env(safe-area-inset-right) + ${INSET}px) calc(env(safe-area-inset-bottom) + ${INSET}px) calc(env(safe-area-inset-left) + ${INSET}px)`,
           }}
         >
-          <FitBox maxWidth={innerWidth} maxHeight={titleMax}>
-            <TitleImage
-              onClick={() => navigator.push("/measuring")}
-              style={{ marginBottom: "10px" }}
-            />
-          </FitBox>
           <div
-            ref={diagramArea}
+            ref={column}
             style={{
-              flex: "0 1 auto",
-              minHeight: 0,
-              // A scrolling area clips what overflows it: the room for the card's shadow is
-              // taken back by the negative margins, so it takes no place in the layout.
-              margin: `-${SHADOW_ROOM}px`,
-              padding: `${SHADOW_ROOM}px ${SHADOW_ROOM}px ${SHADOW_ROOM + keyboardRoom}px`,
-              width: `calc(100% + ${2 * SHADOW_ROOM}px)`,
-              overflowY: "auto",
+              height: "100%",
               display: "flex",
               flexDirection: "column",
+              justifyContent: "space-around",
               alignItems: "center",
             }}
           >
-            <FitBox maxWidth={innerWidth} maxHeight={Number.POSITIVE_INFINITY}>
-              <PythagTriangle
-                animationAsset={variables.animation}
-                distanceController={state.distanceController}
-                offsetController={state.offsetController}
-                redrawScreen={redraw}
+            <ScreenHeading hidden>Measure the height</ScreenHeading>
+            <FitBox maxWidth={innerWidth} maxHeight={titleMax}>
+              <TitleImage
+                onClick={() => navigator.push("/measuring")}
+                style={{ marginBottom: "10px" }}
               />
             </FitBox>
-          </div>
-          <div
-            style={{
-              flex: "none",
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-            }}
-          >
-            {!showSolution && (
-              <>
-                <p
-                  role="status"
-                  style={{
-                    ...textStyle("body2"),
-                    lineHeight: `${SENTENCE_LINE}px`,
-                    margin: sentenceShown ? "0 0 20px" : 0,
-                    textAlign: "center",
-                    whiteSpace: "nowrap",
-                  }}
-                >
-                  {sentenceShown ? `The height is ${heightText(variables)}${variables.unit}` : ""}
-                </p>
-                <PillButton
-                  label="GET ANGLE"
-                  icon="assets/svgs/CameraIcon.svg"
-                  padding={0.03 * W}
-                  size={{ minWidth: `${0.45 * W}px`, minHeight: `${0.07 * H}px` }}
-                  onClick={() => navigator.push("/camera")}
+            <div
+              ref={diagramArea}
+              style={{
+                flex: solutionOverflows ? "none" : "0 1 auto",
+                minHeight: 0,
+                // A scrolling area clips what overflows it: the room for the card's shadow is
+                // taken back by the negative margins, so it takes no place in the layout.
+                margin: `-${SHADOW_ROOM}px`,
+                padding: `${SHADOW_ROOM}px ${SHADOW_ROOM}px ${SHADOW_ROOM + keyboardRoom}px`,
+                width: `calc(100% + ${2 * SHADOW_ROOM}px)`,
+                overflowY: "auto",
+                display: "flex",
+                flexDirection: "column",
+                alignItems: "center",
+              }}
+            >
+              <FitBox maxWidth={innerWidth} maxHeight={Number.POSITIVE_INFINITY}>
+                <PythagTriangle
+                  animationAsset={variables.animation}
+                  distanceController={state.distanceController}
+                  offsetController={state.offsetController}
+                  redrawScreen={redraw}
                 />
-              </>
-            )}
+              </FitBox>
+            </div>
+            <div
+              style={{
+                flex: "none",
+                display: "flex",
+                flexDirection: "column",
+                alignItems: "center",
+              }}
+            >
+              {!showSolution && (
+                <>
+                  <p
+                    role="status"
+                    style={{
+                      ...textStyle("body2"),
+                      lineHeight: `${SENTENCE_LINE}px`,
+                      margin: sentenceShown ? "0 0 20px" : 0,
+                      textAlign: "center",
+                      whiteSpace: "nowrap",
+                    }}
+                  >
+                    {sentenceShown ? `The height is ${heightText(variables)}${variables.unit}` : ""}
+                  </p>
+                  <PillButton
+                    label="GET ANGLE"
+                    icon="assets/svgs/CameraIcon.svg"
+                    padding={0.03 * W}
+                    size={{ minWidth: `${0.45 * W}px`, minHeight: `${0.07 * H}px` }}
+                    onClick={getAngle}
+                  />
+                </>
+              )}
+            </div>
+            <FitBox
+              maxWidth={bottom === "solution" ? innerWidth : besideSave}
+              maxHeight={bottom === "solution" ? solutionMax : bottomMax}
+            >
+              {bottom === "solution" ? (
+                <WorkedSolution />
+              ) : bottom === "checklist" ? (
+                <CheckList />
+              ) : (
+                <PillButton
+                  label="REVEAL SOLUTION"
+                  icon="assets/svgs/SolutionIcon.svg"
+                  padding={0.02 * W}
+                  size={{ minWidth: `${0.62 * W}px`, height: `${0.07 * H}px` }}
+                  onClick={revealSolution}
+                />
+              )}
+            </FitBox>
           </div>
-          <FitBox maxWidth={innerWidth} maxHeight={bottomMax}>
-            {bottom === "solution" ? (
-              <WorkedSolution />
-            ) : bottom === "checklist" ? (
-              <CheckList />
-            ) : (
-              <PillButton
-                label="REVEAL SOLUTION"
-                icon="assets/svgs/SolutionIcon.svg"
-                padding={0.02 * W}
-                size={{ width: `${0.62 * W}px`, height: `${0.07 * H}px` }}
-                onClick={revealSolution}
-              />
-            )}
-          </FitBox>
         </div>
-      </div>
-      <button
-        type="button"
-        aria-label="Save picture"
-        onClick={savePicture}
-        style={{
-          position: "absolute",
-          right: "12px",
-          bottom: "12px",
-          width: `${0.13 * W}px`,
-          height: `${0.1 * H}px`,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          zIndex: 5,
-        }}
-      >
-        <span
+        <button
+          type="button"
+          aria-label="Save picture"
+          onClick={savePicture}
           style={{
+            position: "absolute",
+            right: `${SAVE_EDGE}px`,
+            bottom: `${SAVE_EDGE}px`,
             width: `${0.13 * W}px`,
-            height: `${0.13 * W}px`,
-            borderRadius: "50%",
-            background: palette.navy,
-            boxShadow: "0 3px 6px rgba(0, 0, 0, 0.3)",
+            height: `${0.1 * H}px`,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
+            zIndex: 5,
           }}
         >
-          <Icon name="save" size={0.08 * W} color={palette.white} />
-        </span>
-      </button>
-      <IconButton
-        icon="back"
-        label="Back"
-        onClick={() => navigator.push("/measuring")}
-        style={{ left: "10px", top: "30px", background: palette.background }}
-      />
-      <IconButton
-        icon="refresh"
-        label="Refresh"
-        onClick={refresh}
-        style={{ right: "20px", top: "30px" }}
-      />
-      <AnimationView
-        src={OVERLAY_ANIMATION}
-        autoplay="Go"
-        fit="fill"
-        handle={state.overlayControls}
-        style={{ position: "absolute", inset: 0, pointerEvents: "none", zIndex: 6 }}
-      />
-    </div>
+          <span
+            class="save-button-face"
+            style={{
+              width: `${0.13 * W}px`,
+              height: `${0.13 * W}px`,
+              borderRadius: "50%",
+              background: palette.navy,
+              boxShadow: "0 3px 6px rgba(0, 0, 0, 0.3)",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <Icon name="save" size={0.08 * W} color={palette.white} />
+          </span>
+        </button>
+        <IconButton
+          icon="back"
+          label="Back"
+          onClick={() => navigator.push("/measuring")}
+          style={{ left: "10px", top: "30px", background: palette.background }}
+        />
+        <IconButton
+          icon="refresh"
+          label="Refresh"
+          onClick={refresh}
+          style={{ right: "20px", top: "30px" }}
+        />
+        <AnimationView
+          src={OVERLAY_ANIMATION}
+          autoplay="Go"
+          fit="fill"
+          handle={state.overlayControls}
+          style={{ position: "absolute", inset: 0, pointerEvents: "none", zIndex: 6 }}
+        />
+      </div>
+      <SaveNote text={note.text} W={W} H={H} />
+    </>
   );
 }

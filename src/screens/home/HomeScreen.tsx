@@ -1,7 +1,8 @@
 import { useEffect } from "preact/hooks";
 import { useNavigator, useScreen, useVariablesOnce } from "../../app/context";
-import { fonts, palette } from "../../app/theme";
+import { fonts, palette, scaledSize } from "../../app/theme";
 import { AnimationView } from "../../shared/AnimationView";
+import { ScreenHeading } from "../../shared/ScreenHeading";
 import { TitleImage } from "../../shared/TitleImage";
 
 const LOGO_ANIMATION = "assets/animations/LogoAnimation.flr";
@@ -19,7 +20,7 @@ export function HomeScreen() {
 
   const line = {
     fontFamily: fonts.montserrat,
-    fontSize: `${0.05 * W}px`,
+    fontSize: scaledSize(0.05 * W),
     textAlign: "center" as const,
   };
   // Shares of the height: title 2, each line 1, animation 3, button 1; equal space around each.
@@ -28,13 +29,12 @@ export function HomeScreen() {
     display: "flex",
     alignItems: "center",
     justifyContent: "center",
-    minHeight: 0,
   });
 
   return (
     <div
       style={{
-        height: "100%",
+        minHeight: "100%",
         display: "flex",
         flexDirection: "column",
         justifyContent: "space-around",
@@ -45,9 +45,9 @@ export function HomeScreen() {
         <TitleImage />
       </div>
       <div style={share(1)}>
-        <p style={{ ...line, margin: 0, fontWeight: 700, color: palette.darkBlue }}>
+        <ScreenHeading style={{ ...line, margin: 0, fontWeight: 700, color: palette.darkBlue }}>
           Make Trigonometry Interactive!
-        </p>
+        </ScreenHeading>
       </div>
       <div style={share(1)}>
         <p style={{ ...line, margin: 0, fontWeight: 400, color: palette.mediumBlue }}>
@@ -75,7 +75,7 @@ export function HomeScreen() {
             color: palette.white,
             fontFamily: fonts.montserrat,
             fontWeight: 700,
-            fontSize: `${0.04 * W}px`,
+            fontSize: scaledSize(0.04 * W),
           }}
         >
           GET STARTED

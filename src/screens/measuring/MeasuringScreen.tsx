@@ -1,6 +1,7 @@
 import { useNavigator, useScreen, useVariables } from "../../app/context";
-import { fonts, palette, textStyle } from "../../app/theme";
+import { fixedSize, fonts, palette, textStyle } from "../../app/theme";
 import { IconButton } from "../../shared/icons";
+import { ScreenHeading } from "../../shared/ScreenHeading";
 import { TitleImage } from "../../shared/TitleImage";
 import { type IconInfo, ZelmarTypeButton } from "../../shared/ZelmarTypeButton";
 
@@ -63,7 +64,7 @@ export function MeasuringScreen() {
   return (
     <div
       style={{
-        height: "100%",
+        minHeight: "100%",
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -84,16 +85,18 @@ export function MeasuringScreen() {
         style={{ right: "20px", top: "30px" }}
       />
       <TitleImage onClick={() => navigator.push("/modes")} />
-      <h1 style={{ ...textStyle("body1"), fontSize: "22px", fontWeight: 700, margin: 0 }}>
+      <ScreenHeading
+        style={{ ...textStyle("body1"), fontSize: fixedSize(22), fontWeight: 700, margin: 0 }}
+      >
         What are you measuring?
-      </h1>
+      </ScreenHeading>
       <p
         style={{
           margin: 0,
           textAlign: "center",
           fontFamily: fonts.montserrat,
           fontWeight: 400,
-          fontSize: `${0.05 * W}px`,
+          fontSize: fixedSize(0.05 * W),
           lineHeight: 1.25,
           color: palette.mediumBlue,
         }}

@@ -1,7 +1,8 @@
 import { useNavigator, useScreen, useVariables } from "../../app/context";
 import type { RouteName } from "../../app/navigator";
-import { cardShadow, fonts, palette, textStyle } from "../../app/theme";
+import { cardShadow, fixedSize, fonts, palette, scaledSize, textStyle } from "../../app/theme";
 import { IconButton } from "../../shared/icons";
+import { ScreenHeading } from "../../shared/ScreenHeading";
 import { SvgImage } from "../../shared/SvgImage";
 import { TitleImage } from "../../shared/TitleImage";
 
@@ -41,7 +42,7 @@ function ModeCard({ caption, icon, iconWidth, iconHeight, tint, onPick }: ModeCa
           textAlign: "center",
           fontFamily: fonts.montserrat,
           fontWeight: 400,
-          fontSize: `${0.03 * H * 1.1}px`,
+          fontSize: fixedSize(0.03 * H * 1.1),
           lineHeight: 1.2,
           color: palette.darkBlue80,
         }}
@@ -78,7 +79,7 @@ export function ModesScreen() {
   return (
     <div
       style={{
-        height: "100%",
+        minHeight: "100%",
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -93,10 +94,10 @@ export function ModesScreen() {
         style={{ right: "20px", top: "30px" }}
       />
       <TitleImage onClick={() => navigator.push("/modes")} style={{ marginTop: "10px" }} />
-      <p
+      <ScreenHeading
         style={{
           ...textStyle("body1"),
-          fontSize: "22px",
+          fontSize: scaledSize(22),
           fontWeight: 700,
           flex: "1 1 0",
           margin: 0,
@@ -106,7 +107,7 @@ export function ModesScreen() {
         }}
       >
         Pick a mode below
-      </p>
+      </ScreenHeading>
       <ModeCard
         caption="Zelmar Activity"
         icon="assets/svgs/ZelmarModeIcon.svg"

@@ -1,7 +1,8 @@
 import { useNavigator, useScreen, useVariables } from "../../app/context";
-import { fonts, palette, primarySwatch, textStyle } from "../../app/theme";
+import { fonts, palette, primarySwatch, scaledSize, textStyle } from "../../app/theme";
 import type { Variables } from "../../models/Variables";
 import { IconButton } from "../../shared/icons";
+import { ScreenHeading } from "../../shared/ScreenHeading";
 import { TitleImage } from "../../shared/TitleImage";
 
 interface Option {
@@ -75,7 +76,7 @@ function OptionRow({
         minHeight: "40px",
         fontFamily: fonts.montserrat,
         fontWeight: 400,
-        fontSize: "14px",
+        fontSize: scaledSize(14),
         color: palette.mediumBlue,
         cursor: "pointer",
       }}
@@ -117,10 +118,9 @@ function Section({
         flexDirection: "column",
         alignItems: "center",
         justifyContent: "center",
-        minHeight: 0,
       }}
     >
-      <h2 id={id} style={{ ...textStyle("body1"), fontSize: "20px", margin: "0 0 4px" }}>
+      <h2 id={id} style={{ ...textStyle("body1"), fontSize: scaledSize(20), margin: "0 0 4px" }}>
         {heading}
       </h2>
       {children}
@@ -148,7 +148,7 @@ export function SettingsScreen() {
   return (
     <div
       style={{
-        height: "100%",
+        minHeight: "100%",
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -161,15 +161,16 @@ export function SettingsScreen() {
         onClick={close}
         style={{ left: "10px", top: "30px" }}
       />
+      <ScreenHeading hidden>Settings</ScreenHeading>
       <TitleImage onClick={close} />
       <Section heading="Units" id="settings-units">
         <div style={{ display: "flex", alignItems: "center", gap: "12px" }}>
           <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end" }}>
             {rows(unitOptions, "unit")}
           </div>
-          <span style={{ ...textStyle("body2"), fontSize: "20px", whiteSpace: "nowrap" }}>
+          <span style={{ ...textStyle("body2"), fontSize: scaledSize(20), whiteSpace: "nowrap" }}>
             {`${variables.lengthText(1)} `}
-            <span style={{ fontSize: "16px" }}>{variables.unit}</span>
+            <span style={{ fontSize: scaledSize(16) }}>{variables.unit}</span>
           </span>
         </div>
       </Section>
@@ -177,7 +178,9 @@ export function SettingsScreen() {
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
           {rows(angleOptions, "angleUnits")}
         </div>
-        <span style={{ ...textStyle("body2"), fontSize: "20px" }}>{variables.angleText(45)}</span>
+        <span style={{ ...textStyle("body2"), fontSize: scaledSize(20) }}>
+          {variables.angleText(45)}
+        </span>
       </Section>
       <Section heading="Skip Tutorial" id="settings-tutorial">
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
@@ -197,7 +200,7 @@ export function SettingsScreen() {
           color: palette.white,
           fontFamily: fonts.montserrat,
           fontWeight: 700,
-          fontSize: `${0.07 * W}px`,
+          fontSize: scaledSize(0.07 * W),
         }}
       >
         DONE

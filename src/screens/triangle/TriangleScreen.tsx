@@ -1,11 +1,13 @@
 import { useEffect, useRef } from "preact/hooks";
 import { useNavigator, useScreen, useVariables } from "../../app/context";
-import { palette, primarySwatch, textStyle } from "../../app/theme";
+import { palette, textStyle } from "../../app/theme";
 import { debugLog } from "../../models/log";
 import type { Variables } from "../../models/Variables";
+import { useAnnouncement } from "../../shared/Announcement";
 import { AutoCalcText } from "../../shared/AutoCalcText";
-import { AutoTriangle } from "../../shared/AutoTriangle";
+import { AutoTriangle, SLOT_NAMES } from "../../shared/AutoTriangle";
 import { IconButton } from "../../shared/icons";
+import { ScreenHeading } from "../../shared/ScreenHeading";
 import { useTextControllers } from "../../shared/TextController";
 import { TitleImage } from "../../shared/TitleImage";
 import { shortestDecimal } from "../../trig/format";
@@ -30,6 +32,33 @@ const ROWS: [string, number, string, number][] = [
   ["Angle C:", 2, "Side c:", 5],
 ];
 
+/**
+ * A label and its value, kept on one line together: with large text a row wraps between the
+ * pairs rather than inside a number.
+ */
+function SummaryPair({ label, value }: { label: string; value: string }) {
+  return (
+    <span
+      style={{
+        flex: "1 0 auto",
+        display: "flex",
+        justifyContent: "space-evenly",
+        gap: "0.3em",
+        whiteSpace: "nowrap",
+      }}
+    >
+      <AutoCalcText text={label} bold={false} />
+      <AutoCalcText text={value} bold={true} />
+    </span>
+  );
+}
+
+/** What a screen reader hears after the switch: the chosen solution's six values. */
+export function solutionSummary(second: boolean, value: (slot: number) => string): string {
+  const values = SLOT_NAMES.map((name, slot) => `${name} ${value(slot)}`).join(", ");
+  return `Solution ${second ? 2 : 1}: ${values}`;
+}
+
 /** Both positions look alike: either solution is a real answer, neither is "off". */
 function SolutionSwitch({ on, onFlip }: { on: boolean; onFlip: (value: boolean) => void }) {
   return (
@@ -41,30 +70,9 @@ function SolutionSwitch({ on, onFlip }: { on: boolean; onFlip: (value: boolean) 
       onClick={() => onFlip(!on)}
       style={{ width: "48px", height: "48px", display: "flex", alignItems: "center" }}
     >
-      <span
-        aria-hidden="true"
-        style={{
-          position: "relative",
-          width: "36px",
-          height: "14px",
-          margin: "0 auto",
-          borderRadius: "7px",
-          background: primarySwatch[200],
-        }}
-      >
-        <span
-          style={{
-            position: "absolute",
-            top: "-3px",
-            left: on ? "16px" : "0",
-            width: "20px",
-            height: "20px",
-            borderRadius: "50%",
-            background: palette.mediumBlue,
-            boxShadow: "0 1px 3px rgba(0, 0, 0, 0.3)",
-            transition: "left 150ms",
-          }}
-        />
+      {/* Track in the primary colour's shade 200, thumb in the medium blue: styles.css. */}
+      <span aria-hidden="true" class="switch-track">
+        <span class="switch-thumb" />
       </span>
     </button>
   );
@@ -77,6 +85,7 @@ export function TriangleScreen() {
   const { width: W, height: H, keyboard } = useScreen();
   const slotControllers = useTextControllers(6);
   const scrollArea = useRef<HTMLDivElement | null>(null);
+  const [announcement, announce] = useAnnouncement();
 
   // The bottom margin shrinks the scroll area when the keyboard opens; bring the field being
   // edited back into sight, or else keep the panel's bottom in view.
@@ -97,20 +106,24 @@ export function TriangleScreen() {
     redraw();
   };
 
-  const flip = (value: boolean) => {
-    variables.triangleSwitch = value;
-    debugLog("Changed triangle solution");
-    debugLog(String(value));
-    redraw();
-  };
-
   const value = (i: number) =>
     variables.triangleSwitch ? getAngleSide2(i, variables) : getAngleSide(i, variables);
+
+  const flip = (on: boolean) => {
+    variables.triangleSwitch = on;
+    debugLog("Changed triangle solution");
+    debugLog(String(on));
+    redraw();
+    // The switch itself only says "on" or "off": tell what the new triangle is.
+    announce(solutionSummary(on, value));
+  };
 
   return (
     <div
       style={{
-        height: "100%",
+        // While the keyboard is open the panel's area gives way to lift the field above it;
+        // otherwise text too large for the screen makes the screen scroll instead of overlap.
+        ...(keyboard > 0 ? { height: "100%" } : { minHeight: "100%" }),
         padding:
           "env(safe-area-inset-top) calc(env(safe-area-inset-right) + 10px) calc(env(safe-area-inset-bottom) + 10px) calc(env(safe-area-inset-left) + 10px)",
         display: "flex",
@@ -131,6 +144,8 @@ export function TriangleScreen() {
         onClick={refresh}
         style={{ right: "20px", top: "30px" }}
       />
+      <ScreenHeading hidden>Triangle Solver</ScreenHeading>
+      {announcement}
       <TitleImage onClick={() => navigator.push("/modes")} />
       <div
         ref={scrollArea}
@@ -154,7 +169,7 @@ export function TriangleScreen() {
         style={{
           flex: "none",
           marginTop: "20px",
-          height: `${0.25 * H}px`,
+          minHeight: `${0.25 * H}px`,
           display: "flex",
           flexDirection: "column",
           justifyContent: "space-between",
@@ -165,24 +180,25 @@ export function TriangleScreen() {
             key={angleLabel}
             style={{
               display: "flex",
+              flexWrap: "wrap",
               justifyContent: "space-evenly",
               alignItems: "center",
+              columnGap: "0.6em",
               width: `${W - 20}px`,
               maxWidth: "100%",
             }}
           >
-            <AutoCalcText text={angleLabel} bold={false} />
-            <AutoCalcText text={value(angleSlot)} bold={true} />
-            <AutoCalcText text={sideLabel} bold={false} />
-            <AutoCalcText text={value(sideSlot)} bold={true} />
+            <SummaryPair label={angleLabel} value={value(angleSlot)} />
+            <SummaryPair label={sideLabel} value={value(sideSlot)} />
           </div>
         ))}
       </div>
       <div
         style={{
           flex: "none",
-          height: "60px",
+          minHeight: "60px",
           display: "flex",
+          flexWrap: "wrap",
           justifyContent: "space-evenly",
           alignItems: "center",
         }}

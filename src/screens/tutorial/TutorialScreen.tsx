@@ -1,8 +1,9 @@
 import { useEffect, useRef } from "preact/hooks";
 import { useNavigator, useScreen, useVariables } from "../../app/context";
-import { cardShadow, fonts, palette, textStyle } from "../../app/theme";
-import { ContinueText } from "../../shared/ContinueText";
+import { cardShadow, fonts, palette, scaledSize, textStyle } from "../../app/theme";
+import { ContinueText, continueText } from "../../shared/ContinueText";
 import { IconButton } from "../../shared/icons";
+import { ScreenHeading } from "../../shared/ScreenHeading";
 import { StatusBar } from "../../shared/StatusBar";
 import { useTextController } from "../../shared/TextController";
 import { TitleImage } from "../../shared/TitleImage";
@@ -20,20 +21,23 @@ export function TutorialScreen() {
   const { width: W, height: H, keyboard } = useScreen();
   const inputController = useTextController();
   const root = useRef<HTMLDivElement>(null);
-  const scroller = useRef<HTMLDivElement>(null);
   // A route's page never changes: the continue and back steps open new routes for other pages.
   const ownPage = useRef(v.tutorialPage);
+  const ownResets = useRef(v.resets);
   const leftByContinue = useRef(false);
 
   // The platform's back action pops the later pages without telling this route. When it shows
   // again after its own continue step had moved on, it takes the tutorial back to its page.
   useEffect(() => {
-    const section = root.current?.closest("section");
+    const section = root.current?.closest<HTMLElement>(".screen");
     if (!section) return;
     const observer = new MutationObserver(() => {
       if (section.hidden || !leftByContinue.current) return;
       leftByContinue.current = false;
-      returnToPage(v, ownPage.current, inputController.text);
+      const resetSince = v.resets !== ownResets.current;
+      ownResets.current = v.resets;
+      const text = returnToPage(v, ownPage.current, inputController.text, resetSince);
+      if (text !== inputController.text) inputController.set(text);
       redraw();
     });
     observer.observe(section, { attributes: true, attributeFilter: ["hidden"] });
@@ -44,7 +48,7 @@ export function TutorialScreen() {
   useEffect(() => {
     if (keyboard <= 0) return;
     const focused = document.activeElement;
-    if (focused instanceof HTMLElement && scroller.current?.contains(focused)) {
+    if (focused instanceof HTMLElement && root.current?.contains(focused)) {
       focused.scrollIntoView({ block: "nearest" });
     }
   }, [keyboard]);
@@ -60,6 +64,9 @@ export function TutorialScreen() {
       style={{
         position: "relative",
         height: `${H - keyboard}px`,
+        // Where the page does not fit (a small phone, large text, the keyboard open) it scrolls
+        // as a whole, so that no field or button is left out of reach below the text.
+        overflowY: "auto",
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -79,18 +86,16 @@ export function TutorialScreen() {
         style={{ right: "20px", top: "30px" }}
       />
       <div
-        ref={scroller}
         style={{
-          flex: "1 1 0",
-          minHeight: 0,
+          flex: "1 0 auto",
           width: "100%",
-          overflowY: "auto",
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
           paddingTop: `calc(env(safe-area-inset-top) + 30px)`,
         }}
       >
+        <ScreenHeading hidden>{`Tutorial, page ${page} of 3`}</ScreenHeading>
         <TitleImage onClick={() => navigator.push("/measuring")} />
         <StatusBar page={page} />
         <TutorialTriangle page={page} />
@@ -105,7 +110,7 @@ export function TutorialScreen() {
         style={{
           ...textStyle("body1"),
           fontFamily: fonts.montserrat,
-          fontSize: "14px",
+          fontSize: scaledSize(14),
           fontWeight: 700,
           flex: "none",
           width: `${0.8 * W}px`,
@@ -122,8 +127,8 @@ export function TutorialScreen() {
         style={{
           flex: "none",
           position: "relative",
-          width: `${0.4 * W}px`,
-          height: `${0.07 * H}px`,
+          minWidth: `${0.4 * W}px`,
+          minHeight: `${0.07 * H}px`,
           borderRadius: "20px",
           background: palette.white,
           boxShadow: cardShadow,
@@ -131,11 +136,15 @@ export function TutorialScreen() {
           flexDirection: "column",
           justifyContent: "flex-end",
           alignItems: "center",
-          paddingBottom: `${0.02 * H}px`,
+          padding: `6px 12px ${0.02 * H}px`,
         }}
       >
         <ContinueText showWarning={v.askForContinue} page={page} />
       </button>
+      {/* The prompt only renames the box; this says it aloud when it appears. */}
+      <p aria-live="polite" class="visually-hidden">
+        {v.askForContinue ? continueText(true, page) : ""}
+      </p>
       <button
         type="button"
         onClick={() => navigator.push("/calculation")}
@@ -144,7 +153,7 @@ export function TutorialScreen() {
           margin: `${0.012 * H}px 0 ${0.015 * H}px`,
           fontFamily: fonts.montserrat,
           fontWeight: 400,
-          fontSize: `${0.02 * H}px`,
+          fontSize: scaledSize(0.02 * H),
           color: palette.mediumBlue,
           textDecoration: "underline",
         }}

@@ -140,7 +140,20 @@ describe("continue and back steps", () => {
     if (angle !== null) captureAngle(v, angle);
     v.inputComplete = false;
 
-    returnToPage(v, page, text);
+    expect(returnToPage(v, page, text, false)).toBe(text);
     expect([v.tutorialPage, v.inputComplete, v.askForContinue]).toEqual([page, ok, false]);
+  });
+
+  it.each([
+    // page, field text left on the revealed route
+    [1, "10"],
+    [2, "1.5"],
+    [3, ""],
+  ])("after a reset further on, returning to page %d marks nothing as entered", (page, text) => {
+    const v = new Variables(fakePreferences());
+    v.reset();
+    expect(returnToPage(v, page, text, true)).toBe("");
+    expect([v.tutorialPage, v.inputComplete, v.distanceSet]).toEqual([page, false, false]);
+    if (page === 3) expect(getAngleText(v)).toBe("θ°     ");
   });
 });

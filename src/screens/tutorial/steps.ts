@@ -60,11 +60,24 @@ export function pageShowsValue(v: Variables, page: number, fieldText: string): b
  * The platform's back action has popped the routes that this route's continue step opened, and
  * revealed this one again: the tutorial returns to this route's page as the user left it, and
  * Continue goes by what the page shows. Direct assignments; the caller redraws.
+ *
+ * When the measurement was reset meanwhile (a refresh further on), the text still in the
+ * route's field was cleared from the shared state: it must not count as entered again, so the
+ * page starts over empty. Returns the text the field is to show.
  */
-export function returnToPage(v: Variables, page: number, fieldText: string): void {
-  const hasValue = pageShowsValue(v, page, fieldText);
+export function returnToPage(
+  v: Variables,
+  page: number,
+  fieldText: string,
+  resetSince: boolean,
+): string {
+  const shownText = resetSince ? "" : fieldText;
+  const hasValue = pageShowsValue(v, page, shownText);
   v.tutorialPage = page;
   v.inputComplete = hasValue;
   v.askForContinue = false;
-  if (page === 1) v.distanceSet = hasValue;
+  if (page === 1 && !resetSince) v.distanceSet = hasValue;
+  // Asking for an angle again: the label shows the blank θ, not whatever angle a reset left.
+  if (page === 3 && !v.angleSet) v.angle = ANGLE_PLACEHOLDER;
+  return shownText;
 }

@@ -1,0 +1,11 @@
+import type { Server } from "node:http";
+
+export const CONTENT_TYPES: Record<string, string>;
+export function cacheControl(path: string): string;
+export function resolvePath(root: string, urlPath: string): string | null;
+export function serve(options: {
+  root: string;
+  host?: string;
+  port?: number;
+  quiet?: boolean;
+}): Promise<Server>;

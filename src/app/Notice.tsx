@@ -1,0 +1,28 @@
+import { useEffect, useState } from "preact/hooks";
+import { onChunkFailure } from "../platform/lazyChunk";
+
+/**
+ * A short message over every screen when a part of the app could not be loaded, with a reload
+ * that fetches the page and its parts anew. Closing it leaves the screen as it was.
+ */
+export function Notice() {
+  const [message, setMessage] = useState<string | null>(null);
+  useEffect(() => onChunkFailure(setMessage), []);
+  if (message === null) return null;
+  return (
+    <div class="notice" role="alert">
+      <p class="notice-text">{message}</p>
+      <button type="button" class="notice-action" onClick={() => window.location.reload()}>
+        Reload
+      </button>
+      <button
+        type="button"
+        class="notice-action"
+        aria-label="Close"
+        onClick={() => setMessage(null)}
+      >
+        ×
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,103 @@
+import type { ComponentChildren } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
+import type { RouteName } from "./navigator";
+
+const FOCUSABLE = "button, a[href], input, select, textarea, [tabindex]";
+
+const APP_NAME = "Zelmar";
+
+/** What the tab, history, bookmarks and screen readers call each screen. */
+export const SCREEN_TITLES: Record<RouteName, string> = {
+  "/": APP_NAME,
+  "/modes": `${APP_NAME} — Pick a Mode`,
+  "/triangle": `${APP_NAME} — Triangle Solver`,
+  "/measuring": `${APP_NAME} — What Are You Measuring?`,
+  "/tutorial": `${APP_NAME} — Tutorial`,
+  "/calculation": `${APP_NAME} — Height`,
+  "/camera": `${APP_NAME} — Get Angle`,
+  "/settings": `${APP_NAME} — Settings`,
+};
+
+/** Marks the one heading of a screen, the place focus goes to when the screen opens. */
+export const HEADING_ATTR = "data-screen-heading";
+
+interface Props {
+  route: RouteName;
+  shown: boolean;
+  /** False for the very first screen of a run: focus stays where the browser put it. */
+  moveFocus: boolean;
+  children: ComponentChildren;
+}
+
+/**
+ * One screen of the stack, its content a main landmark (only the shown one is in the tree). When it comes on top it names
+ * the document, and moves focus, so that a screen reader tells the user the screen changed: a
+ * newly pushed screen to its heading, a screen uncovered again to the control that left it.
+ * This runs once the screen is mounted and shown, which may be after the push itself when a
+ * screen's code arrives late.
+ */
+export function ScreenFrame({ route, shown, moveFocus, children }: Props) {
+  const frame = useRef<HTMLElement>(null);
+  /** The control that was focused when another screen covered this one. */
+  const opener = useRef<HTMLElement | null>(null);
+  const everShown = useRef(false);
+
+  // Remembered while focus is still on it: by the time the screen is hidden it has moved away.
+  const onFocusIn = (event: FocusEvent) => {
+    if (event.target instanceof HTMLElement) opener.current = event.target;
+  };
+  // Some browsers do not focus a button on a tap; the tapped control still opened the next screen.
+  const onClickCapture = (event: MouseEvent) => {
+    const control = (event.target as Element | null)?.closest?.(FOCUSABLE);
+    if (control instanceof HTMLElement) opener.current = control;
+  };
+
+  useLayoutEffect(() => {
+    const section = frame.current;
+    if (!shown || !section) return;
+    document.title = SCREEN_TITLES[route];
+    const returning = everShown.current;
+    everShown.current = true;
+    if (!returning && !moveFocus) return;
+
+    const target = (): HTMLElement | null => {
+      const back = opener.current;
+      if (returning && back?.isConnected && section.contains(back) && !isHidden(back)) return back;
+      return section.querySelector<HTMLElement>(`[${HEADING_ATTR}]`);
+    };
+    const place = (el: HTMLElement) => el.focus({ preventScroll: returning });
+    const now = target();
+    if (now) {
+      place(now);
+      return;
+    }
+    // The screen's content is still on its way: focus its heading as soon as it is drawn.
+    const observer = new MutationObserver(() => {
+      const el = target();
+      if (!el) return;
+      observer.disconnect();
+      place(el);
+    });
+    observer.observe(section, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [shown, route, moveFocus]);
+
+  return (
+    <section
+      ref={frame}
+      class="screen"
+      data-route={route}
+      hidden={!shown}
+      inert={!shown}
+      aria-hidden={shown ? undefined : "true"}
+      onFocusIn={onFocusIn}
+      onClickCapture={onClickCapture}
+    >
+      <main class="screen-main">{children}</main>
+    </section>
+  );
+}
+
+function isHidden(el: HTMLElement): boolean {
+  return el.closest("[hidden]") !== null || el.getClientRects().length === 0;
+}

@@ -1,0 +1,73 @@
+import { describe, expect, it } from "vitest";
+import { createTapGuard } from "./tapGuard";
+
+type Step =
+  | { down: number; touch?: boolean; screen: number }
+  | { click: number; count?: number; dropped: boolean };
+
+/** Runs presses and clicks in order; `screen` is the screen on top at each step. */
+function run(steps: Step[]): void {
+  const guard = createTapGuard();
+  let screen = 1;
+  steps.forEach((step, i) => {
+    if ("down" in step) {
+      screen = step.screen;
+      guard.pointerDown(step.down, step.touch ?? true, screen);
+    } else {
+      expect(guard.click(step.count ?? 1, step.click), `step ${i}`).toBe(step.dropped);
+    }
+  });
+}
+
+describe("the double-tap guard", () => {
+  it.each<[string, Step[]]>([
+    [
+      "drops a second and third tap that land on the screen the first one opened",
+      [
+        { down: 0, screen: 1 },
+        { click: 1, dropped: false },
+        { down: 60, screen: 2 },
+        { click: 2, count: 2, dropped: true },
+        { down: 120, screen: 2 },
+        { click: 2, count: 3, dropped: true },
+        { down: 600, screen: 2 },
+        { click: 2, dropped: false },
+      ],
+    ],
+    [
+      "drops a click whose screen changed after its press",
+      [
+        { down: 0, screen: 1 },
+        { click: 2, dropped: true },
+      ],
+    ],
+    [
+      "lets quick taps on one screen through",
+      [
+        { down: 0, screen: 1 },
+        { click: 1, dropped: false },
+        { down: 60, screen: 1 },
+        { click: 1, count: 2, dropped: false },
+      ],
+    ],
+    [
+      "drops the second click of a mouse double click on a new screen",
+      [
+        { down: 0, touch: false, screen: 1 },
+        { click: 1, dropped: false },
+        { down: 100, touch: false, screen: 2 },
+        { click: 2, count: 2, dropped: true },
+      ],
+    ],
+    [
+      "lets separate quick mouse clicks on a new screen through",
+      [
+        { down: 0, touch: false, screen: 1 },
+        { click: 1, dropped: false },
+        { down: 50, touch: false, screen: 2 },
+        { click: 2, dropped: false },
+      ],
+    ],
+    ["lets a keyboard click through", [{ click: 1, count: 0, dropped: false }]],
+  ])("%s", (_name, steps) => run(steps));
+});

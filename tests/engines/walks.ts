@@ -1,0 +1,265 @@
+// The walks every engine takes: a walk per road of the app, not the whole Chromium suite.
+import { join } from "node:path";
+import { dispatchTiltScript } from "../e2e/tilt";
+import type { EngineSession } from "./session";
+
+export interface WalkContext {
+  /** The app's address, ending in "/". */
+  readonly url: string;
+  /** Where this engine's screenshots go. */
+  readonly shots: string;
+  /** Stops the server for good: the offline walk's network is gone. */
+  stopServer(): Promise<void>;
+}
+
+export interface Walk {
+  readonly name: string;
+  run(s: EngineSession, ctx: WalkContext): Promise<void>;
+}
+
+/** An XPath string literal for any text, also one holding both kinds of quote. */
+function literal(text: string): string {
+  if (!text.includes("'")) return `'${text}'`;
+  if (!text.includes('"')) return `"${text}"`;
+  return `concat(${text
+    .split("'")
+    .map((part) => `'${part}'`)
+    .join(`, "'", `)})`;
+}
+
+/** The screen on top of the navigation stack. */
+const TOP = "//section[@class='screen' and not(@hidden)]";
+const named = (name: string) =>
+  `(normalize-space(.)=${literal(name)} or @aria-label=${literal(name)})`;
+const button = (name: string) =>
+  `${TOP}//*[(self::button or @role='button' or @role='switch') and ${named(name)}]`;
+const field = (name: string) =>
+  `${TOP}//input[@aria-label=${literal(name)} or @placeholder=${literal(name)}]`;
+const radio = (startsWith: string) =>
+  `${TOP}//label[starts-with(normalize-space(.), ${literal(startsWith)})]//input[@type='radio']`;
+const testId = (id: string) => `${TOP}//*[@data-testid=${literal(id)}]`;
+const textNode = (text: string) => `${TOP}//*[normalize-space(text())=${literal(text)}]`;
+
+/** The page expression for the first node at an XPath. */
+const at = (xpath: string) =>
+  `document.evaluate(${JSON.stringify(xpath)}, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue`;
+
+/** Polls a page expression until it is truthy; fails with `what` after `timeout` ms. */
+async function waitFor(s: EngineSession, what: string, expression: string, timeout = 10_000) {
+  const until = Date.now() + timeout;
+  let last: unknown;
+  for (;;) {
+    last = await s.run(expression).catch((error: Error) => `error: ${error.message}`);
+    if (last === true) return;
+    if (Date.now() > until) throw new Error(`${what}: still ${JSON.stringify(last)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const waitShown = (s: EngineSession, xpath: string, timeout?: number) =>
+  waitFor(s, `waiting for ${xpath}`, `!!${at(xpath)}`, timeout);
+
+async function waitText(s: EngineSession, xpath: string, text: string) {
+  await waitFor(
+    s,
+    `waiting for "${text}" at ${xpath}`,
+    `(${at(xpath)}?.textContent ?? null) === ${JSON.stringify(text)}`,
+  );
+}
+
+const waitRoute = (s: EngineSession, route: string) =>
+  waitFor(
+    s,
+    `waiting for the route ${route}`,
+    `${at(TOP)}?.dataset.route === ${JSON.stringify(route)}`,
+  );
+
+function expectEqual<T>(what: string, actual: T, expected: T) {
+  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
+    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
+  }
+}
+
+async function shot(s: EngineSession, ctx: WalkContext, name: string) {
+  // Let a just-changed screen paint before it is photographed.
+  await s.run("new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))");
+  await s.screenshot(join(ctx.shots, `${name}.png`));
+}
+
+async function openHome(s: EngineSession, ctx: WalkContext) {
+  await s.goto(ctx.url);
+  await waitShown(s, button("GET STARTED"));
+}
+
+/** The six values of the solver's summary, read beside their labels. */
+const summary = (s: EngineSession) =>
+  s.run<string[]>(
+    `["Angle A:", "Angle B:", "Angle C:", "Side a:", "Side b:", "Side c:"].map((label) => {
+       const node = document.evaluate(${JSON.stringify(TOP)} + "//*[normalize-space(text())='" + label + "']",
+         document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
+       return node?.nextElementSibling?.textContent?.trim() ?? null;
+     })`,
+  );
+
+/** Holds the phone tilted by `beta` from the page until the live angle shows `shown`. */
+async function holdPhone(s: EngineSession, beta: number, shown: string) {
+  await waitFor(
+    s,
+    `the live angle to show ${shown}`,
+    `${dispatchTiltScript([beta, beta, beta], 20, 20)}.then((seen) => seen.at(-1) === ${JSON.stringify(shown)})`,
+  );
+}
+
+const triangle: Walk = {
+  name: "triangle solve with two solutions",
+  async run(s, ctx) {
+    await openHome(s, ctx);
+    await shot(s, ctx, "home");
+    await s.click(button("GET STARTED"));
+    await waitShown(s, button("Triangle Solver"));
+    await shot(s, ctx, "modes");
+    await s.click(button("Triangle Solver"));
+    await waitRoute(s, "/triangle");
+    await shot(s, ctx, "triangle");
+    for (const [name, text] of [
+      ["Angle A", "30"],
+      ["Side a", "6"],
+      ["Side b", "10"],
+    ]) {
+      await s.click(field(name));
+      await s.type(field(name), text);
+    }
+    await s.click(button("Calculate Triangle"));
+    await waitShown(s, button("Solution 2"));
+    expectEqual("the first solution", await summary(s), [
+      "30.0",
+      "56.44",
+      "93.56",
+      "6.0",
+      "10.0",
+      "11.98",
+    ]);
+    await shot(s, ctx, "triangle-two-solutions");
+    await s.click(button("Solution 2"));
+    await waitFor(
+      s,
+      "the switch to turn",
+      `${at(button("Solution 2"))}?.getAttribute("aria-checked") === "true"`,
+    );
+    expectEqual("the second solution", await summary(s), [
+      "30.0",
+      "123.56",
+      "26.44",
+      "6.0",
+      "10.0",
+      "5.34",
+    ]);
+    await shot(s, ctx, "triangle-second-solution");
+  },
+};
+
+const measurement: Walk = {
+  name: "a whole measurement with the camera and tilt",
+  async run(s, ctx) {
+    await openHome(s, ctx);
+    await s.click(button("GET STARTED"));
+    await s.click(button("Zelmar Activity"));
+    await waitRoute(s, "/measuring");
+    await shot(s, ctx, "measuring");
+    await s.click(button("Tree"));
+    await waitRoute(s, "/tutorial");
+    await s.type(field("Input your distance here"), "10");
+    await shot(s, ctx, "tutorial-1");
+    await s.click(button("Continue"));
+    await waitShown(s, field("Input your offset here"));
+    await s.type(field("Input your offset here"), "1.5");
+    await s.click(button("Continue"));
+    await waitShown(s, button("GET ANGLE"));
+    await shot(s, ctx, "tutorial-3");
+
+    await s.click(button("GET ANGLE"));
+    await waitRoute(s, "/camera");
+    // The fake camera's picture is playing.
+    await waitFor(s, "the camera picture", `${at(testId("camera-preview"))}?.videoWidth > 0`);
+    await holdPhone(s, 118.6479, "28.6°");
+    await shot(s, ctx, "camera");
+    await s.click(button("SET"));
+    await waitRoute(s, "/tutorial");
+    await waitText(s, testId("angle-label"), "28.6°");
+    await s.click(button("Continue"));
+    await waitRoute(s, "/calculation");
+    await waitShown(s, textNode("The height is 6.95m"));
+    await shot(s, ctx, "calculation");
+    await s.click(button("REVEAL SOLUTION"));
+    await waitShown(s, `${TOP}//*[@aria-label='Worked solution']//*[contains(@class, 'katex')]`);
+    await shot(s, ctx, "calculation-solution");
+
+    // No camera access and no sensor: both said on the screen, and SET stores nothing.
+    await s.click(button("Refresh"));
+    await s.run(
+      `navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException("denied", "NotAllowedError")), true`,
+    );
+    await s.click(button("GET ANGLE"));
+    await waitRoute(s, "/camera");
+    await waitShown(
+      s,
+      textNode("Camera access was refused. You can allow it in the browser's site settings."),
+    );
+    await waitShown(s, textNode("No tilt readings: this device gives none here."), 6000);
+    await shot(s, ctx, "camera-refused-no-tilt");
+    await s.click(button("SET"));
+    await waitRoute(s, "/calculation");
+    await waitFor(
+      s,
+      "the angle to stay unset",
+      `${at(`${TOP}//*[@role='checkbox' and @aria-label='2. Set Angle']`)}?.getAttribute("aria-checked") === "false"`,
+    );
+  },
+};
+
+const settings: Walk = {
+  name: "settings saved across a reload",
+  async run(s, ctx) {
+    await openHome(s, ctx);
+    await s.click(button("GET STARTED"));
+    await s.click(button("Settings"));
+    await waitRoute(s, "/settings");
+    await s.click(radio("Imperial (ft)"));
+    await s.click(radio("Degrees, Minutes, Seconds"));
+    await shot(s, ctx, "settings");
+    await s.reload();
+    await waitShown(s, button("GET STARTED"));
+    await s.click(button("GET STARTED"));
+    await s.click(button("Settings"));
+    await waitRoute(s, "/settings");
+    const checked = await s.run<boolean[]>(
+      `[${JSON.stringify(radio("Imperial (ft)"))}, ${JSON.stringify(radio("Degrees, Minutes, Seconds"))}].map(
+         (x) => document.evaluate(x, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue?.checked ?? null)`,
+    );
+    expectEqual("the saved choices", checked, [true, true]);
+  },
+};
+
+const offline: Walk = {
+  name: "offline start after one visit",
+  async run(s, ctx) {
+    await openHome(s, ctx);
+    const worker = await s.run<string>(
+      `navigator.serviceWorker
+         ? Promise.race([
+             navigator.serviceWorker.ready.then(() => "ready"),
+             new Promise((r) => setTimeout(() => r("not ready after 10 s"), 10000)),
+           ])
+         : "no service worker in this page"`,
+    );
+    if (worker !== "ready") throw new Error(`the service worker: ${worker}`);
+    await ctx.stopServer();
+    await s.reload();
+    await waitShown(s, button("GET STARTED"));
+    await s.click(button("GET STARTED"));
+    await waitShown(s, button("Triangle Solver"));
+    await shot(s, ctx, "offline-modes");
+  },
+};
+
+export const WALKS: readonly Walk[] = [triangle, measurement, settings, offline];
