@@ -221,7 +221,7 @@ async function walk() {
     gamma: 0,
   });
   taps.push(await tap(page, "GET ANGLE", button("GET ANGLE"), route("/camera")));
-  await top(page).getByText("30.0°").waitFor();
+  await top(page).getByText("30.0°").first().waitFor();
   taps.push(await tap(page, "SET", button("SET"), route("/calculation")));
   await settleAndMeasure("calculation");
 
