@@ -189,6 +189,11 @@ async function runEngine(engine, tools, modules) {
     } catch (error) {
       failed++;
       console.log(`${engine}: ✘ ${walk.name} (${took()})\n    ${error.message}`);
+      // What the user saw at that moment says more than the condition that timed out.
+      const shown = await s
+        .run(`document.querySelector("section.screen:not([hidden])")?.innerText ?? ""`)
+        .catch(() => "");
+      if (shown) console.log(`    on screen: ${String(shown).replace(/\s+/g, " ").slice(0, 400)}`);
       await s
         .screenshot(join(shots, `failed-${walk.name.replaceAll(" ", "-")}.png`))
         .catch(() => {});
