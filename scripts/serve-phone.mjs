@@ -6,33 +6,15 @@ import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { createServer } from "node:https";
 import { networkInterfaces } from "node:os";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import selfsigned from "selfsigned";
+import { staticHandler } from "./serve.mjs";
 
 const root = resolve(fileURLToPath(new URL("..", import.meta.url)));
 const distDir = resolve(root, process.env.ZELMAR_OUT_DIR ?? "dist");
 const certDir = join(root, ".certs");
 const port = Number(process.env.PORT ?? 4443);
-
-export const CONTENT_TYPES = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".webmanifest": "application/manifest+json; charset=utf-8",
-  // The animation documents are JSON under their own extension.
-  ".flr": "application/json; charset=utf-8",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".ico": "image/x-icon",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".txt": "text/plain; charset=utf-8",
-  ".map": "application/json; charset=utf-8",
-};
 
 /** The IPv4 addresses a phone on the same network could reach this machine at. */
 function lanAddresses() {
@@ -87,58 +69,13 @@ async function certificate(addresses) {
   return { key: pems.private, cert: pems.cert };
 }
 
-/** The file a request path names inside dist/, or null when it would leave it. */
-export function fileFor(dir, urlPath) {
-  let path;
-  try {
-    path = decodeURIComponent(urlPath.split("?")[0].split("#")[0]);
-  } catch {
-    return null;
-  }
-  if (path.includes("\0")) return null;
-  if (path.endsWith("/")) path += "index.html";
-  const file = normalize(join(dir, path));
-  if (file !== dir && !file.startsWith(dir + sep)) return null;
-  return file;
-}
-
-function handle(request, response) {
-  if (request.method !== "GET" && request.method !== "HEAD") {
-    response.writeHead(405, { Allow: "GET, HEAD" }).end();
-    return;
-  }
-  const file = fileFor(distDir, request.url ?? "/");
-  if (!file || !existsSync(file) || !statSync(file).isFile()) {
-    response.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found\n");
-    return;
-  }
-  const body = readFileSync(file);
-  const name = file
-    .slice(distDir.length + 1)
-    .split(sep)
-    .join("/");
-  const headers = {
-    "Content-Type": CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-    "Content-Length": body.length,
-    "X-Content-Type-Options": "nosniff",
-    // Hashed bundles never change; everything else (the page, the service worker, the assets
-    // at fixed names) is checked again on every load so a new build shows at once.
-    "Cache-Control":
-      name.startsWith("assets/") && /-[\w-]{8,}\.\w+$/.test(name)
-        ? "public, max-age=31536000, immutable"
-        : "no-cache",
-  };
-  response.writeHead(200, headers);
-  response.end(request.method === "HEAD" ? undefined : body);
-}
-
 async function main() {
   if (!existsSync(join(distDir, "index.html"))) {
     console.error(`No build in ${distDir}: run "npm run start:phone" (it builds first).`);
     process.exit(1);
   }
   const addresses = lanAddresses();
-  const server = createServer(await certificate(addresses), handle);
+  const server = createServer(await certificate(addresses), staticHandler(distDir));
   server.on("error", (error) => {
     console.error(`Cannot serve on port ${port}: ${error.message}`);
     process.exit(1);

@@ -86,10 +86,10 @@ function compressed(file, header) {
   return null;
 }
 
-/** Starts serving `root`; resolves with the http server once it listens. */
-export function serve({ root, host = "127.0.0.1", port = 4173, quiet = false }) {
+/** A request handler that serves the files below `root` as a static host would. */
+export function staticHandler(root) {
   const base = resolve(root);
-  const server = createServer((request, response) => {
+  return (request, response) => {
     const url = new URL(request.url ?? "/", "http://localhost");
     if (request.method !== "GET" && request.method !== "HEAD") {
       response.writeHead(405, { Allow: "GET, HEAD" }).end();
@@ -114,7 +114,12 @@ export function serve({ root, host = "127.0.0.1", port = 4173, quiet = false }) 
     response.writeHead(200, headers);
     if (request.method === "HEAD") response.end();
     else createReadStream(sent).pipe(response);
-  });
+  };
+}
+
+/** Starts serving `root`; resolves with the http server once it listens. */
+export function serve({ root, host = "127.0.0.1", port = 4173, quiet = false }) {
+  const server = createServer(staticHandler(root));
   return new Promise((resolveListen, reject) => {
     server.once("error", reject);
     server.listen(port, host, () => {
