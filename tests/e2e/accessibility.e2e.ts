@@ -202,11 +202,12 @@ test("announcements: the tutorial's prompt, the solution switched to, the saved 
 });
 
 test("a picture that cannot be taken is reported", async ({ page }) => {
+  // The capture library cannot be fetched, from before the screen that prefetches it opens:
+  // the prefetch fails quietly, and the save fetches it again and fails in the user's sight.
+  await page.route(/\/picture-[^/]+\.js$/, (route) => route.abort());
   await openMeasuring(page);
   await topScreen(page).getByRole("button", { name: "Tree", exact: true }).click();
   await topScreen(page).getByRole("button", { name: "Skip Tutorial" }).click();
-  // The capture library is fetched on the first save: with the network gone it cannot load.
-  await page.route(/\.js$/, (route) => route.abort());
   await topScreen(page).getByRole("button", { name: "Save picture" }).click();
   await expect(topScreen(page).locator("[aria-live=polite]")).toHaveText(
     "Could not save the picture",
