@@ -1,31 +1,224 @@
-// Screen capture: a DOM element drawn into a PNG file. The drawing code is loaded on first use
-// (or prefetched while the calculation screen is idle) so that it costs nothing at start-up.
+// Screen capture: a DOM element drawn into a PNG file by modern-screenshot. The library is loaded
+// on first use (or prefetched while the calculation screen is idle) so that it costs nothing at
+// start-up. Around it: the fonts go in as woff2 data URLs only (left to itself the library
+// fetches every format a face lists), the field hints keep their look (the library copies no
+// ::placeholder style), and one context per captured area keeps what the library learnt
+// (default styles, fetched pictures) from one picture to the next.
 
+import type { Context, Options } from "modern-screenshot";
 import { loadChunk, PICTURE_SAVER_MISSING } from "./lazyChunk";
 
 /** How long after the press the picture is taken: the overlay's flash has begun by then. */
 export const CAPTURE_DELAY_MS = 20;
 
-let library: Promise<typeof import("./picture")> | null = null;
+type Library = typeof import("modern-screenshot");
+
+let library: Promise<Library> | null = null;
 
 /** A prefetch that fails says nothing: the press tries again, and tells the user if it fails. */
-function loadLibrary(tellUser: boolean): Promise<typeof import("./picture")> {
+function loadLibrary(tellUser: boolean): Promise<Library> {
   library ??= tellUser
-    ? loadChunk(() => import("./picture"), PICTURE_SAVER_MISSING)
-    : import("./picture");
+    ? loadChunk(() => import("modern-screenshot"), PICTURE_SAVER_MISSING)
+    : import("modern-screenshot");
   library.catch(() => {
     library = null;
   });
   return library;
 }
 
+const fontFiles = new Map<string, Promise<string>>();
+
+/** The font file at url as a data URL, fetched once (from the HTTP or offline cache). */
+function fontData(url: string): Promise<string> {
+  let found = fontFiles.get(url);
+  if (!found) {
+    found = fetch(url, { cache: "force-cache" })
+      .then((response) => {
+        if (!response.ok) throw new Error(`${url}: ${response.status}`);
+        return response.blob();
+      })
+      .then(
+        (blob) =>
+          new Promise<string>((resolve, reject) => {
+            const reader = new FileReader();
+            reader.onload = () => resolve(String(reader.result));
+            reader.onerror = () => reject(reader.error);
+            reader.readAsDataURL(blob);
+          }),
+      );
+    found.catch(() => fontFiles.delete(url));
+    fontFiles.set(url, found);
+  }
+  return found;
+}
+
+const unquote = (family: string) => family.trim().replace(/^["']|["']$/g, "");
+
+/** Every style and font face rule of the page, out of @media, @supports and @layer blocks. */
+function pageRules(): CSSRule[] {
+  const out: CSSRule[] = [];
+  const walk = (rules: CSSRuleList) => {
+    for (const rule of rules) {
+      if (rule instanceof CSSGroupingRule) walk(rule.cssRules);
+      else out.push(rule);
+    }
+  };
+  for (const sheet of document.styleSheets) {
+    try {
+      walk(sheet.cssRules);
+    } catch {
+      // A stylesheet from elsewhere cannot be read; ours are all same-origin.
+    }
+  }
+  return out;
+}
+
+/** The page's rules for field hints, which the copied fields would otherwise draw unstyled. */
+function placeholderRules(rules: CSSRule[]): CSSStyleRule[] {
+  return rules.filter(
+    (rule): rule is CSSStyleRule =>
+      rule instanceof CSSStyleRule && rule.selectorText.includes("::placeholder"),
+  );
+}
+
+/** The @font-face rules of `families`, each reduced to its woff2 file inlined. */
+async function fontCss(rules: CSSRule[], families: Set<string>): Promise<string> {
+  const faces = rules.filter(
+    (rule): rule is CSSFontFaceRule =>
+      rule instanceof CSSFontFaceRule &&
+      families.has(unquote(rule.style.getPropertyValue("font-family"))),
+  );
+  const css = await Promise.all(
+    faces.map(async (rule) => {
+      const style = rule.style;
+      const woff2 = style
+        .getPropertyValue("src")
+        .split(/,(?![^(]*\))/)
+        .find(
+          (source) => /format\(\s*["']?woff2["']?\s*\)/.test(source) || /\.woff2\b/.test(source),
+        );
+      const url = woff2?.match(/url\(\s*(['"]?)([^'")]+)\1\s*\)/)?.[2];
+      if (!url) return "";
+      const base = rule.parentStyleSheet?.href ?? document.baseURI;
+      let data: string;
+      try {
+        data = await fontData(new URL(url, base).href);
+      } catch {
+        // Without its font the text falls back to the next family, as the page itself would.
+        return "";
+      }
+      const keep = ["font-family", "font-style", "font-weight", "font-stretch", "unicode-range"]
+        .map((p) => [p, style.getPropertyValue(p)] as const)
+        .filter(([, v]) => v)
+        .map(([p, v]) => `${p}:${v};`)
+        .join("");
+      return `@font-face{${keep}src:url("${data}") format("woff2");}`;
+    }),
+  );
+  return css.join("\n");
+}
+
+/** The families asked for by the hint rules: a hint's text is no text node the library sees. */
+function hintFamilies(hints: CSSStyleRule[]): string[] {
+  return hints.flatMap((rule) =>
+    rule.style.getPropertyValue("font-family").split(",").filter(Boolean).map(unquote),
+  );
+}
+
+interface Prepared {
+  area: HTMLElement;
+  context: Promise<Context<HTMLElement>>;
+  /** The pictures of this area, one after the other: a context draws one at a time. */
+  queue: Promise<unknown>;
+}
+
+let prepared: Prepared | null = null;
+let watcher: MutationObserver | null = null;
+
+/** Lets go of the context (its hidden frame of default styles, its fetched files). */
+function release(): void {
+  const gone = prepared;
+  prepared = null;
+  watcher?.disconnect();
+  watcher = null;
+  if (!gone) return;
+  gone.queue
+    .then(() => gone.context)
+    .then((context) => library?.then((lib) => lib.destroyContext(context)))
+    .catch(() => {});
+}
+
+function options(): Options & { autoDestruct: boolean } {
+  return {
+    scale: Math.min(window.devicePixelRatio || 1, 2),
+    autoDestruct: false,
+    features: { restoreScrollPosition: true },
+    // The page's own files come from its caches; a picture that does not arrive soon is left out
+    // rather than holding the picture back for the library's half minute.
+    timeout: 3000,
+    onCreateForeignObjectSvg: (svg) => {
+      const hints = placeholderRules(pageRules());
+      if (!hints.length) return;
+      const style = svg.ownerDocument.createElementNS("http://www.w3.org/2000/svg", "style");
+      // The copy pins every element's text fill colour, which a hint would inherit over its own
+      // colour: the page leaves it at the hint's colour.
+      style.textContent = [
+        "::placeholder{-webkit-text-fill-color:currentcolor}",
+        ...hints.map((rule) => rule.cssText),
+      ].join("\n");
+      svg.prepend(style);
+    },
+  };
+}
+
+/** The context for `area`: made once while the area is on the page, dropped when it leaves. */
+function contextFor(lib: Library, area: HTMLElement): Prepared {
+  if (prepared?.area === area && area.isConnected) return prepared;
+  release();
+  const made = options();
+  const context = lib.createContext(area, made).then((context) => {
+    // The fonts are chosen once the copy is made, from the families the copy turned out to use,
+    // as inlined woff2 faces: given no text of faces, the library would fetch every format.
+    context.onCloneNode = async () => {
+      const rules = pageRules();
+      const families = new Set([...context.fontFamilies.keys()].map(unquote));
+      for (const family of hintFamilies(placeholderRules(rules))) families.add(family);
+      context.font = { cssText: (await fontCss(rules, families)) || "/* no web font */" };
+    };
+    return context;
+  });
+  const entry: Prepared = { area, context, queue: context };
+  prepared = entry;
+  // The screen that holds the area may go at any time: its context goes with it.
+  watcher = new MutationObserver(() => {
+    if (!area.isConnected) release();
+  });
+  watcher.observe(document.body, { childList: true, subtree: true });
+  return entry;
+}
+
+/** The fonts `area` uses now, fetched ahead so that the picture only draws. */
+function prefetchFonts(area: HTMLElement): Promise<string> {
+  const families = new Set<string>();
+  for (const el of [area, ...area.querySelectorAll("*")]) {
+    for (const f of getComputedStyle(el).fontFamily.split(",")) families.add(unquote(f));
+  }
+  const rules = pageRules();
+  for (const family of hintFamilies(placeholderRules(rules))) families.add(family);
+  return fontCss(rules, families);
+}
+
 /**
- * Fetches the capture code ahead of the first press, with the fonts and pictures a picture of
- * `area` needs; a failure is retried at the press.
+ * Fetches the capture library ahead of the first press, with the fonts a picture of `area`
+ * needs; a failure is retried at the press.
  */
 export function prefetchCapture(area: HTMLElement | null): void {
   loadLibrary(false)
-    .then((picture) => (area ? picture.prepare(area) : undefined))
+    .then((lib) => {
+      if (!area?.isConnected) return;
+      contextFor(lib, area);
+      return prefetchFonts(area);
+    })
     .catch(() => {});
 }
 
@@ -42,10 +235,20 @@ export function pictureName(at: Date): string {
  * up to 2: sharp on any phone, and a 3× picture took over twice as long to draw and encode.
  */
 export async function captureElement(area: HTMLElement, delayMs = CAPTURE_DELAY_MS): Promise<File> {
-  const [{ drawPicture }] = await Promise.all([
+  const [lib] = await Promise.all([
     loadLibrary(true),
     new Promise((resolve) => setTimeout(resolve, delayMs)),
   ]);
-  const blob = await drawPicture(area, Math.min(window.devicePixelRatio || 1, 2));
+  const entry = contextFor(lib, area);
+  const picture = entry.queue.then(async () => {
+    const context = await entry.context;
+    // The area may have changed size since the context was made (the keyboard, the solution).
+    const { width, height } = area.getBoundingClientRect();
+    const scale = Math.min(window.devicePixelRatio || 1, 2);
+    Object.assign(context, { width, height, scale, dpi: scale === 1 ? null : 96 * scale });
+    return lib.domToBlob(context);
+  });
+  entry.queue = picture.catch(() => {});
+  const blob = await picture;
   return new File([blob], pictureName(new Date()), { type: "image/png" });
 }
