@@ -243,7 +243,10 @@ export async function captureElement(area: HTMLElement, delayMs = CAPTURE_DELAY_
   const picture = entry.queue.then(async () => {
     const context = await entry.context;
     // The area may have changed size since the context was made (the keyboard, the solution).
-    const { width, height } = area.getBoundingClientRect();
+    const box = area.getBoundingClientRect();
+    // Whole CSS pixels: a layout a fraction short of the screen (WebKit's) would otherwise cost
+    // the picture its last row, the library rounding the canvas down.
+    const [width, height] = [Math.round(box.width), Math.round(box.height)];
     const scale = Math.min(window.devicePixelRatio || 1, 2);
     Object.assign(context, { width, height, scale, dpi: scale === 1 ? null : 96 * scale });
     return lib.domToBlob(context);
