@@ -11,15 +11,15 @@ import { loadChunk, PICTURE_SAVER_MISSING } from "./lazyChunk";
 /** How long after the press the picture is taken: the overlay's flash has begun by then. */
 export const CAPTURE_DELAY_MS = 20;
 
-type Library = typeof import("modern-screenshot");
+type Library = typeof import("./captureLibrary");
 
 let library: Promise<Library> | null = null;
 
 /** A prefetch that fails says nothing: the press tries again, and tells the user if it fails. */
 function loadLibrary(tellUser: boolean): Promise<Library> {
   library ??= tellUser
-    ? loadChunk(() => import("modern-screenshot"), PICTURE_SAVER_MISSING)
-    : import("modern-screenshot");
+    ? loadChunk(() => import("./captureLibrary"), PICTURE_SAVER_MISSING)
+    : import("./captureLibrary");
   library.catch(() => {
     library = null;
   });
@@ -125,11 +125,115 @@ function hintFamilies(hints: CSSStyleRule[]): string[] {
   );
 }
 
+/** Lets the page draw and answer taps: a message comes back sooner than a nested timer. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
+/** How long the picture works on at a time before it lets the page answer a tap. */
+const SLICE_MS = 12;
+
+interface StylesInUse {
+  /** How many elements the area had: another count means other elements, maybe other styles. */
+  elements: number;
+  names: string[];
+}
+
+/**
+ * Properties that add nothing to a copy of a left-to-right page: the logical twins of the physical
+ * sides and sizes, colours that follow the text's colour anyway, and what only a pointer or a
+ * keyboard would notice.
+ */
+const REDUNDANT =
+  /^(block-size|inline-size|inset-.*|min-(block|inline)-size|max-(block|inline)-size|(margin|padding|border)-(block|inline)-.*|border-(start|end)-(start|end)-radius|overflow-(block|inline)|caret-color|column-rule-color|row-rule-color|text-emphasis-color|-webkit-text-stroke-color|-webkit-tap-highlight-color|-webkit-text-fill-color|-webkit-locale|-webkit-user-drag|cursor|user-select|pointer-events|perspective-origin)$/;
+
+const countElements = (area: HTMLElement) => area.getElementsByTagName("*").length;
+
+/**
+ * The style properties that anything in `area` sets away from a bare element's value. The library
+ * copies every property of every element it does not find at its default, which took the picture
+ * well over a second on a slow phone; told these few, it copies a fraction of that and the
+ * picture looks the same.
+ */
+async function stylesInUse(area: HTMLElement, blank: Document): Promise<StylesInUse> {
+  const elements = countElements(area);
+  {
+    const bare = new Map<string, Map<string, string>>();
+    const defaults = (el: Element) => {
+      const key = `${el.namespaceURI} ${el.localName}`;
+      let found = bare.get(key);
+      if (!found) {
+        const copy = blank.createElementNS(el.namespaceURI, el.localName);
+        const svg = "http://www.w3.org/2000/svg";
+        const holder =
+          el.namespaceURI === svg && el.localName !== "svg"
+            ? blank.createElementNS(svg, "svg")
+            : copy;
+        if (holder !== copy) holder.append(copy);
+        blank.body.append(holder);
+        const style = getComputedStyle(copy);
+        found = new Map();
+        for (const name of style) found.set(name, style.getPropertyValue(name));
+        holder.remove();
+        bare.set(key, found);
+      }
+      return found;
+    };
+    const names = new Set<string>();
+    const compare = (style: CSSStyleDeclaration, base: Map<string, string>) => {
+      for (const name of style) {
+        if (!names.has(name) && style.getPropertyValue(name) !== base.get(name)) names.add(name);
+      }
+    };
+    let since = performance.now();
+    for (const el of [area, ...area.querySelectorAll("*")]) {
+      const base = defaults(el);
+      compare(getComputedStyle(el), base);
+      for (const pseudo of ["::before", "::after"]) {
+        const style = getComputedStyle(el, pseudo);
+        const content = style.getPropertyValue("content");
+        if (content && content !== "none" && content !== "normal") compare(style, base);
+      }
+      if (performance.now() - since > SLICE_MS) {
+        await nextTask();
+        since = performance.now();
+      }
+    }
+    return { elements, names: [...names].filter((name) => !REDUNDANT.test(name)) };
+  }
+}
+
+/**
+ * A hidden blank page, loaded, where bare elements show their default styles: for the list above
+ * and for the library, which would otherwise make its own and could be handed it half loaded
+ * while the copy lets the page run in between.
+ */
+function blankFrame(): Promise<HTMLIFrameElement> {
+  const frame = document.createElement("iframe");
+  frame.tabIndex = -1;
+  frame.title = "";
+  frame.setAttribute("aria-hidden", "true");
+  frame.style.cssText = "position:fixed;width:0;height:0;border:0;visibility:hidden";
+  const loaded = new Promise<HTMLIFrameElement>((resolve) =>
+    frame.addEventListener("load", () => resolve(frame), { once: true }),
+  );
+  frame.srcdoc = '<!DOCTYPE html><meta charset="UTF-8"><title></title><body>';
+  document.body.append(frame);
+  return loaded;
+}
+
 interface Prepared {
   area: HTMLElement;
   context: Promise<Context<HTMLElement>>;
+  frame: Promise<HTMLIFrameElement>;
   /** The pictures of this area, one after the other: a context draws one at a time. */
   queue: Promise<unknown>;
+  /** Gathered while the screen is idle; a picture taken before it is ready copies every style. */
+  styles: StylesInUse | null;
 }
 
 let prepared: Prepared | null = null;
@@ -145,7 +249,8 @@ function release(): void {
   gone.queue
     .then(() => gone.context)
     .then((context) => library?.then((lib) => lib.destroyContext(context)))
-    .catch(() => {});
+    .catch(() => {})
+    .finally(() => gone.frame.then((frame) => frame.remove()));
 }
 
 function options(): Options & { autoDestruct: boolean } {
@@ -176,7 +281,9 @@ function contextFor(lib: Library, area: HTMLElement): Prepared {
   if (prepared?.area === area && area.isConnected) return prepared;
   release();
   const made = options();
-  const context = lib.createContext(area, made).then((context) => {
+  const frame = blankFrame();
+  const context = Promise.all([lib.createContext(area, made), frame]).then(([context, sandbox]) => {
+    context.sandbox = sandbox;
     // The fonts are chosen once the copy is made, from the families the copy turned out to use,
     // as inlined woff2 faces: given no text of faces, the library would fetch every format.
     context.onCloneNode = async () => {
@@ -185,9 +292,17 @@ function contextFor(lib: Library, area: HTMLElement): Prepared {
       for (const family of hintFamilies(placeholderRules(rules))) families.add(family);
       context.font = { cssText: (await fontCss(rules, families)) || "/* no web font */" };
     };
+    // The copy is one long run of promise steps: it lets the page answer a tap now and then.
+    let since = performance.now();
+    context.onCloneEachNode = async () => {
+      if (performance.now() - since > SLICE_MS) {
+        await nextTask();
+        since = performance.now();
+      }
+    };
     return context;
   });
-  const entry: Prepared = { area, context, queue: context };
+  const entry: Prepared = { area, context, frame, queue: context, styles: null };
   prepared = entry;
   // The screen that holds the area may go at any time: its context goes with it.
   watcher = new MutationObserver(() => {
@@ -208,16 +323,55 @@ function prefetchFonts(area: HTMLElement): Promise<string> {
   return fontCss(rules, families);
 }
 
+/** Fits the context to `area` as it is now, before a copy of it is made. */
+function fit(context: Context<HTMLElement>, entry: Prepared): void {
+  const { area } = entry;
+  // The area may have changed size since the context was made (the keyboard, the solution).
+  const box = area.getBoundingClientRect();
+  // Whole CSS pixels: a layout a fraction short of the screen (WebKit's) would otherwise cost
+  // the picture its last row, the library rounding the canvas down.
+  const [width, height] = [Math.round(box.width), Math.round(box.height)];
+  const scale = Math.min(window.devicePixelRatio || 1, 2);
+  const styles = entry.styles?.elements === countElements(area) ? entry.styles.names : null;
+  Object.assign(context, {
+    width,
+    height,
+    scale,
+    dpi: scale === 1 ? null : 96 * scale,
+    includeStyleProperties: styles,
+  });
+}
+
+/**
+ * One picture of the area drawn and thrown away: the library learns the default styles of its
+ * elements and fetches its pictures then, and the browser decodes the fonts, not at the press.
+ */
+async function rehearse(lib: Library, entry: Prepared): Promise<void> {
+  const context = await entry.context;
+  if (!entry.area.isConnected) return;
+  fit(context, entry);
+  await lib.domToCanvas(context);
+}
+
 /**
  * Fetches the capture library ahead of the first press, with the fonts a picture of `area`
- * needs; a failure is retried at the press.
+ * needs, and rehearses a picture; a failure is retried at the press.
  */
 export function prefetchCapture(area: HTMLElement | null): void {
   loadLibrary(false)
-    .then((lib) => {
+    .then(async (lib) => {
       if (!area?.isConnected) return;
-      contextFor(lib, area);
-      return prefetchFonts(area);
+      const entry = contextFor(lib, area);
+      const frame = await entry.frame;
+      const blank = frame.contentDocument;
+      const [styles] = await Promise.all([
+        blank ? stylesInUse(area, blank) : null,
+        prefetchFonts(area),
+      ]);
+      entry.styles = styles;
+      const rehearsal = entry.queue.then(() => rehearse(lib, entry));
+      entry.queue = rehearsal.catch(() => {});
+      await rehearsal;
     })
     .catch(() => {});
 }
@@ -242,13 +396,7 @@ export async function captureElement(area: HTMLElement, delayMs = CAPTURE_DELAY_
   const entry = contextFor(lib, area);
   const picture = entry.queue.then(async () => {
     const context = await entry.context;
-    // The area may have changed size since the context was made (the keyboard, the solution).
-    const box = area.getBoundingClientRect();
-    // Whole CSS pixels: a layout a fraction short of the screen (WebKit's) would otherwise cost
-    // the picture its last row, the library rounding the canvas down.
-    const [width, height] = [Math.round(box.width), Math.round(box.height)];
-    const scale = Math.min(window.devicePixelRatio || 1, 2);
-    Object.assign(context, { width, height, scale, dpi: scale === 1 ? null : 96 * scale });
+    fit(context, entry);
     return lib.domToBlob(context);
   });
   entry.queue = picture.catch(() => {});
