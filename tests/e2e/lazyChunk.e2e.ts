@@ -33,8 +33,8 @@ test("a formula typesetter that fails to load once is fetched again", async ({ p
 test("parts that cannot be loaded are reported, never shown as TeX or dropped", async ({
   page,
 }) => {
-  // "katex-…" is the formula typesetter's chunk, "picture-…" the capture's drawing code.
-  await dropRequests(page, /\/assets\/(katex|picture)-[^/]+\.js$/, 1_000);
+  // "katex-…" is the formula typesetter's chunk, "captureLibrary-…" the picture's drawing code.
+  await dropRequests(page, /\/assets\/(katex|captureLibrary)-[^/]+\.js$/, 1_000);
   await revealSolution(page);
   await expect(page.getByRole("alert")).toContainText("Could not load the formulas.");
   await expect(solution(page)).toContainText("h/10.00");

@@ -1,4 +1,5 @@
 // The walks every engine takes: a walk per road of the app, not the whole Chromium suite.
+import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { dispatchTiltScript } from "../e2e/tilt";
 import type { EngineSession } from "./session";
@@ -84,6 +85,76 @@ async function shot(s: EngineSession, ctx: WalkContext, name: string) {
   // Let a just-changed screen paint before it is photographed.
   await s.run("new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))");
   await s.screenshot(join(ctx.shots, `${name}.png`));
+}
+
+/**
+ * Presses "Save picture" and checks the file handed over: a PNG of the whole screen in which
+ * something is drawn (an engine that decodes the picture too early gives an empty one). The
+ * file is caught in the page as it is given to the download link, so no engine's download
+ * handling is involved.
+ */
+async function savePicture(s: EngineSession, ctx: WalkContext) {
+  await s.run(`(() => {
+    navigator.canShare = () => false;
+    window.__picture = null;
+    const objectUrl = URL.createObjectURL;
+    URL.createObjectURL = (blob) => {
+      window.__blob = blob;
+      return objectUrl.call(URL, blob);
+    };
+    HTMLAnchorElement.prototype.click = function () {
+      if (this.download) window.__picture = { name: this.download, blob: window.__blob };
+    };
+    return true;
+  })()`);
+  await s.click(button("Save picture"));
+  await waitFor(s, "the picture handed over", "!!window.__picture", 20_000);
+  const picture = await s.run<{
+    name: string;
+    type: string;
+    size: number[];
+    screen: number[];
+    drawn: number;
+    png: string;
+  }>(`(async () => {
+    const { name, blob } = window.__picture;
+    const image = new Image();
+    image.src = URL.createObjectURL(blob);
+    await image.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext("2d");
+    context.drawImage(image, 0, 0);
+    const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    // The page's background is #fcfcff; an empty picture is that or transparent throughout.
+    let drawn = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const far = Math.max(Math.abs(data[i] - 0xfc), Math.abs(data[i + 1] - 0xfc), Math.abs(data[i + 2] - 0xff));
+      if (data[i + 3] > 128 && far > 24) drawn++;
+    }
+    return {
+      name,
+      type: blob.type,
+      size: [canvas.width, canvas.height],
+      // The screen in device pixels, rounded down at the picture's scale of at most 2.
+      screen: [innerWidth, innerHeight].map((css) =>
+        Math.floor(css * Math.min(window.devicePixelRatio || 1, 2)),
+      ),
+      drawn: drawn / (data.length / 4),
+      png: canvas.toDataURL("image/png").split(",")[1],
+    };
+  })()`);
+  await writeFile(join(ctx.shots, "picture.png"), Buffer.from(picture.png, "base64"));
+  if (!/^Zelmar-\d{8}-\d{6}\.png$/.test(picture.name)) throw new Error(`file name ${picture.name}`);
+  expectEqual(
+    "the picture's type and size",
+    [picture.type, ...picture.size],
+    ["image/png", ...picture.screen],
+  );
+  if (picture.drawn < 0.05) {
+    throw new Error(`the picture is empty: ${(picture.drawn * 100).toFixed(2)}% of it drawn`);
+  }
 }
 
 async function openHome(s: EngineSession, ctx: WalkContext) {
@@ -190,6 +261,7 @@ const measurement: Walk = {
     await waitRoute(s, "/calculation");
     await waitShown(s, textNode("The height is 6.95m"));
     await shot(s, ctx, "calculation");
+    await savePicture(s, ctx);
     await s.click(button("REVEAL SOLUTION"));
     await waitShown(s, `${TOP}//*[@aria-label='Worked solution']//*[contains(@class, 'katex')]`);
     await shot(s, ctx, "calculation-solution");
