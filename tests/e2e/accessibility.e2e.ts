@@ -204,7 +204,7 @@ test("announcements: the tutorial's prompt, the solution switched to, the saved 
 test("a picture that cannot be taken is reported", async ({ page }) => {
   // The capture library cannot be fetched, from before the screen that prefetches it opens:
   // the prefetch fails quietly, and the save fetches it again and fails in the user's sight.
-  await page.route(/\/picture-[^/]+\.js$/, (route) => route.abort());
+  await page.route(/\/captureLibrary-[^/]+\.js$/, (route) => route.abort());
   await openMeasuring(page);
   await topScreen(page).getByRole("button", { name: "Tree", exact: true }).click();
   await topScreen(page).getByRole("button", { name: "Skip Tutorial" }).click();
