@@ -25,7 +25,7 @@ export default defineConfig({
   plugins: [
     prerenderPlugin(),
     inlineCssPlugin(),
-    eagerCompilePlugin(),
+    eagerCompilePlugin(["index", "lottie_light", "katex"]),
     VitePWA({
       // public/manifest.webmanifest is the manifest; the app registers the worker itself.
       manifest: false,

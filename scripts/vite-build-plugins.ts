@@ -92,13 +92,12 @@ const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|flr|txt|ttf|map)$/
 
 /** Every file below dir. */
 /**
- * Asks the browser to compile every function of each chunk while it loads it, off the main
- * thread, instead of each one on its first call. The screens, the animation player and the
- * typesetter run most of their code the first time they are used: compiled then, on the main
- * thread, that made the tap that first used them one long task. Browsers that do not know the
- * hint read a comment.
+ * Asks the browser to compile every function of the named chunks while it loads them, off the
+ * main thread, instead of each one on its first call. The animation player and the typesetter
+ * run most of their code the first time they are used: compiled then, on the main thread, that
+ * made their first use one long task. Browsers that do not know the hint read a comment.
  */
-export function eagerCompilePlugin(): Plugin {
+export function eagerCompilePlugin(chunkNames: readonly string[]): Plugin {
   const HINT = "//# allFunctionsCalledOnLoad\n";
   return {
     name: "zelmar-eager-compile",
@@ -109,7 +108,7 @@ export function eagerCompilePlugin(): Plugin {
       order: "post",
       handler(_, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type === "chunk") file.code = HINT + file.code;
+          if (file.type === "chunk" && chunkNames.includes(file.name)) file.code = HINT + file.code;
         }
       },
     },
