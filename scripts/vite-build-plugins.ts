@@ -91,30 +91,6 @@ export function inlineCssPlugin(): Plugin {
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|flr|txt|ttf|map)$/;
 
 /** Every file below dir. */
-/**
- * Asks the browser to compile every function of the named chunks while it loads them, off the
- * main thread, instead of each one on its first call. The animation player and the typesetter
- * run most of their code the first time they are used: compiled then, on the main thread, that
- * made their first use one long task. Browsers that do not know the hint read a comment.
- */
-export function eagerCompilePlugin(chunkNames: readonly string[]): Plugin {
-  const HINT = "//# allFunctionsCalledOnLoad\n";
-  return {
-    name: "zelmar-eager-compile",
-    apply: "build",
-    enforce: "post",
-    // After every other plugin: the hint only counts as the file's very first line.
-    generateBundle: {
-      order: "post",
-      handler(_, bundle) {
-        for (const file of Object.values(bundle)) {
-          if (file.type === "chunk" && chunkNames.includes(file.name)) file.code = HINT + file.code;
-        }
-      },
-    },
-  };
-}
-
 function walk(dir: string, out: string[] = []): string[] {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);

@@ -5,7 +5,6 @@ import type { CameraChoice, CameraDescription } from "../platform/camera";
 import { lockPortraitUp } from "../platform/systemChrome";
 import { currentScreen, type ScreenMetrics, watchScreen } from "../platform/viewport";
 import { NavigatorContext, ScreenContext, VariablesContext } from "./context";
-import { nextTask } from "./idle";
 import { Notice } from "./Notice";
 import type { NavigationStack } from "./navigator";
 import { prefetchNeighbours, RouteScreen } from "./routes";
@@ -70,15 +69,7 @@ export function MyApp({ variables, camera: cameraList, navigation, initialMetric
     () => initialMetrics ?? currentScreen(),
   );
 
-  // A tap is handled in the same task as the frame after it: a screen it opens is drawn in a
-  // task of its own, so that the tap and the new screen's first drawing do not add up.
-  useEffect(
-    () =>
-      navigation.subscribe(() => {
-        void nextTask().then(() => setStack(navigation.stack));
-      }),
-    [navigation],
-  );
+  useEffect(() => navigation.subscribe(() => setStack(navigation.stack)), [navigation]);
   useEffect(() => {
     const onPop = (event: PopStateEvent) => navigation.onPopState(event.state);
     window.addEventListener("popstate", onPop);

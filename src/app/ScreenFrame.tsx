@@ -65,29 +65,21 @@ export function ScreenFrame({ route, shown, moveFocus, children }: Props) {
       if (returning && back?.isConnected && section.contains(back) && !isHidden(back)) return back;
       return section.querySelector<HTMLElement>(`[${HEADING_ATTR}]`);
     };
-    // Focusing (and looking whether the opener is still shown) lays the page out at once. Done
-    // as the next frame starts, that layout is the frame's own instead of a second one in the
-    // tap's task, and the focus is there when the screen is first painted all the same.
-    let frameRequest = 0;
-    const focusSoon = () => {
-      frameRequest = requestAnimationFrame(() => {
-        frameRequest = 0;
-        const el = target();
-        if (!el) return;
-        observer.disconnect();
-        el.focus({ preventScroll: returning });
-      });
-    };
-    // The screen's content may still be on its way: its heading is focused once it is drawn.
+    const place = (el: HTMLElement) => el.focus({ preventScroll: returning });
+    const now = target();
+    if (now) {
+      place(now);
+      return;
+    }
+    // The screen's content is still on its way: focus its heading as soon as it is drawn.
     const observer = new MutationObserver(() => {
-      if (!frameRequest) focusSoon();
+      const el = target();
+      if (!el) return;
+      observer.disconnect();
+      place(el);
     });
     observer.observe(section, { childList: true, subtree: true });
-    focusSoon();
-    return () => {
-      observer.disconnect();
-      cancelAnimationFrame(frameRequest);
-    };
+    return () => observer.disconnect();
   }, [shown, route, moveFocus]);
 
   return (

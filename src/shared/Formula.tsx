@@ -1,6 +1,5 @@
 import type { CSSProperties } from "preact";
 import { useEffect, useMemo, useState } from "preact/hooks";
-import { nextTask } from "../app/idle";
 import { FORMULAS_MISSING, loadChunk } from "../platform/lazyChunk";
 
 type Katex = typeof import("katex").default;
@@ -58,72 +57,37 @@ export function plainFormula(tex: string): string {
     .trim();
 }
 
-// Setting a formula takes several milliseconds on a cheap phone, and the worked solution shows
-// several: set all at once they made one long task of the tap that revealed them. They are set
-// one a task instead, in the order they are drawn: the first at once, the rest just after.
-const waiting: (() => void)[] = [];
-/** A formula has been set in the current task. */
-let turnTaken = false;
-
-function endTurn(): void {
-  turnTaken = true;
-  void nextTask().then(() => {
-    turnTaken = false;
-    const next = waiting.shift();
-    if (next) {
-      next();
-      endTurn();
-    }
-  });
-}
-
-/** True if a formula may be set now, in this task (its turn is then taken). */
-function takeTurnNow(): boolean {
-  if (turnTaken || waiting.length > 0) return false;
-  endTurn();
-  return true;
-}
-
-function setInTurn(job: () => void): void {
-  if (takeTurnNow()) job();
-  else waiting.push(job);
-}
-
-function typeset(k: Katex, tex: string): string {
-  // Display style, so that a fraction is set at the size of the text beside it.
-  return k.renderToString(`\\displaystyle${tex}`, {
-    throwOnError: false,
-    trust: false,
-    output: "htmlAndMathml",
-  });
-}
-
 /**
  * A typeset formula. Screen readers get KaTeX's MathML beside the drawn HTML. Until the
- * typesetter has loaded (the first time only) and the formula's turn has come, the place stays
- * empty; if it cannot be loaded, the formula is written as plain text and the user is told why
- * it looks plain.
+ * typesetter has loaded (the first time only) the place stays empty; if it cannot be loaded,
+ * the formula is written as plain text and the user is told why it looks plain.
  */
 export function Formula({ tex, style }: Props) {
-  const setNow = useMemo(() => (katex && takeTurnNow() ? typeset(katex, tex) : null), [tex]);
-  const [setLater, setSetLater] = useState<{ tex: string; html: string } | null>(null);
+  const [typesetter, setTypesetter] = useState<Katex | null>(katex);
   const [failed, setFailed] = useState(false);
-  const html = setNow ?? (setLater?.tex === tex ? setLater.html : null);
 
   useEffect(() => {
-    if (html !== null) return;
+    if (typesetter) return;
     let live = true;
     loadKatex().then(
-      (k) =>
-        setInTurn(() => {
-          if (live) setSetLater({ tex, html: typeset(k, tex) });
-        }),
+      (k) => live && setTypesetter(() => k),
       () => live && setFailed(true),
     );
     return () => {
       live = false;
     };
-  }, [tex, html === null]);
+  }, [typesetter]);
+
+  const html = useMemo(
+    () =>
+      // Display style, so that a fraction is set at the size of the text beside it.
+      typesetter?.renderToString(`\\displaystyle${tex}`, {
+        throwOnError: false,
+        trust: false,
+        output: "htmlAndMathml",
+      }) ?? null,
+    [typesetter, tex],
+  );
 
   if (html === null) return <span style={style}>{failed ? plainFormula(tex) : ""}</span>;
   // KaTeX output of our own TeX, typeset with trust off: no links, classes or styles from input.

@@ -210,14 +210,9 @@ export function CalculationScreen() {
   );
 
   // Anchored at its bottom edge: when the keyboard leaves too little room, the fields stay in view.
-  // Set as the frame starts: measuring the area then lays out only once, in the frame itself,
-  // and the frame is painted already scrolled.
   useLayoutEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      const area = diagramArea.current;
-      if (area) area.scrollTop = area.scrollHeight;
-    });
-    return () => cancelAnimationFrame(frame);
+    const area = diagramArea.current;
+    if (area) area.scrollTop = area.scrollHeight;
   }, [keyboard, W, H]);
 
   // On a short phone the room below the diagram is not enough to clear the keyboard: the page

@@ -20,12 +20,8 @@ export function useBoxSize(ref: RefObject<HTMLElement | null>): BoxSize | null {
         last && last.width === next.width && last.height === next.height ? last : next,
       );
     };
-    if (typeof ResizeObserver === "undefined") {
-      measure();
-      return;
-    }
-    // Its first report comes after the frame's own layout and before that frame is painted: the
-    // first drawing is sized all the same, without a second layout in the task that opened it.
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
