@@ -54,13 +54,14 @@ function fontData(url: string): Promise<string> {
 
 const unquote = (family: string) => family.trim().replace(/^["']|["']$/g, "");
 
-/** Every style and font face rule of the page, out of @media, @supports and @layer blocks. */
+/** Every style and font face rule of the page, out of @media, @supports, @layer and nesting. */
 function pageRules(): CSSRule[] {
   const out: CSSRule[] = [];
   const walk = (rules: CSSRuleList) => {
     for (const rule of rules) {
-      if (rule instanceof CSSGroupingRule) walk(rule.cssRules);
-      else out.push(rule);
+      // A style rule may hold nested rules, and is itself a grouping rule where nesting exists.
+      if (rule instanceof CSSStyleRule || !(rule instanceof CSSGroupingRule)) out.push(rule);
+      if ("cssRules" in rule && rule.cssRules instanceof CSSRuleList) walk(rule.cssRules);
     }
   };
   for (const sheet of document.styleSheets) {
@@ -81,13 +82,42 @@ function placeholderRules(rules: CSSRule[]): CSSStyleRule[] {
   );
 }
 
-/** The @font-face rules of `families`, each reduced to its woff2 file inlined. */
+/** A family's name as compared: the library keeps the names it meets in lower case. */
+const familyKey = (family: string) => unquote(family).toLowerCase();
+
+const WEIGHTS: Record<string, string> = { normal: "400", bold: "700" };
+const faceKey = (family: string, style: string, weight: string) =>
+  `${familyKey(family)}|${style || "normal"}|${WEIGHTS[weight] ?? (weight || "400")}`;
+
+/**
+ * The faces the page has loaded, or null where it cannot say. Only a loaded face draws any text
+ * on the page, so the picture needs no other: a family's every weight and style would make the
+ * picture bigger and slower to draw.
+ */
+function loadedFaces(): Set<string> | null {
+  if (!document.fonts || typeof document.fonts.forEach !== "function") return null;
+  const keys = new Set<string>();
+  document.fonts.forEach((face) => {
+    if (face.status === "loaded") keys.add(faceKey(face.family, face.style, face.weight));
+  });
+  return keys;
+}
+
+/** The @font-face rules of `families` that the page uses, each reduced to its woff2 file inlined. */
 async function fontCss(rules: CSSRule[], families: Set<string>): Promise<string> {
-  const faces = rules.filter(
-    (rule): rule is CSSFontFaceRule =>
-      rule instanceof CSSFontFaceRule &&
-      families.has(unquote(rule.style.getPropertyValue("font-family"))),
-  );
+  const loaded = loadedFaces();
+  const faces = rules.filter((rule): rule is CSSFontFaceRule => {
+    if (!(rule instanceof CSSFontFaceRule)) return false;
+    const { style } = rule;
+    const family = style.getPropertyValue("font-family");
+    if (!families.has(familyKey(family))) return false;
+    const key = faceKey(
+      family,
+      style.getPropertyValue("font-style"),
+      style.getPropertyValue("font-weight"),
+    );
+    return !loaded || loaded.has(key);
+  });
   const css = await Promise.all(
     faces.map(async (rule) => {
       const style = rule.style;
@@ -118,10 +148,27 @@ async function fontCss(rules: CSSRule[], families: Set<string>): Promise<string>
   return css.join("\n");
 }
 
-/** The families asked for by the hint rules: a hint's text is no text node the library sees. */
-function hintFamilies(hints: CSSStyleRule[]): string[] {
-  return hints.flatMap((rule) =>
-    rule.style.getPropertyValue("font-family").split(",").filter(Boolean).map(unquote),
+/** The families named by `rules`: a hint's text, or text in a whole copy, is not seen by the copy. */
+function ruleFamilies(rules: CSSStyleRule[]): string[] {
+  return rules.flatMap((rule) =>
+    rule.style.getPropertyValue("font-family").split(",").filter(Boolean).map(familyKey),
+  );
+}
+
+/**
+ * Parts of the area copied whole, with their attributes, instead of element by element with
+ * every computed style: an animation's drawing is all attributes, and a formula's looks come
+ * from the typesetter's class rules, which the picture carries along. Together they are most of
+ * the area's elements, and a copy with styles costs a slow phone milliseconds an element.
+ */
+const WHOLE = "[data-animation] > svg, .katex";
+
+/** The typesetter's rules: all of them, and only they, name its classes. */
+function typesetterRules(rules: CSSRule[]): CSSRule[] {
+  return rules.filter(
+    (rule) =>
+      (rule instanceof CSSStyleRule && rule.selectorText.includes("katex")) ||
+      (rule instanceof CSSKeyframesRule && rule.name.includes("katex")),
   );
 }
 
@@ -137,80 +184,37 @@ function nextTask(): Promise<void> {
 /** How long the picture works on at a time before it lets the page answer a tap. */
 const SLICE_MS = 12;
 
-interface StylesInUse {
-  /** How many elements the area had: another count means other elements, maybe other styles. */
-  elements: number;
-  names: string[];
-}
-
 /**
  * Properties that add nothing to a copy of a left-to-right page: the logical twins of the physical
  * sides and sizes, colours that follow the text's colour anyway, and what only a pointer or a
  * keyboard would notice.
  */
 const REDUNDANT =
-  /^(block-size|inline-size|inset-.*|min-(block|inline)-size|max-(block|inline)-size|(margin|padding|border)-(block|inline)-.*|border-(start|end)-(start|end)-radius|overflow-(block|inline)|caret-color|column-rule-color|row-rule-color|text-emphasis-color|-webkit-text-stroke-color|-webkit-tap-highlight-color|-webkit-text-fill-color|-webkit-locale|-webkit-user-drag|cursor|user-select|pointer-events|perspective-origin)$/;
-
-const countElements = (area: HTMLElement) => area.getElementsByTagName("*").length;
+  /^(--.*|block-size|inline-size|inset-.*|min-(block|inline)-size|max-(block|inline)-size|(margin|padding|border)-(block|inline)-.*|border-(start|end)-(start|end)-radius|overflow-(block|inline)|caret-color|column-rule-color|row-rule-color|text-emphasis-color|-webkit-text-stroke-color|-webkit-tap-highlight-color|-webkit-text-fill-color|-webkit-locale|-webkit-user-drag|cursor|user-select|pointer-events|perspective-origin|transition.*|animation.*|will-change|touch-action)$/;
 
 /**
- * The style properties that anything in `area` sets away from a bare element's value. The library
- * copies every property of every element it does not find at its default, which took the picture
- * well over a second on a slow phone; told these few, it copies a fraction of that and the
- * picture looks the same.
+ * The style properties the page's rules and the area's own styles set. Only these can differ
+ * from a bare element's value, so they are all the copy reads: left to itself the library reads
+ * every property of every element, which took the picture well over a second on a slow phone.
  */
-async function stylesInUse(area: HTMLElement, blank: Document): Promise<StylesInUse> {
-  const elements = countElements(area);
-  {
-    const bare = new Map<string, Map<string, string>>();
-    const defaults = (el: Element) => {
-      const key = `${el.namespaceURI} ${el.localName}`;
-      let found = bare.get(key);
-      if (!found) {
-        const copy = blank.createElementNS(el.namespaceURI, el.localName);
-        const svg = "http://www.w3.org/2000/svg";
-        const holder =
-          el.namespaceURI === svg && el.localName !== "svg"
-            ? blank.createElementNS(svg, "svg")
-            : copy;
-        if (holder !== copy) holder.append(copy);
-        blank.body.append(holder);
-        const style = getComputedStyle(copy);
-        found = new Map();
-        for (const name of style) found.set(name, style.getPropertyValue(name));
-        holder.remove();
-        bare.set(key, found);
-      }
-      return found;
-    };
-    const names = new Set<string>();
-    const compare = (style: CSSStyleDeclaration, base: Map<string, string>) => {
-      for (const name of style) {
-        if (!names.has(name) && style.getPropertyValue(name) !== base.get(name)) names.add(name);
-      }
-    };
-    let since = performance.now();
-    for (const el of [area, ...area.querySelectorAll("*")]) {
-      const base = defaults(el);
-      compare(getComputedStyle(el), base);
-      for (const pseudo of ["::before", "::after"]) {
-        const style = getComputedStyle(el, pseudo);
-        const content = style.getPropertyValue("content");
-        if (content && content !== "none" && content !== "normal") compare(style, base);
-      }
-      if (performance.now() - since > SLICE_MS) {
-        await nextTask();
-        since = performance.now();
-      }
-    }
-    return { elements, names: [...names].filter((name) => !REDUNDANT.test(name)) };
+function propertiesInUse(rules: CSSRule[], area: HTMLElement): string[] {
+  const names = new Set<string>();
+  const add = (style: CSSStyleDeclaration) => {
+    for (let i = 0; i < style.length; i++) names.add(style.item(i));
+  };
+  // The typesetter's rules travel with the picture and style its whole copies there.
+  const typesetter = new Set(typesetterRules(rules));
+  for (const rule of rules)
+    if (rule instanceof CSSStyleRule && !typesetter.has(rule)) add(rule.style);
+  for (const el of [area, ...area.querySelectorAll<HTMLElement>("[style]")]) {
+    if (!el.parentElement?.closest(WHOLE)) add(el.style);
   }
+  return [...names].filter((name) => !REDUNDANT.test(name));
 }
 
 /**
- * A hidden blank page, loaded, where bare elements show their default styles: for the list above
- * and for the library, which would otherwise make its own and could be handed it half loaded
- * while the copy lets the page run in between.
+ * A hidden blank page, loaded, where the library finds bare elements' default styles; made by
+ * the library itself it could be handed half loaded while the copy lets the page run in between.
  */
 function blankFrame(): Promise<HTMLIFrameElement> {
   const frame = document.createElement("iframe");
@@ -232,8 +236,6 @@ interface Prepared {
   frame: Promise<HTMLIFrameElement>;
   /** The pictures of this area, one after the other: a context draws one at a time. */
   queue: Promise<unknown>;
-  /** Gathered while the screen is idle; a picture taken before it is ready copies every style. */
-  styles: StylesInUse | null;
 }
 
 let prepared: Prepared | null = null;
@@ -253,6 +255,14 @@ function release(): void {
     .finally(() => gone.frame.then((frame) => frame.remove()));
 }
 
+/** What one picture carries beside the copied elements, gathered as its copy begins. */
+interface PictureRules {
+  hints: CSSStyleRule[];
+  typesetter: CSSRule[];
+}
+
+let pictureRules: PictureRules = { hints: [], typesetter: [] };
+
 function options(): Options & { autoDestruct: boolean } {
   return {
     scale: Math.min(window.devicePixelRatio || 1, 2),
@@ -262,14 +272,15 @@ function options(): Options & { autoDestruct: boolean } {
     // rather than holding the picture back for the library's half minute.
     timeout: 3000,
     onCreateForeignObjectSvg: (svg) => {
-      const hints = placeholderRules(pageRules());
-      if (!hints.length) return;
+      const { hints, typesetter } = pictureRules;
+      if (!hints.length && !typesetter.length) return;
       const style = svg.ownerDocument.createElementNS("http://www.w3.org/2000/svg", "style");
       // The copy pins every element's text fill colour, which a hint would inherit over its own
       // colour: the page leaves it at the hint's colour.
       style.textContent = [
-        "::placeholder{-webkit-text-fill-color:currentcolor}",
+        ...(hints.length ? ["::placeholder{-webkit-text-fill-color:currentcolor}"] : []),
         ...hints.map((rule) => rule.cssText),
+        ...typesetter.map((rule) => rule.cssText),
       ].join("\n");
       svg.prepend(style);
     },
@@ -284,25 +295,42 @@ function contextFor(lib: Library, area: HTMLElement): Prepared {
   const frame = blankFrame();
   const context = Promise.all([lib.createContext(area, made), frame]).then(([context, sandbox]) => {
     context.sandbox = sandbox;
-    // The fonts are chosen once the copy is made, from the families the copy turned out to use,
-    // as inlined woff2 faces: given no text of faces, the library would fetch every format.
-    context.onCloneNode = async () => {
-      const rules = pageRules();
-      const families = new Set([...context.fontFamilies.keys()].map(unquote));
-      for (const family of hintFamilies(placeholderRules(rules))) families.add(family);
-      context.font = { cssText: (await fontCss(rules, families)) || "/* no web font */" };
+    // A whole copy's root is met by the filter just before the library copies it, and its copy
+    // is the next one finished: its children are left to the filter's caller and added then.
+    let whole: Element | null = null;
+    context.filter = (node) => {
+      if (whole && node.parentNode === whole) return false;
+      if (node instanceof Element && node.matches(WHOLE)) whole = node;
+      return true;
     };
     // The copy is one long run of promise steps: it lets the page answer a tap now and then.
     let since = performance.now();
-    context.onCloneEachNode = async () => {
+    context.onCloneEachNode = async (cloned) => {
+      if (whole && cloned instanceof Element && cloned.localName === whole.localName) {
+        for (const child of whole.childNodes) cloned.append(child.cloneNode(true));
+        whole = null;
+      }
       if (performance.now() - since > SLICE_MS) {
         await nextTask();
         since = performance.now();
       }
     };
+    // The fonts are chosen once the copy is made, from the families the copy turned out to use,
+    // as inlined woff2 faces: given no text of faces, the library would fetch every format.
+    context.onCloneNode = async () => {
+      whole = null;
+      const rules = pageRules();
+      const families = new Set(context.fontFamilies.keys());
+      for (const family of ruleFamilies(pictureRules.hints)) families.add(family);
+      if (context.node.querySelector(".katex")) {
+        for (const family of ruleFamilies(pictureRules.typesetter.filter(isStyleRule)))
+          families.add(family);
+      }
+      context.font = { cssText: (await fontCss(rules, families)) || "/* no web font */" };
+    };
     return context;
   });
-  const entry: Prepared = { area, context, frame, queue: context, styles: null };
+  const entry: Prepared = { area, context, frame, queue: context };
   prepared = entry;
   // The screen that holds the area may go at any time: its context goes with it.
   watcher = new MutationObserver(() => {
@@ -312,54 +340,49 @@ function contextFor(lib: Library, area: HTMLElement): Prepared {
   return entry;
 }
 
+const isStyleRule = (rule: CSSRule): rule is CSSStyleRule => rule instanceof CSSStyleRule;
+
 /** The fonts `area` uses now, fetched ahead so that the picture only draws. */
 function prefetchFonts(area: HTMLElement): Promise<string> {
   const families = new Set<string>();
   for (const el of [area, ...area.querySelectorAll("*")]) {
-    for (const f of getComputedStyle(el).fontFamily.split(",")) families.add(unquote(f));
+    for (const f of getComputedStyle(el).fontFamily.split(",")) families.add(familyKey(f));
   }
   const rules = pageRules();
-  for (const family of hintFamilies(placeholderRules(rules))) families.add(family);
+  for (const family of ruleFamilies(placeholderRules(rules))) families.add(family);
   return fontCss(rules, families);
 }
 
 /** Fits the context to `area` as it is now, before a copy of it is made. */
-function fit(context: Context<HTMLElement>, entry: Prepared): void {
-  const { area } = entry;
+function fit(context: Context<HTMLElement>, area: HTMLElement): void {
   // The area may have changed size since the context was made (the keyboard, the solution).
   const box = area.getBoundingClientRect();
   // Whole CSS pixels: a layout a fraction short of the screen (WebKit's) would otherwise cost
   // the picture its last row, the library rounding the canvas down.
   const [width, height] = [Math.round(box.width), Math.round(box.height)];
   const scale = Math.min(window.devicePixelRatio || 1, 2);
-  const styles = entry.styles?.elements === countElements(area) ? entry.styles.names : null;
+  const rules = pageRules();
+  pictureRules = { hints: placeholderRules(rules), typesetter: typesetterRules(rules) };
   Object.assign(context, {
     width,
     height,
     scale,
     dpi: scale === 1 ? null : 96 * scale,
-    includeStyleProperties: styles,
+    includeStyleProperties: propertiesInUse(rules, area),
   });
 }
 
 /**
  * Fetches the capture library ahead of the first press, with the fonts a picture of `area`
- * needs and the style properties its elements set; a failure is retried at the press. No
- * picture is drawn ahead: a rehearsal would halve the press's wait but keep an idle screen
- * busy for a second each time it opens.
+ * needs; a failure is retried at the press. No picture is drawn ahead: that would keep an idle
+ * screen busy each time it changes.
  */
 export function prefetchCapture(area: HTMLElement | null): void {
   loadLibrary(false)
     .then(async (lib) => {
       if (!area?.isConnected) return;
       const entry = contextFor(lib, area);
-      const frame = await entry.frame;
-      const blank = frame.contentDocument;
-      const [styles] = await Promise.all([
-        blank ? stylesInUse(area, blank) : null,
-        prefetchFonts(area),
-      ]);
-      entry.styles = styles;
+      await Promise.all([entry.frame, prefetchFonts(area)]);
     })
     .catch(() => {});
 }
@@ -384,7 +407,7 @@ export async function captureElement(area: HTMLElement, delayMs = CAPTURE_DELAY_
   const entry = contextFor(lib, area);
   const picture = entry.queue.then(async () => {
     const context = await entry.context;
-    fit(context, entry);
+    fit(context, area);
     return lib.domToBlob(context);
   });
   entry.queue = picture.catch(() => {});
