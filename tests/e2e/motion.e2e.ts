@@ -115,59 +115,108 @@ test.describe("with reduced motion", () => {
     const overlay = topScreen(page).locator("[data-animation$='ScreenshotAnimation.flr'] svg");
     await expect(overlay).toBeAttached();
     const before = await overlay.innerHTML();
-    const seen = await page.screenshot({ scale: "device" });
-    const [download] = await Promise.all([
-      page.waitForEvent("download"),
-      topScreen(page).getByRole("button", { name: "Save picture" }).click(),
-    ]);
+    const offset = await topScreen(page).getByPlaceholder("Offset").boundingBox();
+    if (!offset) throw new Error("no Offset field");
+    const { seen, picture } = await saveAndCompare(page, "picture-reduced-motion");
     expect(await overlay.innerHTML()).toBe(before);
-    const picture = await readFile(await download.path());
-    await mkdir("screenshots", { recursive: true });
-    await writeFile("screenshots/picture-reduced-motion.png", picture);
-    const box = await topScreen(page).getByPlaceholder("Offset").boundingBox();
-    if (!box) throw new Error("no Offset field");
 
-    const compared = await page.evaluate(
-      async ({ seen, picture, box }) => {
-        const pixels = async (base64: string) => {
-          const image = new Image();
-          image.src = `data:image/png;base64,${base64}`;
-          await image.decode();
-          const canvas = document.createElement("canvas");
-          canvas.width = 390;
-          canvas.height = 844;
-          const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
-          ctx.drawImage(image, 0, 0, 390, 844);
-          return ctx.getImageData(0, 0, 390, 844).data;
-        };
-        const [a, b] = [await pixels(seen), await pixels(picture)];
-        let differing = 0;
-        for (let i = 0; i < a.length; i += 4) {
-          const d = Math.max(
-            Math.abs((a[i] as number) - (b[i] as number)),
-            Math.abs((a[i + 1] as number) - (b[i + 1] as number)),
-            Math.abs((a[i + 2] as number) - (b[i + 2] as number)),
-          );
-          if (d > 64) differing++;
-        }
-        // The empty Offset field: its hint in light blue, nothing dark as typed text would be.
-        let dark = 0;
-        let hint = 0;
-        for (let y = Math.floor(box.y); y < box.y + box.height; y++) {
-          for (let x = Math.floor(box.x); x < box.x + box.width; x++) {
-            const i = (y * 390 + x) * 4;
-            const [r, g, bl] = [b[i] as number, b[i + 1] as number, b[i + 2] as number];
-            if (r < 90 && g < 90 && bl < 120) dark++;
-            if (Math.abs(r - 0x90) < 40 && Math.abs(g - 0xb6) < 40 && Math.abs(bl - 0xe8) < 40)
-              hint++;
-          }
-        }
-        return { differing: differing / (a.length / 4), dark, hint };
-      },
-      { seen: seen.toString("base64"), picture: picture.toString("base64"), box },
-    );
+    const compared = await comparePictures(page, seen, picture, offset);
+    // The empty Offset field: its hint in light blue, nothing dark as typed text would be.
     expect(compared.dark).toBe(0);
     expect(compared.hint).toBeGreaterThan(10);
     expect(compared.differing).toBeLessThan(0.01);
   });
+
+  test("the picture of the worked solution sets its captions and formulas in their own faces", async ({
+    page,
+  }) => {
+    await openCalculation(page);
+    await topScreen(page).getByPlaceholder("Distance").fill("20");
+    await captureAngle(page, 30);
+    await topScreen(page).getByRole("button", { name: "REVEAL SOLUTION", exact: true }).click();
+    const solution = topScreen(page).locator(".katex").last();
+    await expect(solution).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    // The worked solution's part of the screen: where a face drawn in another font shows most.
+    const top = await topScreen(page).locator(".katex").first().boundingBox();
+    if (!top) throw new Error("no formula");
+    const region = { x: 0, y: top.y, width: 390, height: 844 - top.y };
+    const { seen, picture } = await saveAndCompare(page, "picture-solution");
+    const compared = await comparePictures(page, seen, picture, region);
+    expect(compared.differingInBox).toBeLessThan(0.01);
+  });
 });
+
+/** Takes a screenshot, then saves a picture; both as PNG files in memory. */
+async function saveAndCompare(page: Page, name: string) {
+  const seen = await page.screenshot({ scale: "device" });
+  const [download] = await Promise.all([
+    page.waitForEvent("download"),
+    topScreen(page).getByRole("button", { name: "Save picture" }).click(),
+  ]);
+  const picture = await readFile(await download.path());
+  await mkdir("screenshots", { recursive: true });
+  await writeFile(`screenshots/${name}.png`, picture);
+  return { seen, picture };
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * How far a saved picture is from the screen as seen, both at 390 × 844: the share of pixels
+ * that differ clearly, overall and within `box`, and within `box` the dark pixels and those of
+ * the light-blue field hint.
+ */
+function comparePictures(page: Page, seen: Buffer, picture: Buffer, box: Box) {
+  return page.evaluate(
+    async ({ seen, picture, box }) => {
+      const pixels = async (base64: string) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${base64}`;
+        await image.decode();
+        const canvas = document.createElement("canvas");
+        canvas.width = 390;
+        canvas.height = 844;
+        const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
+        ctx.drawImage(image, 0, 0, 390, 844);
+        return ctx.getImageData(0, 0, 390, 844).data;
+      };
+      const [a, b] = [await pixels(seen), await pixels(picture)];
+      const differs = (i: number) =>
+        Math.max(
+          Math.abs((a[i] as number) - (b[i] as number)),
+          Math.abs((a[i + 1] as number) - (b[i + 1] as number)),
+          Math.abs((a[i + 2] as number) - (b[i + 2] as number)),
+        ) > 64;
+      let differing = 0;
+      for (let i = 0; i < a.length; i += 4) if (differs(i)) differing++;
+      let dark = 0;
+      let hint = 0;
+      let inBox = 0;
+      let boxPixels = 0;
+      for (let y = Math.floor(box.y); y < Math.min(844, box.y + box.height); y++) {
+        for (let x = Math.floor(box.x); x < Math.min(390, box.x + box.width); x++) {
+          const i = (y * 390 + x) * 4;
+          const [r, g, bl] = [b[i] as number, b[i + 1] as number, b[i + 2] as number];
+          if (r < 90 && g < 90 && bl < 120) dark++;
+          if (Math.abs(r - 0x90) < 40 && Math.abs(g - 0xb6) < 40 && Math.abs(bl - 0xe8) < 40)
+            hint++;
+          boxPixels++;
+          if (differs(i)) inBox++;
+        }
+      }
+      return {
+        differing: differing / (a.length / 4),
+        differingInBox: inBox / boxPixels,
+        dark,
+        hint,
+      };
+    },
+    { seen: seen.toString("base64"), picture: picture.toString("base64"), box },
+  );
+}
