@@ -169,10 +169,22 @@ const longestSince = (page, since) =>
 const now = (page) => page.evaluate(() => performance.now());
 const top = (page) => page.locator("section.screen:not([hidden])");
 
+/**
+ * A finger's tap in the middle of `locator`, sent as touch input: a locator's click runs the test
+ * driver's own scripts in the page, whose tasks would be counted as the app's.
+ */
+async function touch(page, locator) {
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("nothing to tap");
+  const since = await now(page);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  return since;
+}
+
 /** Taps a control and waits for `ready`; the longest task from the tap until settled. */
 async function tap(page, name, locator, ready) {
-  const since = await now(page);
-  await locator.click();
+  const since = await touch(page, locator);
   await ready();
   await page.waitForTimeout(400);
   return { name, ms: await longestSince(page, since) };
@@ -226,8 +238,7 @@ async function walk() {
   await settleAndMeasure("calculation");
 
   // First "REVEAL SOLUTION": until the formulas are drawn in the typesetter's own font.
-  const revealAt = await now(page);
-  await button("REVEAL SOLUTION").click();
+  const revealAt = await touch(page, button("REVEAL SOLUTION"));
   const formulaAt = await page.evaluate(
     () =>
       new Promise((resolve) => {
@@ -247,8 +258,7 @@ async function walk() {
   await settleAndMeasure("solution");
 
   // "Save picture": from the tap until the file is handed over.
-  const saveAt = await now(page);
-  await top(page).getByRole("button", { name: "Save picture" }).click();
+  const saveAt = await touch(page, top(page).getByRole("button", { name: "Save picture" }));
   await page.waitForFunction(() => window.__bench.fileReady > 0, null, { timeout: 30000 });
   const save = (await page.evaluate(() => window.__bench.fileReady)) - saveAt;
   const saveTask = await longestSince(page, saveAt);

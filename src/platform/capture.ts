@@ -164,13 +164,35 @@ function ruleFamilies(rules: CSSStyleRule[]): string[] {
 const WHOLE = "[data-animation] > svg, .katex";
 
 /** The typesetter's rules: all of them, and only they, name its classes. */
-function typesetterRules(rules: CSSRule[]): CSSRule[] {
+function typesetterRules(rules: CSSRule[]): CSSStyleRule[] {
   return rules.filter(
-    (rule) =>
-      (rule instanceof CSSStyleRule && rule.selectorText.includes("katex")) ||
-      (rule instanceof CSSKeyframesRule && rule.name.includes("katex")),
+    (rule): rule is CSSStyleRule =>
+      rule instanceof CSSStyleRule && rule.selectorText.includes("katex"),
   );
 }
+
+/** Pseudo-elements, which selector matching leaves out: their element is what is looked for. */
+const PSEUDO_ELEMENT = /::?(before|after|placeholder|marker|selection|first-line|first-letter)\b/g;
+
+/** Whether `rule` styles anything in or above `area` (or may: a selector not understood). */
+function styles(rule: CSSStyleRule, area: Element, ancestors: Element[]): boolean {
+  const selector = rule.selectorText.replace(PSEUDO_ELEMENT, "") || "*";
+  try {
+    return (
+      area.matches(selector) ||
+      area.querySelector(selector) !== null ||
+      ancestors.some((el) => el.matches(selector))
+    );
+  } catch {
+    return true;
+  }
+}
+
+const ancestorsOf = (el: Element) => {
+  const out: Element[] = [];
+  for (let up = el.parentElement; up; up = up.parentElement) out.push(up);
+  return out;
+};
 
 /** Lets the page draw and answer taps: a message comes back sooner than a nested timer. */
 function nextTask(): Promise<void> {
@@ -181,8 +203,14 @@ function nextTask(): Promise<void> {
   });
 }
 
-/** How long the picture works on at a time before it lets the page answer a tap. */
-const SLICE_MS = 12;
+/**
+ * How long the copy works on at a time before it lets the page draw and answer a tap: after a
+ * press long enough that the flash's drawings do not hold the picture back, while the screen is
+ * idle short enough that a tap meets no wait.
+ */
+const PRESS_SLICE_MS = 40;
+const IDLE_SLICE_MS = 10;
+let sliceMs = PRESS_SLICE_MS;
 
 /**
  * Properties that add nothing to a copy of a left-to-right page: the logical twins of the physical
@@ -192,20 +220,30 @@ const SLICE_MS = 12;
 const REDUNDANT =
   /^(--.*|block-size|inline-size|inset-.*|min-(block|inline)-size|max-(block|inline)-size|(margin|padding|border)-(block|inline)-.*|border-(start|end)-(start|end)-radius|overflow-(block|inline)|caret-color|column-rule-color|row-rule-color|text-emphasis-color|-webkit-text-stroke-color|-webkit-tap-highlight-color|-webkit-text-fill-color|-webkit-locale|-webkit-user-drag|cursor|user-select|pointer-events|perspective-origin|transition.*|animation.*|will-change|touch-action)$/;
 
+/** A value that only says "as the parent" or "as at first": no reason by itself to copy. */
+const KEYWORD = /^(initial|inherit|unset|revert|revert-layer)$/;
+
 /**
- * The style properties the page's rules and the area's own styles set. Only these can differ
- * from a bare element's value, so they are all the copy reads: left to itself the library reads
- * every property of every element, which took the picture well over a second on a slow phone.
+ * The style properties that the page's rules for the area and its ancestors, and the area's own
+ * styles, give a value. Only these can differ from a bare element's value, so they are all the
+ * copy reads: left to itself the library reads every property of every element, which took the
+ * picture well over a second on a slow phone.
  */
 function propertiesInUse(rules: CSSRule[], area: HTMLElement): string[] {
+  const ancestors = ancestorsOf(area);
   const names = new Set<string>();
   const add = (style: CSSStyleDeclaration) => {
-    for (let i = 0; i < style.length; i++) names.add(style.item(i));
+    for (let i = 0; i < style.length; i++) {
+      const name = style.item(i);
+      if (!KEYWORD.test(style.getPropertyValue(name).trim())) names.add(name);
+    }
   };
   // The typesetter's rules travel with the picture and style its whole copies there.
   const typesetter = new Set(typesetterRules(rules));
-  for (const rule of rules)
-    if (rule instanceof CSSStyleRule && !typesetter.has(rule)) add(rule.style);
+  for (const rule of rules) {
+    if (rule instanceof CSSStyleRule && !typesetter.has(rule) && styles(rule, area, ancestors))
+      add(rule.style);
+  }
   for (const el of [area, ...area.querySelectorAll<HTMLElement>("[style]")]) {
     if (!el.parentElement?.closest(WHOLE)) add(el.style);
   }
@@ -236,6 +274,8 @@ interface Prepared {
   frame: Promise<HTMLIFrameElement>;
   /** The pictures of this area, one after the other: a context draws one at a time. */
   queue: Promise<unknown>;
+  /** A first copy has been made ahead of the first press. */
+  warmed: boolean;
 }
 
 let prepared: Prepared | null = null;
@@ -258,7 +298,7 @@ function release(): void {
 /** What one picture carries beside the copied elements, gathered as its copy begins. */
 interface PictureRules {
   hints: CSSStyleRule[];
-  typesetter: CSSRule[];
+  typesetter: CSSStyleRule[];
 }
 
 let pictureRules: PictureRules = { hints: [], typesetter: [] };
@@ -310,7 +350,7 @@ function contextFor(lib: Library, area: HTMLElement): Prepared {
         for (const child of whole.childNodes) cloned.append(child.cloneNode(true));
         whole = null;
       }
-      if (performance.now() - since > SLICE_MS) {
+      if (performance.now() - since > sliceMs) {
         await nextTask();
         since = performance.now();
       }
@@ -323,14 +363,13 @@ function contextFor(lib: Library, area: HTMLElement): Prepared {
       const families = new Set(context.fontFamilies.keys());
       for (const family of ruleFamilies(pictureRules.hints)) families.add(family);
       if (context.node.querySelector(".katex")) {
-        for (const family of ruleFamilies(pictureRules.typesetter.filter(isStyleRule)))
-          families.add(family);
+        for (const family of ruleFamilies(pictureRules.typesetter)) families.add(family);
       }
       context.font = { cssText: (await fontCss(rules, families)) || "/* no web font */" };
     };
     return context;
   });
-  const entry: Prepared = { area, context, frame, queue: context };
+  const entry: Prepared = { area, context, frame, queue: context, warmed: false };
   prepared = entry;
   // The screen that holds the area may go at any time: its context goes with it.
   watcher = new MutationObserver(() => {
@@ -339,8 +378,6 @@ function contextFor(lib: Library, area: HTMLElement): Prepared {
   watcher.observe(document.body, { childList: true, subtree: true });
   return entry;
 }
-
-const isStyleRule = (rule: CSSRule): rule is CSSStyleRule => rule instanceof CSSStyleRule;
 
 /** The fonts `area` uses now, fetched ahead so that the picture only draws. */
 function prefetchFonts(area: HTMLElement): Promise<string> {
@@ -362,7 +399,15 @@ function fit(context: Context<HTMLElement>, area: HTMLElement): void {
   const [width, height] = [Math.round(box.width), Math.round(box.height)];
   const scale = Math.min(window.devicePixelRatio || 1, 2);
   const rules = pageRules();
-  pictureRules = { hints: placeholderRules(rules), typesetter: typesetterRules(rules) };
+  const formulas = area.querySelector(".katex");
+  const ancestors = formulas ? ancestorsOf(area) : [];
+  pictureRules = {
+    hints: placeholderRules(rules),
+    // Of the typesetter's many rules, those for what the area's formulas hold.
+    typesetter: formulas
+      ? typesetterRules(rules).filter((rule) => styles(rule, area, ancestors))
+      : [],
+  };
   Object.assign(context, {
     width,
     height,
@@ -383,8 +428,34 @@ export function prefetchCapture(area: HTMLElement | null): void {
       if (!area?.isConnected) return;
       const entry = contextFor(lib, area);
       await Promise.all([entry.frame, prefetchFonts(area)]);
+      if (entry.warmed || !area.isConnected) return;
+      entry.warmed = true;
+      const warm = entry.queue.then(() => entry.context).then((context) => warmUp(lib, context));
+      entry.queue = warm.catch(() => {});
+      await warm;
     })
     .catch(() => {});
+}
+
+/**
+ * Makes one copy of the area and throws it away. The first copy costs twice what later ones do:
+ * the browser compiles the library's code, and the library learns each kind of element's bare
+ * styles. Done once while the screen is idle, it leaves the press only the picture's own work.
+ */
+async function warmUp(lib: Library, context: Context<HTMLElement>): Promise<void> {
+  // What a copy leaves in the context for its picture, put back as it was.
+  const style = context.svgStyleElement?.cloneNode(true) as HTMLStyleElement | undefined;
+  const defs = context.svgDefsElement?.cloneNode(true) as SVGDefsElement | undefined;
+  sliceMs = IDLE_SLICE_MS;
+  try {
+    fit(context, context.node);
+    await lib.domToForeignObjectSvg(context);
+  } finally {
+    sliceMs = PRESS_SLICE_MS;
+    context.svgStyleElement = style;
+    context.svgDefsElement = defs;
+    context.svgStyles.clear();
+  }
 }
 
 /** The picture's file name: the app's name and the local time it was taken. */
