@@ -188,7 +188,7 @@ async function runEngine(engine, tools, modules) {
       console.log(`${engine}: ✓ ${walk.name} (${took()})`);
     } catch (error) {
       failed++;
-      console.log(`${engine}: ✘ ${walk.name} (${took()})\n    ${error.message}`);
+      console.log(`${engine}: ✘ ${walk.name} (${took()})\n    ${error.name}: ${error.message}`);
       // What the user saw at that moment says more than the condition that timed out.
       const shown = await s
         .run(`document.querySelector("section.screen:not([hidden])")?.innerText ?? ""`)

@@ -68,6 +68,15 @@ async function waitText(s: EngineSession, xpath: string, text: string) {
   );
 }
 
+/**
+ * Clicks what is at `xpath` once it is there: a screen pushed by the click before arrives a
+ * moment later, later still on a busy machine.
+ */
+async function press(s: EngineSession, xpath: string) {
+  await waitShown(s, xpath);
+  await s.click(xpath);
+}
+
 const waitRoute = (s: EngineSession, route: string) =>
   waitFor(
     s,
@@ -107,7 +116,7 @@ async function savePicture(s: EngineSession, ctx: WalkContext) {
     };
     return true;
   })()`);
-  await s.click(button("Save picture"));
+  await press(s, button("Save picture"));
   await waitFor(s, "the picture handed over", "!!window.__picture", 20_000);
   const picture = await s.run<{
     name: string;
@@ -186,10 +195,10 @@ const triangle: Walk = {
   async run(s, ctx) {
     await openHome(s, ctx);
     await shot(s, ctx, "home");
-    await s.click(button("GET STARTED"));
+    await press(s, button("GET STARTED"));
     await waitShown(s, button("Triangle Solver"));
     await shot(s, ctx, "modes");
-    await s.click(button("Triangle Solver"));
+    await press(s, button("Triangle Solver"));
     await waitRoute(s, "/triangle");
     await shot(s, ctx, "triangle");
     for (const [name, text] of [
@@ -197,10 +206,10 @@ const triangle: Walk = {
       ["Side a", "6"],
       ["Side b", "10"],
     ]) {
-      await s.click(field(name));
+      await press(s, field(name));
       await s.type(field(name), text);
     }
-    await s.click(button("Calculate Triangle"));
+    await press(s, button("Calculate Triangle"));
     await waitShown(s, button("Solution 2"));
     expectEqual("the first solution", await summary(s), [
       "30.0",
@@ -211,7 +220,7 @@ const triangle: Walk = {
       "11.98",
     ]);
     await shot(s, ctx, "triangle-two-solutions");
-    await s.click(button("Solution 2"));
+    await press(s, button("Solution 2"));
     await waitFor(
       s,
       "the switch to turn",
@@ -233,45 +242,45 @@ const measurement: Walk = {
   name: "a whole measurement with the camera and tilt",
   async run(s, ctx) {
     await openHome(s, ctx);
-    await s.click(button("GET STARTED"));
-    await s.click(button("Zelmar Activity"));
+    await press(s, button("GET STARTED"));
+    await press(s, button("Zelmar Activity"));
     await waitRoute(s, "/measuring");
     await shot(s, ctx, "measuring");
-    await s.click(button("Tree"));
+    await press(s, button("Tree"));
     await waitRoute(s, "/tutorial");
     await s.type(field("Input your distance here"), "10");
     await shot(s, ctx, "tutorial-1");
-    await s.click(button("Continue"));
+    await press(s, button("Continue"));
     await waitShown(s, field("Input your offset here"));
     await s.type(field("Input your offset here"), "1.5");
-    await s.click(button("Continue"));
+    await press(s, button("Continue"));
     await waitShown(s, button("GET ANGLE"));
     await shot(s, ctx, "tutorial-3");
 
-    await s.click(button("GET ANGLE"));
+    await press(s, button("GET ANGLE"));
     await waitRoute(s, "/camera");
     // The fake camera's picture is playing.
     await waitFor(s, "the camera picture", `${at(testId("camera-preview"))}?.videoWidth > 0`);
     await holdPhone(s, 118.6479, "28.6°");
     await shot(s, ctx, "camera");
-    await s.click(button("SET"));
+    await press(s, button("SET"));
     await waitRoute(s, "/tutorial");
     await waitText(s, testId("angle-label"), "28.6°");
-    await s.click(button("Continue"));
+    await press(s, button("Continue"));
     await waitRoute(s, "/calculation");
     await waitShown(s, textNode("The height is 6.95m"));
     await shot(s, ctx, "calculation");
     await savePicture(s, ctx);
-    await s.click(button("REVEAL SOLUTION"));
+    await press(s, button("REVEAL SOLUTION"));
     await waitShown(s, `${TOP}//*[@aria-label='Worked solution']//*[contains(@class, 'katex')]`);
     await shot(s, ctx, "calculation-solution");
 
     // No camera access and no sensor: both said on the screen, and SET stores nothing.
-    await s.click(button("Refresh"));
+    await press(s, button("Refresh"));
     await s.run(
       `navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException("denied", "NotAllowedError")), true`,
     );
-    await s.click(button("GET ANGLE"));
+    await press(s, button("GET ANGLE"));
     await waitRoute(s, "/camera");
     await waitShown(
       s,
@@ -279,7 +288,7 @@ const measurement: Walk = {
     );
     await waitShown(s, textNode("No tilt readings: this device gives none here."), 6000);
     await shot(s, ctx, "camera-refused-no-tilt");
-    await s.click(button("SET"));
+    await press(s, button("SET"));
     await waitRoute(s, "/calculation");
     await waitFor(
       s,
@@ -293,16 +302,16 @@ const settings: Walk = {
   name: "settings saved across a reload",
   async run(s, ctx) {
     await openHome(s, ctx);
-    await s.click(button("GET STARTED"));
-    await s.click(button("Settings"));
+    await press(s, button("GET STARTED"));
+    await press(s, button("Settings"));
     await waitRoute(s, "/settings");
-    await s.click(radio("Imperial (ft)"));
-    await s.click(radio("Degrees, Minutes, Seconds"));
+    await press(s, radio("Imperial (ft)"));
+    await press(s, radio("Degrees, Minutes, Seconds"));
     await shot(s, ctx, "settings");
     await s.reload();
     await waitShown(s, button("GET STARTED"));
-    await s.click(button("GET STARTED"));
-    await s.click(button("Settings"));
+    await press(s, button("GET STARTED"));
+    await press(s, button("Settings"));
     await waitRoute(s, "/settings");
     const checked = await s.run<boolean[]>(
       `[${JSON.stringify(radio("Imperial (ft)"))}, ${JSON.stringify(radio("Degrees, Minutes, Seconds"))}].map(
@@ -328,7 +337,7 @@ const offline: Walk = {
     await ctx.stopServer();
     await s.reload();
     await waitShown(s, button("GET STARTED"));
-    await s.click(button("GET STARTED"));
+    await press(s, button("GET STARTED"));
     await waitShown(s, button("Triangle Solver"));
     await shot(s, ctx, "offline-modes");
   },
