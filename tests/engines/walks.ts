@@ -277,8 +277,10 @@ const measurement: Walk = {
 
     // No camera access and no sensor: both said on the screen, and SET stores nothing.
     await press(s, button("Refresh"));
+    // On the prototype: WebKit may collect the wrapper of `navigator.mediaDevices` and make a new
+    // one, and a property set on the old one goes with it.
     await s.run(
-      `navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException("denied", "NotAllowedError")), true`,
+      `MediaDevices.prototype.getUserMedia = () => Promise.reject(new DOMException("denied", "NotAllowedError")), true`,
     );
     await press(s, button("GET ANGLE"));
     await waitRoute(s, "/camera");
