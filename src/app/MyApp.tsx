@@ -5,6 +5,7 @@ import type { CameraChoice, CameraDescription } from "../platform/camera";
 import { lockPortraitUp } from "../platform/systemChrome";
 import { currentScreen, type ScreenMetrics, watchScreen } from "../platform/viewport";
 import { NavigatorContext, ScreenContext, VariablesContext } from "./context";
+import { nextTask } from "./idle";
 import { Notice } from "./Notice";
 import type { NavigationStack } from "./navigator";
 import { prefetchNeighbours, RouteScreen } from "./routes";
@@ -69,7 +70,18 @@ export function MyApp({ variables, camera: cameraList, navigation, initialMetric
     () => initialMetrics ?? currentScreen(),
   );
 
-  useEffect(() => navigation.subscribe(() => setStack(navigation.stack)), [navigation]);
+  // A screen a tap opens is drawn in a task after the tap's own: the tap's handling and the new
+  // screen's first drawing do not add up to one long task.
+  useEffect(() => {
+    let live = true;
+    const off = navigation.subscribe(() => {
+      void nextTask().then(() => live && setStack(navigation.stack));
+    });
+    return () => {
+      live = false;
+      off();
+    };
+  }, [navigation]);
   useEffect(() => {
     const onPop = (event: PopStateEvent) => navigation.onPopState(event.state);
     window.addEventListener("popstate", onPop);

@@ -65,21 +65,29 @@ export function ScreenFrame({ route, shown, moveFocus, children }: Props) {
       if (returning && back?.isConnected && section.contains(back) && !isHidden(back)) return back;
       return section.querySelector<HTMLElement>(`[${HEADING_ATTR}]`);
     };
-    const place = (el: HTMLElement) => el.focus({ preventScroll: returning });
-    const now = target();
-    if (now) {
-      place(now);
-      return;
-    }
-    // The screen's content is still on its way: focus its heading as soon as it is drawn.
+    // Focusing (and looking whether the opener is still shown) lays the page out at once. Done
+    // as the next frame starts, that layout is the frame's own instead of a second one in the
+    // task that drew the screen, and the focus is there when the screen is first painted.
+    let frameRequest = 0;
+    const focusSoon = () => {
+      frameRequest = requestAnimationFrame(() => {
+        frameRequest = 0;
+        const el = target();
+        if (!el) return;
+        observer.disconnect();
+        el.focus({ preventScroll: returning });
+      });
+    };
+    // The screen's content may still be on its way: its heading is focused once it is drawn.
     const observer = new MutationObserver(() => {
-      const el = target();
-      if (!el) return;
-      observer.disconnect();
-      place(el);
+      if (!frameRequest) focusSoon();
     });
     observer.observe(section, { childList: true, subtree: true });
-    return () => observer.disconnect();
+    focusSoon();
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frameRequest);
+    };
   }, [shown, route, moveFocus]);
 
   return (

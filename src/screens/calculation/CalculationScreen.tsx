@@ -210,9 +210,14 @@ export function CalculationScreen() {
   );
 
   // Anchored at its bottom edge: when the keyboard leaves too little room, the fields stay in view.
+  // Set as the frame starts: measuring the area then lays out once, in the frame itself, and the
+  // frame is painted already scrolled.
   useLayoutEffect(() => {
-    const area = diagramArea.current;
-    if (area) area.scrollTop = area.scrollHeight;
+    const frame = requestAnimationFrame(() => {
+      const area = diagramArea.current;
+      if (area) area.scrollTop = area.scrollHeight;
+    });
+    return () => cancelAnimationFrame(frame);
   }, [keyboard, W, H]);
 
   // On a short phone the room below the diagram is not enough to clear the keyboard: the page

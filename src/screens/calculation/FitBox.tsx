@@ -20,8 +20,12 @@ export function useBoxSize(ref: RefObject<HTMLElement | null>): BoxSize | null {
         last && last.width === next.width && last.height === next.height ? last : next,
       );
     };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
+    // Its first report comes after the frame's own layout and before that frame is painted: the
+    // first drawing is sized all the same, without a second layout in the task that rendered it.
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
