@@ -120,7 +120,7 @@ export function MyApp({ variables, camera: cameraList, navigation, initialMetric
                 shown={entry === top}
                 moveFocus={entry.id !== firstEntry}
               >
-                <RouteScreen route={entry.route} camera={camera} />
+                <RouteScreen route={entry.route} camera={camera} shown={entry === top} />
               </ScreenFrame>
             ))}
             <Notice />

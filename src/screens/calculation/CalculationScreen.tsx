@@ -150,7 +150,8 @@ export function CalculationScreen() {
   const state = stateRef.current;
   const column = useRef<HTMLDivElement>(null);
   const diagramArea = useRef<HTMLDivElement>(null);
-  const columnSize = useBoxSize(column);
+  // The column fills the screen inside its margins (and any safe-area insets, measured).
+  const columnSize = useBoxSize(column, { width: W - 2 * INSET, height: H - 2 * INSET });
   const [note, setNote] = useState({ text: "", at: 0 });
 
   useEffect(() => {

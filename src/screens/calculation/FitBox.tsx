@@ -6,9 +6,16 @@ export interface BoxSize {
   height: number;
 }
 
-/** The laid-out size of an element (transforms aside), kept up to date while it is shown. */
-export function useBoxSize(ref: RefObject<HTMLElement | null>): BoxSize | null {
-  const [size, setSize] = useState<BoxSize | null>(null);
+/**
+ * The laid-out size of an element (transforms aside), kept up to date while it is shown. Until
+ * it is first measured it is `expected` (when given): a right guess spares the screen a second
+ * drawing in its first frame.
+ */
+export function useBoxSize(
+  ref: RefObject<HTMLElement | null>,
+  expected: BoxSize | null = null,
+): BoxSize | null {
+  const [size, setSize] = useState<BoxSize | null>(expected);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
