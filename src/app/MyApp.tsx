@@ -7,7 +7,7 @@ import { currentScreen, type ScreenMetrics, watchScreen } from "../platform/view
 import { NavigatorContext, ScreenContext, VariablesContext } from "./context";
 import { nextTask } from "./idle";
 import { Notice } from "./Notice";
-import type { NavigationStack } from "./navigator";
+import type { NavigationStack, StackEntry } from "./navigator";
 import { prefetchNeighbours, RouteScreen } from "./routes";
 import { ScreenFrame } from "./ScreenFrame";
 import { guardTaps } from "./tapGuard";
@@ -52,6 +52,31 @@ function placementStyle(m: ScreenMetrics): CSSProperties {
   }
 }
 
+/** The screens drawn, and the one of them in view. */
+export interface StackView {
+  readonly stack: readonly StackEntry[];
+  readonly shown: number;
+}
+
+/**
+ * The view after the stack changed to `stack`. A screen that was drawn already (uncovered by a
+ * back) is shown at once; a newly pushed one is first drawn out of sight while the screen in
+ * view stays, and shown when it is ready (`readyView`).
+ */
+export function nextView(view: StackView, stack: readonly StackEntry[]): StackView {
+  const top = stack[stack.length - 1];
+  if (!top) return { stack, shown: -1 };
+  const drawn = view.stack.some((entry) => entry.id === top.id);
+  const stays = stack.some((entry) => entry.id === view.shown);
+  return { stack, shown: drawn || !stays ? top.id : view.shown };
+}
+
+/** The view once the screen `id`, drawn out of sight, is ready: shown if still on top. */
+export function readyView(view: StackView, id: number): StackView {
+  const top = view.stack[view.stack.length - 1];
+  return top?.id === id && view.shown !== id ? { ...view, shown: id } : view;
+}
+
 interface Props {
   variables: Variables;
   /** The first camera of the list, once the list has come. */
@@ -63,7 +88,11 @@ interface Props {
 
 /** The application root: route table, stack of screens, screen metrics, keyboard dismissal. */
 export function MyApp({ variables, camera: cameraList, navigation, initialMetrics }: Props) {
-  const [stack, setStack] = useState(navigation.stack);
+  const [view, setView] = useState<StackView>(() => ({
+    stack: navigation.stack,
+    shown: navigation.top.id,
+  }));
+  const { stack } = view;
   const [camera, setCamera] = useState<CameraChoice>(undefined);
   // Known at the first drawing, so that it matches the home screen already in the page.
   const [metrics, setMetrics] = useState<ScreenMetrics | null>(
@@ -75,7 +104,7 @@ export function MyApp({ variables, camera: cameraList, navigation, initialMetric
   useEffect(() => {
     let live = true;
     const off = navigation.subscribe(() => {
-      void nextTask().then(() => live && setStack(navigation.stack));
+      void nextTask().then(() => live && setView((last) => nextView(last, navigation.stack)));
     });
     return () => {
       live = false;
@@ -118,6 +147,9 @@ export function MyApp({ variables, camera: cameraList, navigation, initialMetric
                 key={entry.id}
                 route={entry.route}
                 shown={entry === top}
+                preparing={entry === top && entry.id !== view.shown}
+                leaving={entry !== top && entry.id === view.shown}
+                onReady={() => setView((last) => readyView(last, entry.id))}
                 moveFocus={entry.id !== firstEntry}
               >
                 <RouteScreen route={entry.route} camera={camera} shown={entry === top} />

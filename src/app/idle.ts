@@ -31,3 +31,22 @@ export function nextTask(): Promise<void> {
     channel.port2.postMessage(null);
   });
 }
+
+/**
+ * Resolves in a task after the next frame has been drawn. A page that draws no frames (hidden)
+ * goes on after a moment instead of waiting for one.
+ */
+export function afterFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(fallback);
+      cancelAnimationFrame(frame);
+      setTimeout(resolve, 0);
+    };
+    const fallback = setTimeout(go, 100);
+    const frame = requestAnimationFrame(go);
+  });
+}
