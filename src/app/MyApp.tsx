@@ -7,9 +7,10 @@ import { currentScreen, type ScreenMetrics, watchScreen } from "../platform/view
 import { NavigatorContext, ScreenContext, VariablesContext } from "./context";
 import { nextTask } from "./idle";
 import { Notice } from "./Notice";
-import type { NavigationStack, StackEntry } from "./navigator";
+import type { NavigationStack } from "./navigator";
 import { prefetchNeighbours, RouteScreen } from "./routes";
 import { ScreenFrame } from "./ScreenFrame";
+import { nextView, readyView, type StackView } from "./stackView";
 import { guardTaps } from "./tapGuard";
 
 /** Controls that claim a tap themselves; a tap anywhere else is a tap on an empty part. */
@@ -50,31 +51,6 @@ function placementStyle(m: ScreenMetrics): CSSProperties {
     default:
       return base;
   }
-}
-
-/** The screens drawn, and the one of them in view. */
-export interface StackView {
-  readonly stack: readonly StackEntry[];
-  readonly shown: number;
-}
-
-/**
- * The view after the stack changed to `stack`. A screen that was drawn already (uncovered by a
- * back) is shown at once; a newly pushed one is first drawn out of sight while the screen in
- * view stays, and shown when it is ready (`readyView`).
- */
-export function nextView(view: StackView, stack: readonly StackEntry[]): StackView {
-  const top = stack[stack.length - 1];
-  if (!top) return { stack, shown: -1 };
-  const drawn = view.stack.some((entry) => entry.id === top.id);
-  const stays = stack.some((entry) => entry.id === view.shown);
-  return { stack, shown: drawn || !stays ? top.id : view.shown };
-}
-
-/** The view once the screen `id`, drawn out of sight, is ready: shown if still on top. */
-export function readyView(view: StackView, id: number): StackView {
-  const top = view.stack[view.stack.length - 1];
-  return top?.id === id && view.shown !== id ? { ...view, shown: id } : view;
 }
 
 interface Props {
