@@ -1,5 +1,6 @@
 import type { CSSProperties } from "preact";
 import { useEffect, useMemo, useState } from "preact/hooks";
+import { whenIdle } from "../app/idle";
 import { FORMULAS_MISSING, loadChunk } from "../platform/lazyChunk";
 
 type Katex = typeof import("katex").default;
@@ -27,15 +28,52 @@ function loadKatex(tellUser = true): Promise<Katex> {
   return loading;
 }
 
+function typeset(k: Katex, tex: string): string {
+  // Display style, so that a fraction is set at the size of the text beside it.
+  return k.renderToString(`\\displaystyle${tex}`, {
+    throwOnError: false,
+    trust: false,
+    output: "htmlAndMathml",
+  });
+}
+
 /**
- * Fetches the typesetter ahead of the first formula and sets one formula off screen, so that its
- * first real use does not pay for its start-up; a failure is retried when a formula is drawn.
+ * Formulas set ahead of the screen that shows them, by TeX source: a key is the whole source, so
+ * a formula for other values is never taken for this one.
  */
-export function prefetchTypesetter(): void {
-  loadKatex(false).then(
-    (k) => k.renderToString("\\displaystyle\\frac{\\text{h}}{\\text{1}}", { throwOnError: false }),
-    () => {},
-  );
+const setAhead = new Map<string, string>();
+
+/**
+ * Loads the typesetter while the browser is idle, then sets `formulas` one an idle turn, so that
+ * drawing them later costs no typesetting; those set ahead for earlier values are dropped. A
+ * failed load says nothing: the formula that is drawn tries again, and tells the user. Returns a
+ * cancel for what is still to do.
+ */
+export function prefetchFormulas(formulas: readonly string[]): () => void {
+  for (const tex of setAhead.keys()) if (!formulas.includes(tex)) setAhead.delete(tex);
+  let cancelled = false;
+  let cancelTurn = () => {};
+  const inTurn = (task: () => void) => {
+    cancelTurn = whenIdle(() => {
+      if (!cancelled) task();
+    });
+  };
+  const setNext = (k: Katex) => {
+    const tex = formulas.find((f) => !setAhead.has(f));
+    if (tex === undefined) return;
+    setAhead.set(tex, typeset(k, tex));
+    inTurn(() => setNext(k));
+  };
+  inTurn(() => {
+    loadKatex(false).then(
+      (k) => inTurn(() => setNext(k)),
+      () => {},
+    );
+  });
+  return () => {
+    cancelled = true;
+    cancelTurn();
+  };
 }
 
 interface Props {
@@ -79,13 +117,7 @@ export function Formula({ tex, style }: Props) {
   }, [typesetter]);
 
   const html = useMemo(
-    () =>
-      // Display style, so that a fraction is set at the size of the text beside it.
-      typesetter?.renderToString(`\\displaystyle${tex}`, {
-        throwOnError: false,
-        trust: false,
-        output: "htmlAndMathml",
-      }) ?? null,
+    () => (typesetter ? (setAhead.get(tex) ?? typeset(typesetter, tex)) : null),
     [typesetter, tex],
   );
 

@@ -9,7 +9,6 @@ import { captureElement, prefetchCapture } from "../../platform/capture";
 import { type GalleryOutcome, saveToGallery } from "../../platform/gallery";
 import { type AnimationHandle, AnimationView } from "../../shared/AnimationView";
 import { CheckList } from "../../shared/CheckList";
-import { prefetchTypesetter } from "../../shared/Formula";
 import { Icon, IconButton } from "../../shared/icons";
 import { PythagTriangle } from "../../shared/PythagTriangle";
 import { ScreenHeading } from "../../shared/ScreenHeading";
@@ -17,7 +16,7 @@ import { SvgImage } from "../../shared/SvgImage";
 import { TextController } from "../../shared/TextController";
 import { TitleImage } from "../../shared/TitleImage";
 import { useGetAngle } from "../../shared/useGetAngle";
-import { WorkedSolution } from "../../shared/WorkedSolution";
+import { usePrefetchSolution, WorkedSolution } from "../../shared/WorkedSolution";
 import { distancePrefill, heightText, offsetPrefill } from "../../trig/height";
 import { FitBox, useBoxSize } from "./FitBox";
 
@@ -201,13 +200,10 @@ export function CalculationScreen() {
   // "Save picture" and "REVEAL SOLUTION" are one tap away: their code and fonts arrive while
   // the user reads the screen, again when the solution brings its own font.
   useEffect(
-    () =>
-      whenIdle(() => {
-        prefetchTypesetter();
-        prefetchCapture(state.captureController.current);
-      }),
+    () => whenIdle(() => prefetchCapture(state.captureController.current)),
     [bottom === "solution"],
   );
+  usePrefetchSolution(bottom === "reveal");
 
   // Anchored at its bottom edge: when the keyboard leaves too little room, the fields stay in view.
   useLayoutEffect(() => {
