@@ -1,5 +1,5 @@
 import type { CSSProperties } from "preact";
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { whenIdle } from "../app/idle";
 import { FORMULAS_MISSING, loadChunk } from "../platform/lazyChunk";
 
@@ -39,9 +39,10 @@ function typeset(k: Katex, tex: string): string {
 
 /**
  * Formulas set ahead of the screen that shows them, by TeX source: a key is the whole source, so
- * a formula for other values is never taken for this one.
+ * a formula for other values is never taken for this one. Kept parsed: a copy of the nodes is
+ * made in a fraction of the time their HTML takes to parse.
  */
-const setAhead = new Map<string, string>();
+const setAhead = new Map<string, HTMLTemplateElement>();
 
 /**
  * Loads the typesetter while the browser is idle, then sets `formulas` one an idle turn, so that
@@ -61,7 +62,9 @@ export function prefetchFormulas(formulas: readonly string[]): () => void {
   const setNext = (k: Katex) => {
     const tex = formulas.find((f) => !setAhead.has(f));
     if (tex === undefined) return;
-    setAhead.set(tex, typeset(k, tex));
+    const parsed = document.createElement("template");
+    parsed.innerHTML = typeset(k, tex);
+    setAhead.set(tex, parsed);
     inTurn(() => setNext(k));
   };
   inTurn(() => {
@@ -116,12 +119,30 @@ export function Formula({ tex, style }: Props) {
     };
   }, [typesetter]);
 
+  const ahead = useMemo(() => (typesetter ? setAhead.get(tex) : undefined), [typesetter, tex]);
   const html = useMemo(
-    () => (typesetter ? (setAhead.get(tex) ?? typeset(typesetter, tex)) : null),
-    [typesetter, tex],
+    () => (typesetter && !ahead ? typeset(typesetter, tex) : null),
+    [typesetter, ahead, tex],
   );
 
+  if (ahead) return <FormulaCopy key="ahead" parsed={ahead} style={style} />;
   if (html === null) return <span style={style}>{failed ? plainFormula(tex) : ""}</span>;
   // KaTeX output of our own TeX, typeset with trust off: no links, classes or styles from input.
-  return <span style={style} dangerouslySetInnerHTML={{ __html: html }} />;
+  return <span key="html" style={style} dangerouslySetInnerHTML={{ __html: html }} />;
+}
+
+/**
+ * A formula set ahead. Its nodes are copied in as the next frame starts, before it is drawn:
+ * laid out there rather than with the rest of the change that shows them, they do not make
+ * that change's task a long one.
+ */
+function FormulaCopy({ parsed, style }: { parsed: HTMLTemplateElement; style?: CSSProperties }) {
+  const place = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      place.current?.replaceChildren(parsed.content.cloneNode(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [parsed]);
+  return <span ref={place} style={style} />;
 }
