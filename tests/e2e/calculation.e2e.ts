@@ -104,6 +104,14 @@ test("a solution revealed after the values changed shows the new values", async 
   await expect(fraction).toContainText("25.00");
   await expect(solution.locator("annotation").nth(1)).toHaveText(/\\text\{25\.00\}/);
   await expect(solution).not.toContainText("10.00");
+  await expect(solution.locator(".katex")).toHaveCount(5);
+
+  // Drawn again for a new offset: every formula keeps its typesetting, the new row's too.
+  await offset(page).fill("2");
+  await expect(solution).toContainText("Add the offset to calculate the height");
+  await expect(solution.locator(".katex")).toHaveCount(6);
+  await expect(solution.locator(".katex-html", { hasText: /^h\W*$/ })).toHaveCount(4);
+  await expect(fraction).toContainText("25.00");
 });
 
 test("feet: the height is rounded in metres, then converted", async ({ page }) => {
