@@ -45,13 +45,28 @@ function typeset(k: Katex, tex: string): string {
 const setAhead = new Map<string, HTMLTemplateElement>();
 
 /**
- * Loads the typesetter while the browser is idle, then sets `formulas` one an idle turn, so that
+ * Fetches the typesetter ahead of the first formula and sets one formula off screen, so that its
+ * first real use does not pay for its start-up; a failure is retried when a formula is drawn.
+ */
+export function prefetchTypesetter(): void {
+  loadKatex(false).then(
+    (k) => k.renderToString("\\displaystyle\\frac{\\text{h}}{\\text{1}}", { throwOnError: false }),
+    () => {},
+  );
+}
+
+/**
+ * Sets `formulas` one an idle turn (loading the typesetter first if need be), so that
  * drawing them later costs no typesetting; those set ahead for earlier values are dropped. A
  * failed load says nothing: the formula that is drawn tries again, and tells the user. Returns a
  * cancel for what is still to do.
  */
 export function prefetchFormulas(formulas: readonly string[]): () => void {
   for (const tex of setAhead.keys()) if (!formulas.includes(tex)) setAhead.delete(tex);
+  // Only where the browser says when it is idle: on a timer's guess the work could land in the
+  // middle of the user's next step.
+  if (formulas.every((tex) => setAhead.has(tex)) || typeof requestIdleCallback !== "function")
+    return () => {};
   let cancelled = false;
   let cancelTurn = () => {};
   const inTurn = (task: () => void) => {

@@ -1,5 +1,5 @@
 import { useEffect } from "preact/hooks";
-import { useVariables } from "../app/context";
+import { useVariables, useVariablesOnce } from "../app/context";
 import { fixedSize, textStyle } from "../app/theme";
 import { type Measurement, type Piece, solutionRows } from "../trig/height";
 import { Formula, prefetchFormulas } from "./Formula";
@@ -26,12 +26,12 @@ export function solutionFormulas(m: Measurement): string[] {
 }
 
 /**
- * Fetches the typesetter while the screen is idle and, while `due` (the solution can be
- * revealed: its values are known), sets its formulas ahead, again whenever a value in them
- * changes, so that revealing it costs no typesetting.
+ * While `due` (the solution can be revealed: its values are known), sets its formulas ahead at
+ * idle, again whenever a value in them changes, so that revealing it costs no typesetting.
  */
 export function usePrefetchSolution(due: boolean): void {
-  const [variables] = useVariables();
+  // The caller redraws as the values change.
+  const variables = useVariablesOnce();
   // One string, so that the effect runs again only when a formula changes.
   const formulas = due ? solutionFormulas(variables).join("\n") : "";
   useEffect(() => prefetchFormulas(formulas ? formulas.split("\n") : []), [formulas]);

@@ -9,6 +9,7 @@ import { captureElement, prefetchCapture } from "../../platform/capture";
 import { type GalleryOutcome, saveToGallery } from "../../platform/gallery";
 import { type AnimationHandle, AnimationView } from "../../shared/AnimationView";
 import { CheckList } from "../../shared/CheckList";
+import { prefetchTypesetter } from "../../shared/Formula";
 import { Icon, IconButton } from "../../shared/icons";
 import { PythagTriangle } from "../../shared/PythagTriangle";
 import { ScreenHeading } from "../../shared/ScreenHeading";
@@ -200,7 +201,11 @@ export function CalculationScreen() {
   // "Save picture" and "REVEAL SOLUTION" are one tap away: their code and fonts arrive while
   // the user reads the screen, again when the solution brings its own font.
   useEffect(
-    () => whenIdle(() => prefetchCapture(state.captureController.current)),
+    () =>
+      whenIdle(() => {
+        prefetchTypesetter();
+        prefetchCapture(state.captureController.current);
+      }),
     [bottom === "solution"],
   );
   usePrefetchSolution(bottom === "reveal");
