@@ -1,5 +1,6 @@
 import type { CSSProperties } from "preact";
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { whenIdle } from "../app/idle";
 import { FORMULAS_MISSING, loadChunk } from "../platform/lazyChunk";
 
 type Katex = typeof import("katex").default;
@@ -27,6 +28,22 @@ function loadKatex(tellUser = true): Promise<Katex> {
   return loading;
 }
 
+function typeset(k: Katex, tex: string): string {
+  // Display style, so that a fraction is set at the size of the text beside it.
+  return k.renderToString(`\\displaystyle${tex}`, {
+    throwOnError: false,
+    trust: false,
+    output: "htmlAndMathml",
+  });
+}
+
+/**
+ * Formulas set ahead of the screen that shows them, by TeX source: a key is the whole source, so
+ * a formula for other values is never taken for this one. Kept parsed: a copy of the nodes is
+ * made in a fraction of the time their HTML takes to parse.
+ */
+const setAhead = new Map<string, HTMLTemplateElement>();
+
 /**
  * Fetches the typesetter ahead of the first formula and sets one formula off screen, so that its
  * first real use does not pay for its start-up; a failure is retried when a formula is drawn.
@@ -36,6 +53,45 @@ export function prefetchTypesetter(): void {
     (k) => k.renderToString("\\displaystyle\\frac{\\text{h}}{\\text{1}}", { throwOnError: false }),
     () => {},
   );
+}
+
+/**
+ * Sets `formulas` one an idle turn (loading the typesetter first if need be), so that
+ * drawing them later costs no typesetting; those set ahead for earlier values are dropped. A
+ * failed load says nothing: the formula that is drawn tries again, and tells the user. Returns a
+ * cancel for what is still to do.
+ */
+export function prefetchFormulas(formulas: readonly string[]): () => void {
+  for (const tex of setAhead.keys()) if (!formulas.includes(tex)) setAhead.delete(tex);
+  // Only where the browser says when it is idle: on a timer's guess the work could land in the
+  // middle of the user's next step.
+  if (formulas.every((tex) => setAhead.has(tex)) || typeof requestIdleCallback !== "function")
+    return () => {};
+  let cancelled = false;
+  let cancelTurn = () => {};
+  const inTurn = (task: () => void) => {
+    cancelTurn = whenIdle(() => {
+      if (!cancelled) task();
+    });
+  };
+  const setNext = (k: Katex) => {
+    const tex = formulas.find((f) => !setAhead.has(f));
+    if (tex === undefined) return;
+    const parsed = document.createElement("template");
+    parsed.innerHTML = typeset(k, tex);
+    setAhead.set(tex, parsed);
+    inTurn(() => setNext(k));
+  };
+  inTurn(() => {
+    loadKatex(false).then(
+      (k) => inTurn(() => setNext(k)),
+      () => {},
+    );
+  });
+  return () => {
+    cancelled = true;
+    cancelTurn();
+  };
 }
 
 interface Props {
@@ -78,18 +134,30 @@ export function Formula({ tex, style }: Props) {
     };
   }, [typesetter]);
 
+  const ahead = useMemo(() => (typesetter ? setAhead.get(tex) : undefined), [typesetter, tex]);
   const html = useMemo(
-    () =>
-      // Display style, so that a fraction is set at the size of the text beside it.
-      typesetter?.renderToString(`\\displaystyle${tex}`, {
-        throwOnError: false,
-        trust: false,
-        output: "htmlAndMathml",
-      }) ?? null,
-    [typesetter, tex],
+    () => (typesetter && !ahead ? typeset(typesetter, tex) : null),
+    [typesetter, ahead, tex],
   );
 
+  if (ahead) return <FormulaCopy key="ahead" parsed={ahead} style={style} />;
   if (html === null) return <span style={style}>{failed ? plainFormula(tex) : ""}</span>;
   // KaTeX output of our own TeX, typeset with trust off: no links, classes or styles from input.
-  return <span style={style} dangerouslySetInnerHTML={{ __html: html }} />;
+  return <span key="html" style={style} dangerouslySetInnerHTML={{ __html: html }} />;
+}
+
+/**
+ * A formula set ahead. Its nodes are copied in as the next frame starts, before it is drawn:
+ * laid out there rather than with the rest of the change that shows them, they do not make
+ * that change's task a long one.
+ */
+function FormulaCopy({ parsed, style }: { parsed: HTMLTemplateElement; style?: CSSProperties }) {
+  const place = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      place.current?.replaceChildren(parsed.content.cloneNode(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [parsed]);
+  return <span ref={place} style={style} />;
 }

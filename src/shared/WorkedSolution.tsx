@@ -1,7 +1,8 @@
-import { useVariables } from "../app/context";
+import { useEffect } from "preact/hooks";
+import { useVariables, useVariablesOnce } from "../app/context";
 import { fixedSize, textStyle } from "../app/theme";
-import { type Piece, solutionRows } from "../trig/height";
-import { Formula } from "./Formula";
+import { type Measurement, type Piece, solutionRows } from "../trig/height";
+import { Formula, prefetchFormulas } from "./Formula";
 
 // Formula lines are set larger than the captions so that the eye follows the steps. The panel
 // is scaled as a whole to fit its area, so its sizes stay put whatever the user's text size.
@@ -12,6 +13,28 @@ const CAPTION = { ...textStyle("heading2"), fontSize: fixedSize(14), lineHeight:
 function PieceView({ piece }: { piece: Piece }) {
   if ("tex" in piece) return <Formula tex={piece.tex} style={FORMULA_BASE} />;
   return <span style={FORMULA_TEXT}>{piece.text}</span>;
+}
+
+/** The TeX of the solution's formulas for `m`, each once. */
+export function solutionFormulas(m: Measurement): string[] {
+  const tex = new Set<string>();
+  for (const row of solutionRows(m)) {
+    if (row.kind !== "formula") continue;
+    for (const piece of [row.left, row.right]) if ("tex" in piece) tex.add(piece.tex);
+  }
+  return [...tex];
+}
+
+/**
+ * While `due` (the solution can be revealed: its values are known), sets its formulas ahead at
+ * idle, again whenever a value in them changes, so that revealing it costs no typesetting.
+ */
+export function usePrefetchSolution(due: boolean): void {
+  // The caller redraws as the values change.
+  const variables = useVariablesOnce();
+  // One string, so that the effect runs again only when a formula changes.
+  const formulas = due ? solutionFormulas(variables).join("\n") : "";
+  useEffect(() => prefetchFormulas(formulas ? formulas.split("\n") : []), [formulas]);
 }
 
 /**

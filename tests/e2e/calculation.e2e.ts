@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { expect, snapshot, test, topScreen } from "./fixtures";
-import { captureAngle, openCalculation } from "./measuringFlow";
+import { captureAngle, holdPhone, openCalculation } from "./measuringFlow";
 import { slidingTree } from "./slidingTree";
 
 const distance = (page: Page) => topScreen(page).getByPlaceholder("Distance");
@@ -68,6 +68,50 @@ test("an angle and a distance give the height, then the worked solution", async 
   await expect(heightLabel(page)).toHaveText("h m");
   await expect(angleLabel(page)).toHaveText("θ°");
   await expect(topScreen(page).getByRole("button", { name: "GET ANGLE" })).toBeVisible();
+});
+
+/** Resolves once the typesetter has loaded and the browser has been idle a few times since. */
+async function typesetterIdle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    performance.getEntriesByType("resource").some((e) => /\/katex-[^/]+\.js$/.test(e.name)),
+  );
+  await page.evaluate(async () => {
+    for (let i = 0; i < 6; i++) await new Promise((resolve) => requestIdleCallback(resolve));
+  });
+}
+
+/** An angle captured again and again through one sensor session (one override per session). */
+async function setAngle(page: Page, angle: number): Promise<void> {
+  await holdPhone(page, 90 + angle);
+  await topScreen(page).getByRole("button", { name: "GET ANGLE" }).click();
+  await expect(topScreen(page).getByTestId("live-angle")).toHaveText(`${angle}.0°`);
+  await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/calculation");
+}
+
+test("a solution revealed after the values changed shows the new values", async ({ page }) => {
+  await openCalculation(page);
+  await setAngle(page, 45);
+  await distance(page).fill("10");
+  // Its formulas are set ahead for 10 and 45° while REVEAL SOLUTION is on offer.
+  await typesetterIdle(page);
+  await distance(page).fill("25");
+  await setAngle(page, 30);
+  await topScreen(page).getByRole("button", { name: "REVEAL SOLUTION" }).click();
+  const solution = topScreen(page).getByRole("region", { name: "Worked solution" });
+  await expect(solution).toContainText("25.00 x tan(30.0°)");
+  const fraction = solution.locator(".katex-html").nth(1);
+  await expect(fraction).toContainText("25.00");
+  await expect(solution.locator("annotation").nth(1)).toHaveText(/\\text\{25\.00\}/);
+  await expect(solution).not.toContainText("10.00");
+  await expect(solution.locator(".katex")).toHaveCount(5);
+
+  // Drawn again for a new offset: every formula keeps its typesetting, the new row's too.
+  await offset(page).fill("2");
+  await expect(solution).toContainText("Add the offset to calculate the height");
+  await expect(solution.locator(".katex")).toHaveCount(6);
+  await expect(solution.locator(".katex-html", { hasText: /^h\W*$/ })).toHaveCount(4);
+  await expect(fraction).toContainText("25.00");
 });
 
 test("feet: the height is rounded in metres, then converted", async ({ page }) => {

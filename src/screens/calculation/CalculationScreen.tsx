@@ -18,7 +18,7 @@ import { SvgImage } from "../../shared/SvgImage";
 import { TextController } from "../../shared/TextController";
 import { TitleImage } from "../../shared/TitleImage";
 import { useGetAngle } from "../../shared/useGetAngle";
-import { WorkedSolution } from "../../shared/WorkedSolution";
+import { usePrefetchSolution, WorkedSolution } from "../../shared/WorkedSolution";
 import { distancePrefill, heightText, offsetPrefill } from "../../trig/height";
 import { FitBox, useBoxSize } from "./FitBox";
 
@@ -210,6 +210,7 @@ export function CalculationScreen() {
       }),
     [bottom === "solution"],
   );
+  usePrefetchSolution(bottom === "reveal");
 
   // Anchored at its bottom edge: when the keyboard leaves too little room, the fields stay in view.
   // Set as the frame starts: measuring the area then lays out once, in the frame itself, and the
