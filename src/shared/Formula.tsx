@@ -63,10 +63,7 @@ export function prefetchTypesetter(): void {
  */
 export function prefetchFormulas(formulas: readonly string[]): () => void {
   for (const tex of setAhead.keys()) if (!formulas.includes(tex)) setAhead.delete(tex);
-  // Only where the browser says when it is idle: on a timer's guess the work could land in the
-  // middle of the user's next step.
-  if (formulas.every((tex) => setAhead.has(tex)) || typeof requestIdleCallback !== "function")
-    return () => {};
+  if (formulas.every((tex) => setAhead.has(tex))) return () => {};
   let cancelled = false;
   let cancelTurn = () => {};
   const inTurn = (task: () => void) => {
