@@ -379,15 +379,17 @@ function contextFor(lib: Library, area: HTMLElement): Prepared {
   return entry;
 }
 
-/** The fonts `area` uses now, fetched ahead so that the picture only draws. */
-function prefetchFonts(area: HTMLElement): Promise<string> {
+/**
+ * The faces the page has loaded, fetched ahead so that the picture only draws. Read from the
+ * page's font list rather than from the area's styles: asking each element for its style would
+ * cost the idle screen a long task.
+ */
+function prefetchFonts(): Promise<string> {
   const families = new Set<string>();
-  for (const el of [area, ...area.querySelectorAll("*")]) {
-    for (const f of getComputedStyle(el).fontFamily.split(",")) families.add(familyKey(f));
-  }
-  const rules = pageRules();
-  for (const family of ruleFamilies(placeholderRules(rules))) families.add(family);
-  return fontCss(rules, families);
+  document.fonts?.forEach?.((face) => {
+    if (face.status === "loaded") families.add(familyKey(face.family));
+  });
+  return fontCss(pageRules(), families);
 }
 
 /** Fits the context to `area` as it is now, before a copy of it is made. */
@@ -427,7 +429,7 @@ export function prefetchCapture(area: HTMLElement | null): void {
     .then(async (lib) => {
       if (!area?.isConnected) return;
       const entry = contextFor(lib, area);
-      await Promise.all([entry.frame, prefetchFonts(area)]);
+      await Promise.all([entry.frame, prefetchFonts()]);
       if (entry.warmed || !area.isConnected) return;
       entry.warmed = true;
       const warm = entry.queue.then(() => entry.context).then((context) => warmUp(lib, context));
