@@ -216,6 +216,17 @@ async function walk() {
   await settleAndMeasure("modes");
   taps.push(await tap(page, "Triangle Solver", button("Triangle Solver"), route("/triangle")));
   await settleAndMeasure("triangle");
+  for (const [name, text] of [
+    ["Side a", "3"],
+    ["Side b", "4"],
+    ["Side c", "5"],
+  ])
+    await top(page).getByRole("textbox", { name, exact: true }).fill(text);
+  taps.push(
+    await tap(page, "Calculate Triangle", button("Calculate Triangle"), () =>
+      top(page).getByText("Solved with SSS solution").waitFor(),
+    ),
+  );
   await page.goBack();
   await route("/modes")();
   taps.push(await tap(page, "Zelmar Activity", button("Zelmar Activity"), route("/measuring")));
@@ -264,7 +275,7 @@ async function walk() {
   const saveTask = await longestSince(page, saveAt);
   await context.close();
   const worst = taps.reduce((a, b) => (b.ms > a.ms ? b : a));
-  return { idle, taps: worst.ms, worstTap: worst.name, reveal, save, saveTask };
+  return { idle, taps: worst.ms, worstTap: worst.name, eachTap: taps, reveal, save, saveTask };
 }
 
 const floor = [];
@@ -406,3 +417,17 @@ console.log(
   `\nChromium 390 × 844 × 3, CPU ${CPU_SLOWDOWN}× slower, slow 4G (150 ms, 1.6 Mbit/s), ${runs} interleaved runs, served by scripts/serve.mjs${existsSync(join(dist, "sw.js")) ? " with the service worker" : ""}:`,
 );
 console.table(rows);
+
+// Each tap on its own, for finding which one to work on.
+const tapNames = walks[0].eachTap.map((t) => t.name);
+console.log("\nLongest task (ms) after each tap or screen change, budget ≤ 50:");
+console.table(
+  tapNames.map((name) => {
+    const values = walks.map((w) => w.eachTap.find((t) => t.name === name)?.ms ?? 0);
+    return {
+      tap: name,
+      "median (min–max)": spread(values),
+      "": median(values) <= 50 ? "within" : "OVER",
+    };
+  }),
+);

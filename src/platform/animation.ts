@@ -122,9 +122,10 @@ export interface MountedAnimation {
  * How often a loop that plays by itself is drawn, a second. Each drawing costs a pass of style,
  * layout and paint (about 10 ms on a cheap phone, the player's own work being the smaller part),
  * so a logo left looping at the display's rate kept the main thread a third busy; at this rate
- * an idle home screen stays near 3 %, and the logo's slow tilt still reads as motion.
+ * an idle home screen stays near 2 %, and the logo's slow three-second tilt, drawn at six poses
+ * a round, still reads as motion.
  */
-export const LOOP_FPS = 3;
+export const LOOP_FPS = 2;
 
 const documents = new Map<string, Promise<LottieDocument>>();
 
