@@ -229,8 +229,12 @@ const KEYWORD = /^(initial|inherit|unset|revert|revert-layer)$/;
  * copy reads: left to itself the library reads every property of every element, which took the
  * picture well over a second on a slow phone.
  */
-function propertiesInUse(rules: CSSRule[], area: HTMLElement): string[] {
-  const ancestors = ancestorsOf(area);
+function propertiesInUse(
+  rules: CSSRule[],
+  area: HTMLElement,
+  ancestors: Element[],
+  typesetter: Set<CSSRule>,
+): string[] {
   const names = new Set<string>();
   const add = (style: CSSStyleDeclaration) => {
     for (let i = 0; i < style.length; i++) {
@@ -239,7 +243,6 @@ function propertiesInUse(rules: CSSRule[], area: HTMLElement): string[] {
     }
   };
   // The typesetter's rules travel with the picture and style its whole copies there.
-  const typesetter = new Set(typesetterRules(rules));
   for (const rule of rules) {
     if (rule instanceof CSSStyleRule && !typesetter.has(rule) && styles(rule, area, ancestors))
       add(rule.style);
@@ -362,9 +365,7 @@ function contextFor(lib: Library, area: HTMLElement): Prepared {
       const rules = pageRules();
       const families = new Set(context.fontFamilies.keys());
       for (const family of ruleFamilies(pictureRules.hints)) families.add(family);
-      if (context.node.querySelector(".katex")) {
-        for (const family of ruleFamilies(pictureRules.typesetter)) families.add(family);
-      }
+      for (const family of ruleFamilies(pictureRules.typesetter)) families.add(family);
       context.font = { cssText: (await fontCss(rules, families)) || "/* no web font */" };
     };
     return context;
@@ -401,13 +402,13 @@ function fit(context: Context<HTMLElement>, area: HTMLElement): void {
   const [width, height] = [Math.round(box.width), Math.round(box.height)];
   const scale = Math.min(window.devicePixelRatio || 1, 2);
   const rules = pageRules();
-  const formulas = area.querySelector(".katex");
-  const ancestors = formulas ? ancestorsOf(area) : [];
+  const ancestors = ancestorsOf(area);
+  const typesetter = typesetterRules(rules);
   pictureRules = {
     hints: placeholderRules(rules),
     // Of the typesetter's many rules, those for what the area's formulas hold.
-    typesetter: formulas
-      ? typesetterRules(rules).filter((rule) => styles(rule, area, ancestors))
+    typesetter: area.querySelector(".katex")
+      ? typesetter.filter((rule) => styles(rule, area, ancestors))
       : [],
   };
   Object.assign(context, {
@@ -415,7 +416,7 @@ function fit(context: Context<HTMLElement>, area: HTMLElement): void {
     height,
     scale,
     dpi: scale === 1 ? null : 96 * scale,
-    includeStyleProperties: propertiesInUse(rules, area),
+    includeStyleProperties: propertiesInUse(rules, area, ancestors, new Set(typesetter)),
   });
 }
 
