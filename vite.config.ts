@@ -1,7 +1,6 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import {
-  eagerCompilePlugin,
   inlineCssPlugin,
   precompressPlugin,
   prerenderPlugin,
@@ -25,7 +24,6 @@ export default defineConfig({
   plugins: [
     prerenderPlugin(),
     inlineCssPlugin(),
-    eagerCompilePlugin(),
     VitePWA({
       // public/manifest.webmanifest is the manifest; the app registers the worker itself.
       manifest: false,

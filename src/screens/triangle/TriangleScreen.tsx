@@ -1,6 +1,5 @@
 import { useEffect, useRef } from "preact/hooks";
 import { useNavigator, useScreen, useVariables } from "../../app/context";
-import { Later } from "../../app/Later";
 import { palette, textStyle } from "../../app/theme";
 import { debugLog } from "../../models/log";
 import type { Variables } from "../../models/Variables";
@@ -90,8 +89,7 @@ export function TriangleScreen() {
 
   // The bottom margin shrinks the scroll area when the keyboard opens; bring the field being
   // edited back into sight, or else keep the panel's bottom in view.
-  // Again once the panel, drawn after the rest of the screen, is there.
-  const keepInView = () => {
+  useEffect(() => {
     const area = scrollArea.current;
     if (!area) return;
     const focused = document.activeElement;
@@ -100,8 +98,7 @@ export function TriangleScreen() {
     } else {
       area.scrollTop = area.scrollHeight;
     }
-  };
-  useEffect(keepInView, [keyboard]);
+  }, [keyboard]);
 
   const refresh = () => {
     variables.reset();
@@ -165,9 +162,7 @@ export function TriangleScreen() {
         }}
       >
         <div style={{ marginTop: "auto" }}>
-          <Later onDrawn={keepInView}>
-            <AutoTriangle slotControllers={slotControllers} />
-          </Later>
+          <AutoTriangle slotControllers={slotControllers} />
         </div>
       </div>
       <div
