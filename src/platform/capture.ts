@@ -94,18 +94,19 @@ const faceKey = (family: string, style: string, weight: string) =>
  * on the page, so the picture needs no other: a family's every weight and style would make the
  * picture bigger and slower to draw.
  */
-function loadedFaces(): Set<string> | null {
+function loadedFaces(): FontFace[] | null {
   if (!document.fonts || typeof document.fonts.forEach !== "function") return null;
-  const keys = new Set<string>();
+  const faces: FontFace[] = [];
   document.fonts.forEach((face) => {
-    if (face.status === "loaded") keys.add(faceKey(face.family, face.style, face.weight));
+    if (face.status === "loaded") faces.push(face);
   });
-  return keys;
+  return faces;
 }
 
 /** The @font-face rules of `families` that the page uses, each reduced to its woff2 file inlined. */
 async function fontCss(rules: CSSRule[], families: Set<string>): Promise<string> {
-  const loaded = loadedFaces();
+  const found = loadedFaces();
+  const loaded = found && new Set(found.map((f) => faceKey(f.family, f.style, f.weight)));
   const faces = rules.filter((rule): rule is CSSFontFaceRule => {
     if (!(rule instanceof CSSFontFaceRule)) return false;
     const { style } = rule;
@@ -300,11 +301,13 @@ function release(): void {
 
 /** What one picture carries beside the copied elements, gathered as its copy begins. */
 interface PictureRules {
+  /** All of the page's rules, as read when the copy began. */
+  all: CSSRule[];
   hints: CSSStyleRule[];
   typesetter: CSSStyleRule[];
 }
 
-let pictureRules: PictureRules = { hints: [], typesetter: [] };
+let pictureRules: PictureRules = { all: [], hints: [], typesetter: [] };
 
 function options(): Options & { autoDestruct: boolean } {
   return {
@@ -362,11 +365,12 @@ function contextFor(lib: Library, area: HTMLElement): Prepared {
     // as inlined woff2 faces: given no text of faces, the library would fetch every format.
     context.onCloneNode = async () => {
       whole = null;
-      const rules = pageRules();
       const families = new Set(context.fontFamilies.keys());
       for (const family of ruleFamilies(pictureRules.hints)) families.add(family);
       for (const family of ruleFamilies(pictureRules.typesetter)) families.add(family);
-      context.font = { cssText: (await fontCss(rules, families)) || "/* no web font */" };
+      context.font = {
+        cssText: (await fontCss(pictureRules.all, families)) || "/* no web font */",
+      };
     };
     return context;
   });
@@ -386,10 +390,7 @@ function contextFor(lib: Library, area: HTMLElement): Prepared {
  * cost the idle screen a long task.
  */
 function prefetchFonts(): Promise<string> {
-  const families = new Set<string>();
-  document.fonts?.forEach?.((face) => {
-    if (face.status === "loaded") families.add(familyKey(face.family));
-  });
+  const families = new Set((loadedFaces() ?? []).map((face) => familyKey(face.family)));
   return fontCss(pageRules(), families);
 }
 
@@ -405,6 +406,7 @@ function fit(context: Context<HTMLElement>, area: HTMLElement): void {
   const ancestors = ancestorsOf(area);
   const typesetter = typesetterRules(rules);
   pictureRules = {
+    all: rules,
     hints: placeholderRules(rules),
     // Of the typesetter's many rules, those for what the area's formulas hold.
     typesetter: area.querySelector(".katex")
