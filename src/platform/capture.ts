@@ -1,9 +1,9 @@
 // Screen capture: a DOM element drawn into a PNG file by modern-screenshot. The library is loaded
 // on first use (or prefetched while the calculation screen is idle) so that it costs nothing at
-// start-up. Around it: the fonts go in as woff2 data URLs only (left to itself the library
-// fetches every format a face lists), the field hints keep their look (the library copies no
-// ::placeholder style), and one context per captured area keeps what the library learnt
-// (default styles, fetched pictures) from one picture to the next.
+// start-up. Around it: the area's content is copied whole and drawn by the page's own rules
+// instead of each element's computed style; the fonts go in as woff2 data URLs only (left to
+// itself the library fetches every format a face lists); and one context per captured area
+// keeps what the library learnt (default styles) from one picture to the next.
 
 import type { Context, Options } from "modern-screenshot";
 import { loadChunk, PICTURE_SAVER_MISSING } from "./lazyChunk";
@@ -26,39 +26,67 @@ function loadLibrary(tellUser: boolean): Promise<Library> {
   return library;
 }
 
-const fontFiles = new Map<string, Promise<string>>();
-
-/** The font file at url as a data URL, fetched once (from the HTTP or offline cache). */
-function fontData(url: string): Promise<string> {
-  let found = fontFiles.get(url);
-  if (!found) {
-    found = fetch(url, { cache: "force-cache" })
-      .then((response) => {
+/** Fetches once what `read` makes of the file at a URL; a failure is tried again next time. */
+function cached<T>(read: (blob: Blob) => Promise<T>): (url: string) => Promise<T> {
+  const found = new Map<string, Promise<T>>();
+  return (url) => {
+    let file = found.get(url);
+    if (!file) {
+      file = fetch(url, { cache: "force-cache" }).then((response) => {
         if (!response.ok) throw new Error(`${url}: ${response.status}`);
-        return response.blob();
-      })
-      .then(
-        (blob) =>
-          new Promise<string>((resolve, reject) => {
-            const reader = new FileReader();
-            reader.onload = () => resolve(String(reader.result));
-            reader.onerror = () => reject(reader.error);
-            reader.readAsDataURL(blob);
-          }),
-      );
-    found.catch(() => fontFiles.delete(url));
-    fontFiles.set(url, found);
-  }
-  return found;
+        return response.blob().then(read);
+      });
+      file.catch(() => found.delete(url));
+      found.set(url, file);
+    }
+    return file;
+  };
 }
+
+/** The file at a URL as a data URL (from the HTTP or offline cache). */
+const fileData = cached(
+  (blob) =>
+    new Promise<string>((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result));
+      reader.onerror = () => reject(reader.error);
+      reader.readAsDataURL(blob);
+    }),
+);
+
+/**
+ * The drawing in an SVG file, to stand in the picture for an image of it; null for another kind
+ * of file, or a drawing with ids of its own, which two copies in one picture would share. An
+ * image inside the picture is a document of its own for the browser to make: a few small ones
+ * cost a slow phone more than all the rest of the picture.
+ */
+const drawingIn = cached(async (blob): Promise<SVGSVGElement | null> => {
+  if (!blob.type.includes("svg")) return null;
+  const text = await blob.text();
+  if (/\sid=/.test(text)) return null;
+  const root = new DOMParser().parseFromString(text, "image/svg+xml").documentElement;
+  return root instanceof SVGSVGElement && root.getAttribute("viewBox") ? root : null;
+});
 
 const unquote = (family: string) => family.trim().replace(/^["']|["']$/g, "");
 
-/** Every style and font face rule of the page, out of @media, @supports, @layer and nesting. */
+/** Whether the rules inside `rule` apply to the page as it is now (its size, its preferences). */
+function holds(rule: CSSRule): boolean {
+  if (rule instanceof CSSMediaRule) return window.matchMedia(rule.media.mediaText).matches;
+  if (rule instanceof CSSSupportsRule) return CSS.supports(rule.conditionText);
+  return true;
+}
+
+/**
+ * Every style and font face rule that applies to the page now, out of @media, @supports and
+ * @layer: the picture has a viewport of its own, the area's size, in which the page's
+ * conditions would be judged anew.
+ */
 function pageRules(): CSSRule[] {
   const out: CSSRule[] = [];
   const walk = (rules: CSSRuleList) => {
     for (const rule of rules) {
+      if (!holds(rule)) continue;
       // A style rule may hold nested rules, and is itself a grouping rule where nesting exists.
       if (rule instanceof CSSStyleRule || !(rule instanceof CSSGroupingRule)) out.push(rule);
       if ("cssRules" in rule && rule.cssRules instanceof CSSRuleList) walk(rule.cssRules);
@@ -72,14 +100,6 @@ function pageRules(): CSSRule[] {
     }
   }
   return out;
-}
-
-/** The page's rules for field hints, which the copied fields would otherwise draw unstyled. */
-function placeholderRules(rules: CSSRule[]): CSSStyleRule[] {
-  return rules.filter(
-    (rule): rule is CSSStyleRule =>
-      rule instanceof CSSStyleRule && rule.selectorText.includes("::placeholder"),
-  );
 }
 
 /** A family's name as compared: the library keeps the names it meets in lower case. */
@@ -133,7 +153,7 @@ async function fontCss(rules: CSSRule[], families: Set<string>): Promise<string>
       const base = rule.parentStyleSheet?.href ?? document.baseURI;
       let data: string;
       try {
-        data = await fontData(new URL(url, base).href);
+        data = await fileData(new URL(url, base).href);
       } catch {
         // Without its font the text falls back to the next family, as the page itself would.
         return "";
@@ -149,41 +169,21 @@ async function fontCss(rules: CSSRule[], families: Set<string>): Promise<string>
   return css.join("\n");
 }
 
-/** The families named by `rules`: a hint's text, or text in a whole copy, is not seen by the copy. */
+/** The families named by `rules`. */
 function ruleFamilies(rules: CSSStyleRule[]): string[] {
   return rules.flatMap((rule) =>
     rule.style.getPropertyValue("font-family").split(",").filter(Boolean).map(familyKey),
   );
 }
 
-/**
- * Parts of the area copied whole, with their attributes, instead of element by element with
- * every computed style: an animation's drawing is all attributes, and a formula's looks come
- * from the typesetter's class rules, which the picture carries along. Together they are most of
- * the area's elements, and a copy with styles costs a slow phone milliseconds an element.
- */
-const WHOLE = "[data-animation] > svg, .katex";
-
-/** The typesetter's rules: all of them, and only they, name its classes. */
-function typesetterRules(rules: CSSRule[]): CSSStyleRule[] {
-  return rules.filter(
-    (rule): rule is CSSStyleRule =>
-      rule instanceof CSSStyleRule && rule.selectorText.includes("katex"),
-  );
-}
-
 /** Pseudo-elements, which selector matching leaves out: their element is what is looked for. */
 const PSEUDO_ELEMENT = /::?(before|after|placeholder|marker|selection|first-line|first-letter)\b/g;
 
-/** Whether `rule` styles anything in or above `area` (or may: a selector not understood). */
-function styles(rule: CSSStyleRule, area: Element, ancestors: Element[]): boolean {
+/** Whether `rule` styles anything in `area` (or may: a selector not understood). */
+function styles(rule: CSSStyleRule, area: Element): boolean {
   const selector = rule.selectorText.replace(PSEUDO_ELEMENT, "") || "*";
   try {
-    return (
-      area.matches(selector) ||
-      area.querySelector(selector) !== null ||
-      ancestors.some((el) => el.matches(selector))
-    );
+    return area.matches(selector) || area.querySelector(selector) !== null;
   } catch {
     return true;
   }
@@ -195,7 +195,10 @@ const ancestorsOf = (el: Element) => {
   return out;
 };
 
-/** Lets the page draw and answer taps: a message comes back sooner than a nested timer. */
+/**
+ * Lets the page draw and answer taps between the picture's steps, each a task of its own: the
+ * picture is drawn while the flash plays. A message comes back sooner than a nested timer.
+ */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
@@ -203,15 +206,6 @@ function nextTask(): Promise<void> {
     channel.port2.postMessage(null);
   });
 }
-
-/**
- * How long the copy works on at a time before it lets the page draw and answer a tap: after a
- * press long enough that the flash's drawings do not hold the picture back, while the screen is
- * idle short enough that a tap meets no wait.
- */
-const PRESS_SLICE_MS = 40;
-const IDLE_SLICE_MS = 10;
-let sliceMs = PRESS_SLICE_MS;
 
 /**
  * Properties that add nothing to a copy of a left-to-right page: the logical twins of the physical
@@ -226,16 +220,10 @@ const KEYWORD = /^(initial|inherit|unset|revert|revert-layer)$/;
 
 /**
  * The style properties that the page's rules for the area and its ancestors, and the area's own
- * styles, give a value. Only these can differ from a bare element's value, so they are all the
- * copy reads: left to itself the library reads every property of every element, which took the
- * picture well over a second on a slow phone.
+ * styles, give a value: what the area inherits from outside the picture, and its own looks. The
+ * library reads these of the area alone; left to itself it reads every property there is.
  */
-function propertiesInUse(
-  rules: CSSRule[],
-  area: HTMLElement,
-  ancestors: Element[],
-  typesetter: Set<CSSRule>,
-): string[] {
+function propertiesInUse(rules: CSSStyleRule[], area: HTMLElement, ancestors: Element[]): string[] {
   const names = new Set<string>();
   const add = (style: CSSStyleDeclaration) => {
     for (let i = 0; i < style.length; i++) {
@@ -243,15 +231,123 @@ function propertiesInUse(
       if (!KEYWORD.test(style.getPropertyValue(name).trim())) names.add(name);
     }
   };
-  // The typesetter's rules travel with the picture and style its whole copies there.
   for (const rule of rules) {
-    if (rule instanceof CSSStyleRule && !typesetter.has(rule) && styles(rule, area, ancestors))
-      add(rule.style);
+    const selector = rule.selectorText.replace(PSEUDO_ELEMENT, "") || "*";
+    try {
+      if (!area.matches(selector) && !ancestors.some((el) => el.matches(selector))) continue;
+    } catch {
+      // A selector not understood here may still apply: its properties are read to be sure.
+    }
+    add(rule.style);
   }
-  for (const el of [area, ...area.querySelectorAll<HTMLElement>("[style]")]) {
-    if (!el.parentElement?.closest(WHOLE)) add(el.style);
-  }
+  add(area.style);
   return [...names].filter((name) => !REDUNDANT.test(name));
+}
+
+/** A file named in a style (a tinted picture's mask) or a picture's source. */
+const URL_IN_STYLE = /url\(\s*(['"]?)([^'")]+)\1\s*\)/g;
+
+/** The files the area's pictures and styles name, as absolute addresses. */
+function filesIn(area: HTMLElement): string[] {
+  const urls = new Set<string>();
+  for (const img of area.querySelectorAll("img"))
+    if (img.currentSrc || img.src) urls.add(img.currentSrc || img.src);
+  for (const el of area.querySelectorAll<HTMLElement>("[style*='url(']")) {
+    for (const [, , url] of (el.getAttribute("style") ?? "").matchAll(URL_IN_STYLE)) {
+      if (url && !url.startsWith("data:")) urls.add(new URL(url, document.baseURI).href);
+    }
+  }
+  return [...urls];
+}
+
+/** What a picture needs of each file: its drawing, or else its data URL. Left out if it fails. */
+interface FileCopy {
+  drawing: SVGSVGElement | null;
+  data: string;
+}
+
+/** The files `urls` as a picture needs them, by address. */
+async function filesData(urls: string[]): Promise<Map<string, FileCopy>> {
+  const found = await Promise.all(
+    urls.map(async (url) => {
+      try {
+        const drawing = await drawingIn(url);
+        return [url, { drawing, data: drawing ? "" : await fileData(url) }] as const;
+      } catch {
+        return null;
+      }
+    }),
+  );
+  return new Map(found.filter((pair) => pair !== null));
+}
+
+/** A copy of a drawing standing where the image `img` was, in its place and at its size. */
+function drawingFor(img: HTMLImageElement, copy: Element, drawing: SVGSVGElement): SVGSVGElement {
+  const svg = copy.ownerDocument.importNode(drawing, true);
+  const style = copy.getAttribute("style");
+  if (style) svg.setAttribute("style", style);
+  svg.style.display = getComputedStyle(img).display;
+  const fit = img.style.objectFit;
+  svg.setAttribute(
+    "preserveAspectRatio",
+    fit === "fill" ? "none" : fit === "cover" ? "xMidYMid slice" : "xMidYMid meet",
+  );
+  return svg;
+}
+
+/**
+ * The area's content, copied whole: the elements with their own attributes and styles, drawn in
+ * the picture by the page's rules that go with it. Copied element by element, with each computed
+ * style read and written out, it took a slow phone well over a second. What a plain copy leaves
+ * behind is put back: what was typed in a field, the pictures and masks (an image drawn as a
+ * picture loads nothing), and how far a part was scrolled.
+ */
+async function copyOfContent(area: HTMLElement, into: Element): Promise<void> {
+  const data = await filesData(filesIn(area));
+  const fileAt = (url: string) => data.get(new URL(url, document.baseURI).href);
+  const inline = (url: string) => fileAt(url)?.data || undefined;
+  for (const child of area.childNodes) {
+    if (child instanceof Comment || child instanceof HTMLScriptElement) continue;
+    const copy = child.cloneNode(true);
+    into.append(copy);
+    if (!(child instanceof Element && copy instanceof Element)) continue;
+    const originals = [child, ...child.querySelectorAll("*")];
+    const copies = [copy, ...copy.querySelectorAll("*")];
+    originals.forEach((original, i) => {
+      const el = copies[i] as Element;
+      if (original instanceof HTMLInputElement) {
+        el.setAttribute("value", original.value);
+        el.toggleAttribute("checked", original.checked);
+      } else if (original instanceof HTMLImageElement) {
+        const file = fileAt(original.currentSrc || original.src);
+        if (file?.drawing) {
+          el.replaceWith(drawingFor(original, el, file.drawing));
+          return;
+        }
+        if (file) el.setAttribute("src", file.data);
+        el.removeAttribute("srcset");
+        el.removeAttribute("loading");
+      }
+      const style = el.getAttribute("style");
+      if (style?.includes("url(")) {
+        el.setAttribute(
+          "style",
+          style.replace(URL_IN_STYLE, (whole, _, url: string) => {
+            const found = inline(url);
+            return found ? `url("${found}")` : whole;
+          }),
+        );
+      }
+      const { scrollTop, scrollLeft } = original;
+      if ((scrollTop || scrollLeft) && el instanceof HTMLElement) {
+        for (const part of el.children) {
+          if (part instanceof HTMLElement || part instanceof SVGElement) {
+            part.style.transform = `translate(${-scrollLeft}px, ${-scrollTop}px) ${part.style.transform}`;
+          }
+        }
+      }
+    });
+  }
 }
 
 /**
@@ -303,32 +399,38 @@ function release(): void {
 interface PictureRules {
   /** All of the page's rules, as read when the copy began. */
   all: CSSRule[];
-  hints: CSSStyleRule[];
-  typesetter: CSSStyleRule[];
+  /** The style rules that style something in the area: they draw the copy in the picture. */
+  area: CSSStyleRule[];
+  /** The families the area's text may be set in. */
+  families: Set<string>;
+  /** The page's root font size, which sizes the area's text given in rem. */
+  rootFontSize: string;
 }
 
-let pictureRules: PictureRules = { all: [], hints: [], typesetter: [] };
+let pictureRules: PictureRules = { all: [], area: [], families: new Set(), rootFontSize: "" };
 
 function options(): Options & { autoDestruct: boolean } {
   return {
     scale: Math.min(window.devicePixelRatio || 1, 2),
     autoDestruct: false,
-    features: { restoreScrollPosition: true },
     // The page's own files come from its caches; a picture that does not arrive soon is left out
     // rather than holding the picture back for the library's half minute.
     timeout: 3000,
-    onCreateForeignObjectSvg: (svg) => {
-      const { hints, typesetter } = pictureRules;
-      if (!hints.length && !typesetter.length) return;
+    onCreateForeignObjectSvg: async (svg) => {
+      const { area, rootFontSize } = pictureRules;
+      // The picture's root is the drawing itself, not the page's: rem is measured from it.
+      if (rootFontSize) svg.style.fontSize = rootFontSize;
       const style = svg.ownerDocument.createElementNS("http://www.w3.org/2000/svg", "style");
-      // The copy pins every element's text fill colour, which a hint would inherit over its own
-      // colour: the page leaves it at the hint's colour.
+      // A phone's scroll bars show only while it scrolls; a picture drawn by another engine
+      // would draw them beside the content and wrap its text anew.
       style.textContent = [
-        ...(hints.length ? ["::placeholder{-webkit-text-fill-color:currentcolor}"] : []),
-        ...hints.map((rule) => rule.cssText),
-        ...typesetter.map((rule) => rule.cssText),
+        "*{scrollbar-width:none}",
+        "::-webkit-scrollbar{display:none}",
+        ...area.map((rule) => rule.cssText),
       ].join("\n");
       svg.prepend(style);
+      // The library then writes the picture out and reads it back as an image in one go.
+      await nextTask();
     },
   };
 }
@@ -341,35 +443,21 @@ function contextFor(lib: Library, area: HTMLElement): Prepared {
   const frame = blankFrame();
   const context = Promise.all([lib.createContext(area, made), frame]).then(([context, sandbox]) => {
     context.sandbox = sandbox;
-    // A whole copy's root is met by the filter just before the library copies it, and its copy
-    // is the next one finished: its children are left to the filter's caller and added then.
-    let whole: Element | null = null;
-    context.filter = (node) => {
-      if (whole && node.parentNode === whole) return false;
-      if (node instanceof Element && node.matches(WHOLE)) whole = node;
-      return true;
-    };
-    // The copy is one long run of promise steps: it lets the page answer a tap now and then.
-    let since = performance.now();
+    // The library copies the area alone, with its computed styles (what it inherits from the
+    // page around it); its content is copied whole as the area's copy is finished.
+    context.filter = (node) => node.parentNode !== context.node;
     context.onCloneEachNode = async (cloned) => {
-      if (whole && cloned instanceof Element && cloned.localName === whole.localName) {
-        for (const child of whole.childNodes) cloned.append(child.cloneNode(true));
-        whole = null;
-      }
-      if (performance.now() - since > sliceMs) {
-        await nextTask();
-        since = performance.now();
-      }
+      if (!(cloned instanceof Element) || cloned.parentNode) return;
+      await nextTask();
+      await copyOfContent(context.node, cloned);
+      await nextTask();
     };
-    // The fonts are chosen once the copy is made, from the families the copy turned out to use,
-    // as inlined woff2 faces: given no text of faces, the library would fetch every format.
+    // Given no text of faces, the library would fetch every format of every face.
     context.onCloneNode = async () => {
-      whole = null;
-      const families = new Set(context.fontFamilies.keys());
-      for (const family of ruleFamilies(pictureRules.hints)) families.add(family);
-      for (const family of ruleFamilies(pictureRules.typesetter)) families.add(family);
+      // The library embeds fonts only for families it met in the text it copied itself.
+      for (const family of pictureRules.families) context.fontFamilies.set(family, new Set());
       context.font = {
-        cssText: (await fontCss(pictureRules.all, families)) || "/* no web font */",
+        cssText: (await fontCss(pictureRules.all, pictureRules.families)) || "/* no web font */",
       };
     };
     return context;
@@ -394,6 +482,18 @@ function prefetchFonts(): Promise<string> {
   return fontCss(pageRules(), families);
 }
 
+/** The families the area's text is set in: those it inherits, and those its parts name. */
+function familiesOf(area: HTMLElement, rules: CSSStyleRule[]): Set<string> {
+  const families = new Set(ruleFamilies(rules));
+  const named = [area, ...area.querySelectorAll<HTMLElement>("[style*='font-family']")];
+  for (const family of named.map(
+    (el) => (el === area ? getComputedStyle(el) : el.style).fontFamily,
+  )) {
+    for (const name of family.split(",").filter(Boolean)) families.add(familyKey(name));
+  }
+  return families;
+}
+
 /** Fits the context to `area` as it is now, before a copy of it is made. */
 function fit(context: Context<HTMLElement>, area: HTMLElement): void {
   // The area may have changed size since the context was made (the keyboard, the solution).
@@ -402,23 +502,22 @@ function fit(context: Context<HTMLElement>, area: HTMLElement): void {
   // the picture its last row, the library rounding the canvas down.
   const [width, height] = [Math.round(box.width), Math.round(box.height)];
   const scale = Math.min(window.devicePixelRatio || 1, 2);
-  const rules = pageRules();
+  const all = pageRules();
   const ancestors = ancestorsOf(area);
-  const typesetter = typesetterRules(rules);
+  const styleRules = all.filter((rule): rule is CSSStyleRule => rule instanceof CSSStyleRule);
+  const inArea = styleRules.filter((rule) => styles(rule, area));
   pictureRules = {
-    all: rules,
-    hints: placeholderRules(rules),
-    // Of the typesetter's many rules, those for what the area's formulas hold.
-    typesetter: area.querySelector(".katex")
-      ? typesetter.filter((rule) => styles(rule, area, ancestors))
-      : [],
+    all,
+    area: inArea,
+    families: familiesOf(area, inArea),
+    rootFontSize: getComputedStyle(document.documentElement).fontSize,
   };
   Object.assign(context, {
     width,
     height,
     scale,
     dpi: scale === 1 ? null : 96 * scale,
-    includeStyleProperties: propertiesInUse(rules, area, ancestors, new Set(typesetter)),
+    includeStyleProperties: propertiesInUse(styleRules, area, ancestors),
   });
 }
 
@@ -432,7 +531,7 @@ export function prefetchCapture(area: HTMLElement | null): void {
     .then(async (lib) => {
       if (!area?.isConnected) return;
       const entry = contextFor(lib, area);
-      await Promise.all([entry.frame, prefetchFonts()]);
+      await Promise.all([entry.frame, prefetchFonts(), filesData(filesIn(area))]);
       if (entry.warmed || !area.isConnected) return;
       entry.warmed = true;
       const warm = entry.queue.then(() => entry.context).then((context) => warmUp(lib, context));
@@ -443,20 +542,18 @@ export function prefetchCapture(area: HTMLElement | null): void {
 }
 
 /**
- * Makes one copy of the area and throws it away. The first copy costs twice what later ones do:
- * the browser compiles the library's code, and the library learns each kind of element's bare
- * styles. Done once while the screen is idle, it leaves the press only the picture's own work.
+ * Makes one copy of the area and throws it away. The first copy costs more than later ones: the
+ * browser compiles the code of the copy, and the library learns the area's bare styles. Done
+ * once while the screen is idle, it leaves the press only the picture's own work.
  */
 async function warmUp(lib: Library, context: Context<HTMLElement>): Promise<void> {
   // What a copy leaves in the context for its picture, put back as it was.
   const style = context.svgStyleElement?.cloneNode(true) as HTMLStyleElement | undefined;
   const defs = context.svgDefsElement?.cloneNode(true) as SVGDefsElement | undefined;
-  sliceMs = IDLE_SLICE_MS;
   try {
     fit(context, context.node);
     await lib.domToForeignObjectSvg(context);
   } finally {
-    sliceMs = PRESS_SLICE_MS;
     context.svgStyleElement = style;
     context.svgDefsElement = defs;
     context.svgStyles.clear();
@@ -484,6 +581,7 @@ export async function captureElement(area: HTMLElement, delayMs = CAPTURE_DELAY_
   const picture = entry.queue.then(async () => {
     const context = await entry.context;
     fit(context, area);
+    await nextTask();
     return lib.domToBlob(context);
   });
   entry.queue = picture.catch(() => {});

@@ -127,24 +127,33 @@ test.describe("with reduced motion", () => {
     expect(compared.differing).toBeLessThan(0.01);
   });
 
-  test("the picture of the worked solution sets its captions and formulas in their own faces", async ({
-    page,
-  }) => {
-    await openCalculation(page);
-    await topScreen(page).getByPlaceholder("Distance").fill("20");
-    await captureAngle(page, 30);
-    await topScreen(page).getByRole("button", { name: "REVEAL SOLUTION", exact: true }).click();
-    const solution = topScreen(page).locator(".katex").last();
-    await expect(solution).toBeVisible();
-    await page.evaluate(() => document.fonts.ready);
-    // The worked solution's part of the screen: where a face drawn in another font shows most.
-    const top = await topScreen(page).locator(".katex").first().boundingBox();
-    if (!top) throw new Error("no formula");
-    const region = { x: 0, y: top.y, width: 390, height: 844 - top.y };
-    const { seen, picture } = await saveAndCompare(page, "picture-solution");
-    const compared = await comparePictures(page, seen, picture, region);
-    expect(compared.differingInBox).toBeLessThan(0.01);
-  });
+  // The small screen lifts its content and its solution outgrows the column: a picture drawn
+  // with scroll bars, or laid out anew, wraps and clips the lines differently.
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ]) {
+    test(`the picture of the worked solution sets its captions and formulas in their own faces (${size.width} × ${size.height})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await openCalculation(page);
+      await topScreen(page).getByPlaceholder("Distance").fill("20");
+      await captureAngle(page, 30);
+      await topScreen(page).getByRole("button", { name: "REVEAL SOLUTION", exact: true }).click();
+      const solution = topScreen(page).locator(".katex").last();
+      await expect(solution).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      // The worked solution's part of the screen: where a face drawn in another font shows most.
+      const top = await topScreen(page).locator(".katex").first().boundingBox();
+      if (!top) throw new Error("no formula");
+      const region = { x: 0, y: top.y, width: size.width, height: size.height - top.y };
+      const { seen, picture } = await saveAndCompare(page, `picture-solution-${size.width}`);
+      const compared = await comparePictures(page, seen, picture, region);
+      expect(compared.differing).toBeLessThan(0.01);
+      expect(compared.differingInBox).toBeLessThan(0.01);
+    });
+  }
 });
 
 /** Takes a screenshot, then saves a picture; both as PNG files in memory. */
@@ -168,23 +177,24 @@ interface Box {
 }
 
 /**
- * How far a saved picture is from the screen as seen, both at 390 × 844: the share of pixels
+ * How far a saved picture is from the screen as seen, both at the page's size: the share of pixels
  * that differ clearly, overall and within `box`, and within `box` the dark pixels and those of
  * the light-blue field hint.
  */
 function comparePictures(page: Page, seen: Buffer, picture: Buffer, box: Box) {
+  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
   return page.evaluate(
-    async ({ seen, picture, box }) => {
+    async ({ seen, picture, box, width, height }) => {
       const pixels = async (base64: string) => {
         const image = new Image();
         image.src = `data:image/png;base64,${base64}`;
         await image.decode();
         const canvas = document.createElement("canvas");
-        canvas.width = 390;
-        canvas.height = 844;
+        canvas.width = width;
+        canvas.height = height;
         const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
-        ctx.drawImage(image, 0, 0, 390, 844);
-        return ctx.getImageData(0, 0, 390, 844).data;
+        ctx.drawImage(image, 0, 0, width, height);
+        return ctx.getImageData(0, 0, width, height).data;
       };
       const [a, b] = [await pixels(seen), await pixels(picture)];
       const differs = (i: number) =>
@@ -199,9 +209,9 @@ function comparePictures(page: Page, seen: Buffer, picture: Buffer, box: Box) {
       let hint = 0;
       let inBox = 0;
       let boxPixels = 0;
-      for (let y = Math.floor(box.y); y < Math.min(844, box.y + box.height); y++) {
-        for (let x = Math.floor(box.x); x < Math.min(390, box.x + box.width); x++) {
-          const i = (y * 390 + x) * 4;
+      for (let y = Math.floor(box.y); y < Math.min(height, box.y + box.height); y++) {
+        for (let x = Math.floor(box.x); x < Math.min(width, box.x + box.width); x++) {
+          const i = (y * width + x) * 4;
           const [r, g, bl] = [b[i] as number, b[i + 1] as number, b[i + 2] as number];
           if (r < 90 && g < 90 && bl < 120) dark++;
           if (Math.abs(r - 0x90) < 40 && Math.abs(g - 0xb6) < 40 && Math.abs(bl - 0xe8) < 40)
@@ -217,6 +227,12 @@ function comparePictures(page: Page, seen: Buffer, picture: Buffer, box: Box) {
         hint,
       };
     },
-    { seen: seen.toString("base64"), picture: picture.toString("base64"), box },
+    {
+      seen: seen.toString("base64"),
+      picture: picture.toString("base64"),
+      box,
+      width,
+      height,
+    },
   );
 }
