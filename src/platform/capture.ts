@@ -302,10 +302,15 @@ function drawingFor(img: HTMLImageElement, copy: Element, drawing: SVGSVGElement
  * behind is put back: what was typed in a field, the pictures and masks (an image drawn as a
  * picture loads nothing), and how far a part was scrolled.
  */
-async function copyOfContent(area: HTMLElement, into: Element): Promise<void> {
+async function copyOfContent(area: HTMLElement, into: Element): Promise<number> {
   const data = await filesData(filesIn(area));
   const fileAt = (url: string) => data.get(new URL(url, document.baseURI).href);
-  const inline = (url: string) => fileAt(url)?.data || undefined;
+  let images = 0;
+  const inline = (url: string) => {
+    const found = fileAt(url)?.data;
+    if (found) images++;
+    return found || undefined;
+  };
   for (const child of area.childNodes) {
     if (child instanceof Comment || child instanceof HTMLScriptElement) continue;
     const copy = child.cloneNode(true);
@@ -324,7 +329,8 @@ async function copyOfContent(area: HTMLElement, into: Element): Promise<void> {
           el.replaceWith(drawingFor(original, el, file.drawing));
           return;
         }
-        if (file) el.setAttribute("src", file.data);
+        const src = inline(original.currentSrc || original.src);
+        if (src) el.setAttribute("src", src);
         el.removeAttribute("srcset");
         el.removeAttribute("loading");
       }
@@ -348,6 +354,7 @@ async function copyOfContent(area: HTMLElement, into: Element): Promise<void> {
       }
     });
   }
+  return images;
 }
 
 /**
@@ -449,7 +456,9 @@ function contextFor(lib: Library, area: HTMLElement): Prepared {
     context.onCloneEachNode = async (cloned) => {
       if (!(cloned instanceof Element) || cloned.parentNode) return;
       await nextTask();
-      await copyOfContent(context.node, cloned);
+      // An engine that decodes the images inside a picture only as it is drawn needs it drawn
+      // again: the library draws it once more for each image it counts.
+      context.drawImageCount += await copyOfContent(context.node, cloned);
       await nextTask();
     };
     // Given no text of faces, the library would fetch every format of every face.
