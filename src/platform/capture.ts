@@ -123,21 +123,21 @@ function loadedFaces(): FontFace[] | null {
   return faces;
 }
 
-/** The @font-face rules of `families` that the page uses, each reduced to its woff2 file inlined. */
-async function fontCss(rules: CSSRule[], families: Set<string>): Promise<string> {
-  const found = loadedFaces();
-  const loaded = found && new Set(found.map((f) => faceKey(f.family, f.style, f.weight)));
+/** Whether the face named by `key` (its family, style and weight) goes into a picture. */
+type FaceWanted = (key: string) => boolean;
+
+/** The page's @font-face rules for the faces `wanted`, each reduced to its woff2 file inlined. */
+async function fontCss(rules: CSSRule[], wanted: FaceWanted): Promise<string> {
   const faces = rules.filter((rule): rule is CSSFontFaceRule => {
     if (!(rule instanceof CSSFontFaceRule)) return false;
     const { style } = rule;
-    const family = style.getPropertyValue("font-family");
-    if (!families.has(familyKey(family))) return false;
-    const key = faceKey(
-      family,
-      style.getPropertyValue("font-style"),
-      style.getPropertyValue("font-weight"),
+    return wanted(
+      faceKey(
+        style.getPropertyValue("font-family"),
+        style.getPropertyValue("font-style"),
+        style.getPropertyValue("font-weight"),
+      ),
     );
-    return !loaded || loaded.has(key);
   });
   const css = await Promise.all(
     faces.map(async (rule) => {
@@ -410,11 +410,19 @@ interface PictureRules {
   area: CSSStyleRule[];
   /** The families the area's text may be set in. */
   families: Set<string>;
+  /** The faces the picture carries. */
+  faces: FaceWanted;
   /** The page's root font size, which sizes the area's text given in rem. */
   rootFontSize: string;
 }
 
-let pictureRules: PictureRules = { all: [], area: [], families: new Set(), rootFontSize: "" };
+let pictureRules: PictureRules = {
+  all: [],
+  area: [],
+  families: new Set(),
+  faces: () => false,
+  rootFontSize: "",
+};
 
 function options(): Options & { autoDestruct: boolean } {
   return {
@@ -466,7 +474,7 @@ function contextFor(lib: Library, area: HTMLElement): Prepared {
       // The library embeds fonts only for families it met in the text it copied itself.
       for (const family of pictureRules.families) context.fontFamilies.set(family, new Set());
       context.font = {
-        cssText: (await fontCss(pictureRules.all, pictureRules.families)) || "/* no web font */",
+        cssText: (await fontCss(pictureRules.all, pictureRules.faces)) || "/* no web font */",
       };
     };
     return context;
@@ -487,8 +495,9 @@ function contextFor(lib: Library, area: HTMLElement): Prepared {
  * cost the idle screen a long task.
  */
 function prefetchFonts(): Promise<string> {
-  const families = new Set((loadedFaces() ?? []).map((face) => familyKey(face.family)));
-  return fontCss(pageRules(), families);
+  const loaded = loadedFaces();
+  const keys = new Set((loaded ?? []).map((face) => faceKey(face.family, face.style, face.weight)));
+  return fontCss(pageRules(), (key) => !loaded || keys.has(key));
 }
 
 /** The families the area's text is set in: those it inherits, and those its parts name. */
@@ -503,6 +512,46 @@ function familiesOf(area: HTMLElement, rules: CSSStyleRule[]): Set<string> {
   return families;
 }
 
+/**
+ * The faces the area's text is drawn in, of those the page has loaded: the picture carries no
+ * other, each face it carries costing a slow phone some 10 ms to read. Null where the page
+ * cannot say which it has loaded.
+ */
+function facesInUse(area: HTMLElement): FaceWanted | null {
+  const loaded = loadedFaces();
+  if (!loaded) return null;
+  const byFamily = new Map<string, FontFace[]>();
+  for (const face of loaded) {
+    const key = familyKey(face.family);
+    byFamily.set(key, [...(byFamily.get(key) ?? []), face]);
+  }
+  const used = new Set<string>();
+  const drawnIn = (style: CSSStyleDeclaration) => {
+    const family = style.fontFamily
+      .split(",")
+      .map(familyKey)
+      .find((name) => byFamily.has(name));
+    const faces = family ? (byFamily.get(family) ?? []) : [];
+    const weight = WEIGHTS[style.fontWeight] ?? style.fontWeight;
+    // A weight the page has no face for is drawn in a near one: the family's every face goes.
+    const exact = faces.filter((face) => (WEIGHTS[face.weight] ?? face.weight) === weight);
+    for (const face of exact.length ? exact : faces) {
+      used.add(faceKey(face.family, face.style, face.weight));
+    }
+  };
+  const texts = document.createTreeWalker(area, NodeFilter.SHOW_TEXT);
+  for (let text = texts.nextNode(); text; text = texts.nextNode()) {
+    if (text.parentElement && /\S/.test(text.nodeValue ?? "")) {
+      drawnIn(getComputedStyle(text.parentElement));
+    }
+  }
+  for (const field of area.querySelectorAll("input")) {
+    if (field.value) drawnIn(getComputedStyle(field));
+    else if (field.placeholder) drawnIn(getComputedStyle(field, "::placeholder"));
+  }
+  return (key) => used.has(key);
+}
+
 /** Fits the context to `area` as it is now, before a copy of it is made. */
 function fit(context: Context<HTMLElement>, area: HTMLElement): void {
   // The area may have changed size since the context was made (the keyboard, the solution).
@@ -515,17 +564,18 @@ function fit(context: Context<HTMLElement>, area: HTMLElement): void {
   const ancestors = ancestorsOf(area);
   const styleRules = all.filter((rule): rule is CSSStyleRule => rule instanceof CSSStyleRule);
   const inArea = styleRules.filter((rule) => styles(rule, area));
+  const families = familiesOf(area, inArea);
   pictureRules = {
     all,
     area: inArea,
-    families: familiesOf(area, inArea),
+    families,
+    faces: facesInUse(area) ?? ((key) => families.has(key.split("|")[0] ?? "")),
     rootFontSize: getComputedStyle(document.documentElement).fontSize,
   };
   Object.assign(context, {
     width,
     height,
     scale,
-    dpi: scale === 1 ? null : 96 * scale,
     includeStyleProperties: propertiesInUse(styleRules, area, ancestors),
   });
 }
@@ -550,23 +600,129 @@ export function prefetchCapture(area: HTMLElement | null): void {
     .catch(() => {});
 }
 
+/** Copies `area` into a drawing of it, and leaves the context ready for the next copy. */
+async function copyOf(
+  lib: Library,
+  context: Context<HTMLElement>,
+  area: HTMLElement,
+): Promise<SVGElement> {
+  // What a copy leaves in the context for its picture, put back as it was.
+  const style = context.svgStyleElement?.cloneNode(true) as HTMLStyleElement | undefined;
+  const defs = context.svgDefsElement?.cloneNode(true) as SVGDefsElement | undefined;
+  try {
+    fit(context, area);
+    await nextTask();
+    return await lib.domToForeignObjectSvg(context);
+  } finally {
+    context.svgStyleElement = style;
+    context.svgDefsElement = defs;
+    context.svgStyles.clear();
+  }
+}
+
 /**
  * Makes one copy of the area and throws it away. The first copy costs more than later ones: the
  * browser compiles the code of the copy, and the library learns the area's bare styles. Done
  * once while the screen is idle, it leaves the press only the picture's own work.
  */
 async function warmUp(lib: Library, context: Context<HTMLElement>): Promise<void> {
-  // What a copy leaves in the context for its picture, put back as it was.
-  const style = context.svgStyleElement?.cloneNode(true) as HTMLStyleElement | undefined;
-  const defs = context.svgDefsElement?.cloneNode(true) as SVGDefsElement | undefined;
-  try {
-    fit(context, context.node);
-    await lib.domToForeignObjectSvg(context);
-  } finally {
-    context.svgStyleElement = style;
-    context.svgDefsElement = defs;
-    context.svgStyles.clear();
+  await copyOf(lib, context, context.node);
+}
+
+/** Characters that XML cannot hold, which a copied text could bring along. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters looked for.
+const NOT_XML = /[\u0000-\u0008\v\f\u000E-\u001F\uD800-\uDFFF\uFFFE\uFFFF]/gu;
+
+/**
+ * Rows of the picture's pixels drawn in one task: a whole screen drawn at once held a slow
+ * phone's main thread for over 100 ms.
+ */
+const BAND_ROWS = 512;
+
+/**
+ * The drawing `svg` as a PNG file of its context's size and scale. Each step is a task of its
+ * own (written out, encoded, read back as an image, drawn band by band), so that the flash and
+ * the page's taps go on while it is made.
+ */
+async function pictureOf(
+  lib: Library,
+  context: Context<HTMLElement>,
+  svg: SVGElement,
+): Promise<Blob> {
+  const xml = new XMLSerializer().serializeToString(svg).replace(NOT_XML, "");
+  await nextTask();
+  const url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(xml)}`;
+  await nextTask();
+  const image = await lib.loadMedia(url, { timeout: context.timeout });
+  if (!image.naturalWidth) throw new Error("the copy of the screen could not be drawn");
+  const { width, height, scale } = context;
+  const canvas = document.createElement("canvas");
+  canvas.width = Math.floor(width * scale);
+  canvas.height = Math.floor(height * scale);
+  const pen = canvas.getContext("2d");
+  if (!pen) throw new Error("no canvas to draw the picture on");
+  const draw = async () => {
+    pen.clearRect(0, 0, canvas.width, canvas.height);
+    for (let top = 0; top < canvas.height; top += BAND_ROWS) {
+      const rows = Math.min(BAND_ROWS, canvas.height - top);
+      pen.drawImage(image, 0, top / scale, width, rows / scale, 0, top, canvas.width, rows);
+      // Reading a pixel makes the canvas draw the band now, in this task.
+      pen.getImageData(0, 0, 1, 1);
+      await nextTask();
+    }
+  };
+  await draw();
+  // An engine that decodes the images inside a picture only as it is drawn needs it drawn again.
+  if (context.drawImageCount > 0) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await draw();
   }
+  context.drawImageCount = 0;
+  const png = await new Promise<Blob>((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error("the picture could not be written"))),
+      "image/png",
+    ),
+  );
+  return scale === 1 ? png : withDensity(png, 96 * scale);
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+/** The CRC-32 that closes a PNG chunk. */
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = (CRC_TABLE[(c ^ byte) & 0xff] as number) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/** Where a PNG's first chunk after its header (IHDR) begins. */
+const AFTER_HEADER = 33;
+
+/**
+ * The PNG `png` marked as drawn at `dpi`, so that a viewer shows it at the size it had on the
+ * screen rather than at its size in pixels.
+ */
+export async function withDensity(png: Blob, dpi: number): Promise<Blob> {
+  const head = new Uint8Array(await png.slice(0, AFTER_HEADER + 8).arrayBuffer());
+  const type = (at: number) => String.fromCharCode(...head.subarray(at, at + 4));
+  if (type(12) !== "IHDR") return png;
+  // A density the encoder wrote already (21 bytes: length, type, 9 of data, CRC) is replaced.
+  const rest = type(AFTER_HEADER + 4) === "pHYs" ? AFTER_HEADER + 21 : AFTER_HEADER;
+  const perMetre = Math.round(dpi / 0.0254);
+  const chunk = new Uint8Array(21);
+  const view = new DataView(chunk.buffer);
+  view.setUint32(0, 9);
+  chunk.set([0x70, 0x48, 0x59, 0x73], 4);
+  view.setUint32(8, perMetre);
+  view.setUint32(12, perMetre);
+  chunk[16] = 1;
+  view.setUint32(17, crc32(chunk.subarray(4, 17)));
+  return new Blob([png.slice(0, AFTER_HEADER), chunk, png.slice(rest)], { type: "image/png" });
 }
 
 /** The picture's file name: the app's name and the local time it was taken. */
@@ -589,9 +745,7 @@ export async function captureElement(area: HTMLElement, delayMs = CAPTURE_DELAY_
   const entry = contextFor(lib, area);
   const picture = entry.queue.then(async () => {
     const context = await entry.context;
-    fit(context, area);
-    await nextTask();
-    return lib.domToBlob(context);
+    return pictureOf(lib, context, await copyOf(lib, context, area));
   });
   entry.queue = picture.catch(() => {});
   const blob = await picture;
