@@ -296,6 +296,12 @@ function drawingFor(img: HTMLImageElement, copy: Element, drawing: SVGSVGElement
 }
 
 /**
+ * What only a screen reader reads (the typesetter's copy of each formula, our hidden headings):
+ * nothing to draw, yet a sixth of a worked solution's elements for the picture to read.
+ */
+const UNSEEN = ".katex-mathml, .visually-hidden";
+
+/**
  * The area's content, copied whole: the elements with their own attributes and styles, drawn in
  * the picture by the page's rules that go with it. Copied element by element, with each computed
  * style read and written out, it took a slow phone well over a second. What a plain copy leaves
@@ -313,6 +319,7 @@ async function copyOfContent(area: HTMLElement, into: Element): Promise<number> 
   };
   for (const child of area.childNodes) {
     if (child instanceof Comment || child instanceof HTMLScriptElement) continue;
+    if (child instanceof Element && child.matches(UNSEEN)) continue;
     const copy = child.cloneNode(true);
     into.append(copy);
     if (!(child instanceof Element && copy instanceof Element)) continue;
@@ -353,6 +360,7 @@ async function copyOfContent(area: HTMLElement, into: Element): Promise<number> 
         }
       }
     });
+    for (const unseen of copy.querySelectorAll(UNSEEN)) unseen.remove();
   }
   return images;
 }
