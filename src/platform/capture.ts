@@ -645,7 +645,7 @@ const NOT_XML = /[\u0000-\u0008\v\f\u000E-\u001F\uD800-\uDFFF\uFFFE\uFFFF]/gu;
  * Rows of the picture's pixels drawn in one task: a whole screen drawn at once held a slow
  * phone's main thread for over 100 ms.
  */
-const BAND_ROWS = 512;
+const BAND_ROWS = 256;
 
 /**
  * The drawing `svg` as a PNG file of its context's size and scale. Each step is a task of its
