@@ -5,10 +5,12 @@ import type { CameraChoice, CameraDescription } from "../platform/camera";
 import { lockPortraitUp } from "../platform/systemChrome";
 import { currentScreen, type ScreenMetrics, watchScreen } from "../platform/viewport";
 import { NavigatorContext, ScreenContext, VariablesContext } from "./context";
+import { nextTask } from "./idle";
 import { Notice } from "./Notice";
 import type { NavigationStack } from "./navigator";
 import { prefetchNeighbours, RouteScreen } from "./routes";
 import { ScreenFrame } from "./ScreenFrame";
+import { nextView, readyView, type StackView } from "./stackView";
 import { guardTaps } from "./tapGuard";
 
 /** Controls that claim a tap themselves; a tap anywhere else is a tap on an empty part. */
@@ -62,14 +64,29 @@ interface Props {
 
 /** The application root: route table, stack of screens, screen metrics, keyboard dismissal. */
 export function MyApp({ variables, camera: cameraList, navigation, initialMetrics }: Props) {
-  const [stack, setStack] = useState(navigation.stack);
+  const [view, setView] = useState<StackView>(() => ({
+    stack: navigation.stack,
+    shown: navigation.top.id,
+  }));
+  const { stack } = view;
   const [camera, setCamera] = useState<CameraChoice>(undefined);
   // Known at the first drawing, so that it matches the home screen already in the page.
   const [metrics, setMetrics] = useState<ScreenMetrics | null>(
     () => initialMetrics ?? currentScreen(),
   );
 
-  useEffect(() => navigation.subscribe(() => setStack(navigation.stack)), [navigation]);
+  // A screen a tap opens is drawn in a task after the tap's own: the tap's handling and the new
+  // screen's first drawing do not add up to one long task.
+  useEffect(() => {
+    let live = true;
+    const off = navigation.subscribe(() => {
+      void nextTask().then(() => live && setView((last) => nextView(last, navigation.stack)));
+    });
+    return () => {
+      live = false;
+      off();
+    };
+  }, [navigation]);
   useEffect(() => {
     const onPop = (event: PopStateEvent) => navigation.onPopState(event.state);
     window.addEventListener("popstate", onPop);
@@ -106,9 +123,12 @@ export function MyApp({ variables, camera: cameraList, navigation, initialMetric
                 key={entry.id}
                 route={entry.route}
                 shown={entry === top}
+                preparing={entry === top && entry.id !== view.shown}
+                leaving={entry !== top && entry.id === view.shown}
+                onReady={() => setView((last) => readyView(last, entry.id))}
                 moveFocus={entry.id !== firstEntry}
               >
-                <RouteScreen route={entry.route} camera={camera} />
+                <RouteScreen route={entry.route} camera={camera} shown={entry === top} />
               </ScreenFrame>
             ))}
             <Notice />
