@@ -5,7 +5,6 @@ import type { CameraChoice, CameraDescription } from "../platform/camera";
 import { lockPortraitUp } from "../platform/systemChrome";
 import { currentScreen, type ScreenMetrics, watchScreen } from "../platform/viewport";
 import { NavigatorContext, ScreenContext, VariablesContext } from "./context";
-import { nextTask } from "./idle";
 import { Notice } from "./Notice";
 import type { NavigationStack } from "./navigator";
 import { prefetchNeighbours, RouteScreen } from "./routes";
@@ -75,18 +74,14 @@ export function MyApp({ variables, camera: cameraList, navigation, initialMetric
     () => initialMetrics ?? currentScreen(),
   );
 
-  // A screen a tap opens is drawn in a task after the tap's own: the tap's handling and the new
-  // screen's first drawing do not add up to one long task.
-  useEffect(() => {
-    let live = true;
-    const off = navigation.subscribe(() => {
-      void nextTask().then(() => live && setView((last) => nextView(last, navigation.stack)));
-    });
-    return () => {
-      live = false;
-      off();
-    };
-  }, [navigation]);
+  // The drawn stack follows the navigator in the task that changed it: the screen a tap leaves
+  // is out of reach before any later press is handled, so no press meant for the new screen can
+  // land on the old one (and the tap guard, which reads the navigator, judges the screen that
+  // was pressed). Only the new screen's content waits for a task of its own (ScreenFrame).
+  useEffect(
+    () => navigation.subscribe(() => setView((last) => nextView(last, navigation.stack))),
+    [navigation],
+  );
   useEffect(() => {
     const onPop = (event: PopStateEvent) => navigation.onPopState(event.state);
     window.addEventListener("popstate", onPop);

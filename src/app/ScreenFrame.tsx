@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
-import { afterFrame } from "./idle";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { afterFrame, nextTask } from "./idle";
 import type { RouteName } from "./navigator";
 
 const FOCUSABLE = "button, a[href], input, select, textarea, [tabindex]";
@@ -69,6 +69,18 @@ export function ScreenFrame({
     if (control instanceof HTMLElement) opener.current = control;
   };
 
+  // A pushed screen's content is drawn in a task after the one that pushed it: the tap's
+  // handling and the new screen's first drawing do not add up to one long task.
+  const [due, setDue] = useState(!preparing);
+  useLayoutEffect(() => {
+    if (due) return;
+    let live = true;
+    void nextTask().then(() => live && setDue(true));
+    return () => {
+      live = false;
+    };
+  }, [due]);
+
   useLayoutEffect(() => {
     const section = frame.current;
     if (!shown || !section) return;
@@ -92,6 +104,9 @@ export function ScreenFrame({
         const el = target();
         if (!el) return;
         observer.disconnect();
+        // A field the user went to while the screen was being drawn keeps the focus, and the
+        // keys typed into it.
+        if (section.contains(document.activeElement)) return;
         el.focus({ preventScroll: returning });
       });
     };
@@ -112,13 +127,13 @@ export function ScreenFrame({
   const ready = useRef(onReady);
   ready.current = onReady;
   useEffect(() => {
-    if (!preparing) return;
+    if (!preparing || !due) return;
     let live = true;
     void afterFrame().then(() => live && ready.current?.());
     return () => {
       live = false;
     };
-  }, [preparing]);
+  }, [preparing, due]);
 
   return (
     <section
@@ -131,7 +146,7 @@ export function ScreenFrame({
       onFocusIn={onFocusIn}
       onClickCapture={onClickCapture}
     >
-      <main class="screen-main">{children}</main>
+      <main class="screen-main">{due ? children : null}</main>
     </section>
   );
 }
