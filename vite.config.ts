@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import {
+  eagerCompilePlugin,
   inlineCssPlugin,
   precompressPlugin,
   prerenderPlugin,
@@ -24,6 +25,7 @@ export default defineConfig({
   plugins: [
     prerenderPlugin(),
     inlineCssPlugin(),
+    eagerCompilePlugin(),
     VitePWA({
       // public/manifest.webmanifest is the manifest; the app registers the worker itself.
       manifest: false,

@@ -88,6 +88,31 @@ export function inlineCssPlugin(): Plugin {
   };
 }
 
+/**
+ * Asks the browser to compile every function of each script chunk while it loads the chunk (off
+ * the main thread where it can) instead of each function on its first call. The screens, the
+ * animation player and the typesetter run most of their code the first time they are used:
+ * compiled then, on the main thread, that made the tap that first used them one long task.
+ * Browsers that do not know the hint read a comment.
+ */
+export function eagerCompilePlugin(): Plugin {
+  const HINT = "//# allFunctionsCalledOnLoad\n";
+  return {
+    name: "zelmar-eager-compile",
+    apply: "build",
+    enforce: "post",
+    // After every other plugin: the hint only counts as the file's very first line.
+    generateBundle: {
+      order: "post",
+      handler(_, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === "chunk") file.code = HINT + file.code;
+        }
+      },
+    },
+  };
+}
+
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|flr|txt|ttf|map)$/;
 
 /** Every file below dir. */

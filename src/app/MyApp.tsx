@@ -9,6 +9,7 @@ import { Notice } from "./Notice";
 import type { NavigationStack } from "./navigator";
 import { prefetchNeighbours, RouteScreen } from "./routes";
 import { ScreenFrame } from "./ScreenFrame";
+import { nextView, readyView, type StackView } from "./stackView";
 import { guardTaps } from "./tapGuard";
 
 /** Controls that claim a tap themselves; a tap anywhere else is a tap on an empty part. */
@@ -62,14 +63,25 @@ interface Props {
 
 /** The application root: route table, stack of screens, screen metrics, keyboard dismissal. */
 export function MyApp({ variables, camera: cameraList, navigation, initialMetrics }: Props) {
-  const [stack, setStack] = useState(navigation.stack);
+  const [view, setView] = useState<StackView>(() => ({
+    stack: navigation.stack,
+    shown: navigation.top.id,
+  }));
+  const { stack } = view;
   const [camera, setCamera] = useState<CameraChoice>(undefined);
   // Known at the first drawing, so that it matches the home screen already in the page.
   const [metrics, setMetrics] = useState<ScreenMetrics | null>(
     () => initialMetrics ?? currentScreen(),
   );
 
-  useEffect(() => navigation.subscribe(() => setStack(navigation.stack)), [navigation]);
+  // The drawn stack follows the navigator in the task that changed it: the screen a tap leaves
+  // is out of reach before any later press is handled, so no press meant for the new screen can
+  // land on the old one (and the tap guard, which reads the navigator, judges the screen that
+  // was pressed). Only the new screen's content waits for a task of its own (ScreenFrame).
+  useEffect(
+    () => navigation.subscribe(() => setView((last) => nextView(last, navigation.stack))),
+    [navigation],
+  );
   useEffect(() => {
     const onPop = (event: PopStateEvent) => navigation.onPopState(event.state);
     window.addEventListener("popstate", onPop);
@@ -106,9 +118,12 @@ export function MyApp({ variables, camera: cameraList, navigation, initialMetric
                 key={entry.id}
                 route={entry.route}
                 shown={entry === top}
+                preparing={entry === top && entry.id !== view.shown}
+                leaving={entry !== top && entry.id === view.shown}
+                onReady={() => setView((last) => readyView(last, entry.id))}
                 moveFocus={entry.id !== firstEntry}
               >
-                <RouteScreen route={entry.route} camera={camera} />
+                <RouteScreen route={entry.route} camera={camera} shown={entry === top} />
               </ScreenFrame>
             ))}
             <Notice />

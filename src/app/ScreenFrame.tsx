@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { afterFrame, nextTask } from "./idle";
 import type { RouteName } from "./navigator";
 
 const FOCUSABLE = "button, a[href], input, select, textarea, [tabindex]";
@@ -24,6 +25,14 @@ export const HEADING_ATTR = "data-screen-heading";
 interface Props {
   route: RouteName;
   shown: boolean;
+  /**
+   * Just pushed: the top screen already (focus, title, taps and keys go to it), drawn and laid
+   * out but not painted, above the screen it covers, until `onReady` says it is drawn whole.
+   */
+  preparing?: boolean;
+  onReady?: () => void;
+  /** Covered by a screen still preparing: hidden and out of reach, yet still painted. */
+  leaving?: boolean;
   /** False for the very first screen of a run: focus stays where the browser put it. */
   moveFocus: boolean;
   children: ComponentChildren;
@@ -36,7 +45,15 @@ interface Props {
  * This runs once the screen is mounted and shown, which may be after the push itself when a
  * screen's code arrives late.
  */
-export function ScreenFrame({ route, shown, moveFocus, children }: Props) {
+export function ScreenFrame({
+  route,
+  shown,
+  preparing,
+  onReady,
+  leaving,
+  moveFocus,
+  children,
+}: Props) {
   const frame = useRef<HTMLElement>(null);
   /** The control that was focused when another screen covered this one. */
   const opener = useRef<HTMLElement | null>(null);
@@ -52,6 +69,18 @@ export function ScreenFrame({ route, shown, moveFocus, children }: Props) {
     if (control instanceof HTMLElement) opener.current = control;
   };
 
+  // A pushed screen's content is drawn in a task after the one that pushed it: the tap's
+  // handling and the new screen's first drawing do not add up to one long task.
+  const [due, setDue] = useState(!preparing);
+  useLayoutEffect(() => {
+    if (due) return;
+    let live = true;
+    void nextTask().then(() => live && setDue(true));
+    return () => {
+      live = false;
+    };
+  }, [due]);
+
   useLayoutEffect(() => {
     const section = frame.current;
     if (!shown || !section) return;
@@ -65,27 +94,51 @@ export function ScreenFrame({ route, shown, moveFocus, children }: Props) {
       if (returning && back?.isConnected && section.contains(back) && !isHidden(back)) return back;
       return section.querySelector<HTMLElement>(`[${HEADING_ATTR}]`);
     };
-    const place = (el: HTMLElement) => el.focus({ preventScroll: returning });
-    const now = target();
-    if (now) {
-      place(now);
-      return;
-    }
-    // The screen's content is still on its way: focus its heading as soon as it is drawn.
+    // Focusing (and looking whether the opener is still shown) lays the page out at once. Done
+    // as the next frame starts, that layout is the frame's own instead of a second one in the
+    // task that drew the screen, and the focus is there when the screen is first painted.
+    let frameRequest = 0;
+    const focusSoon = () => {
+      frameRequest = requestAnimationFrame(() => {
+        frameRequest = 0;
+        const el = target();
+        if (!el) return;
+        observer.disconnect();
+        // A field the user went to while the screen was being drawn keeps the focus, and the
+        // keys typed into it.
+        if (section.contains(document.activeElement)) return;
+        el.focus({ preventScroll: returning });
+      });
+    };
+    // The screen's content may still be on its way: its heading is focused once it is drawn.
     const observer = new MutationObserver(() => {
-      const el = target();
-      if (!el) return;
-      observer.disconnect();
-      place(el);
+      if (!frameRequest) focusSoon();
     });
     observer.observe(section, { childList: true, subtree: true });
-    return () => observer.disconnect();
+    focusSoon();
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frameRequest);
+    };
   }, [shown, route, moveFocus]);
+
+  // This runs after the screen's first frame, in which its Later parts were still to come; they
+  // are drawn now, and laid out in the next frame, after which the screen is ready to be shown.
+  const ready = useRef(onReady);
+  ready.current = onReady;
+  useEffect(() => {
+    if (!preparing || !due) return;
+    let live = true;
+    void afterFrame().then(() => live && ready.current?.());
+    return () => {
+      live = false;
+    };
+  }, [preparing, due]);
 
   return (
     <section
       ref={frame}
-      class="screen"
+      class={preparing ? "screen screen-preparing" : leaving ? "screen screen-leaving" : "screen"}
       data-route={route}
       hidden={!shown}
       inert={!shown}
@@ -93,7 +146,7 @@ export function ScreenFrame({ route, shown, moveFocus, children }: Props) {
       onFocusIn={onFocusIn}
       onClickCapture={onClickCapture}
     >
-      <main class="screen-main">{children}</main>
+      <main class="screen-main">{due ? children : null}</main>
     </section>
   );
 }

@@ -9,3 +9,44 @@ export function whenIdle(task: () => void, timeoutMs = 2000): () => void {
   const id = setTimeout(task, 200);
   return () => clearTimeout(id);
 }
+
+interface Scheduler {
+  yield(): Promise<void>;
+}
+
+/**
+ * Resolves in a task of its own, after anything the browser has waiting (input, a frame): work
+ * split at these points never holds the main thread for long in one go.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<Scheduler> }).scheduler;
+  if (typeof scheduler?.yield === "function") return scheduler.yield();
+  return new Promise((resolve) => {
+    // A message is not throttled the way a nested timer is.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * Resolves in a task after the next frame has been drawn. A page that draws no frames (hidden)
+ * goes on after a moment instead of waiting for one.
+ */
+export function afterFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(fallback);
+      cancelAnimationFrame(frame);
+      setTimeout(resolve, 0);
+    };
+    const fallback = setTimeout(go, 100);
+    const frame = requestAnimationFrame(go);
+  });
+}

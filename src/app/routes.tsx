@@ -1,5 +1,5 @@
-import type { ComponentType } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import type { ComponentType, VNode } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
 import type { CameraChoice } from "../platform/camera";
 import { HomeScreen } from "../screens/home/HomeScreen";
 import { whenIdle } from "./idle";
@@ -85,10 +85,23 @@ export function prefetchNeighbours(route: RouteName): () => void {
   });
 }
 
-/** The screen of one stack entry; blank for the moment its code takes to arrive. */
-export function RouteScreen({ route, camera }: { route: RouteName; camera: CameraChoice }) {
+/**
+ * The screen of one stack entry; blank for the moment its code takes to arrive. A screen under
+ * another is not drawn again when the stack changes above it (its own state still redraws it):
+ * a push then draws only the new screen, and an uncovered screen is drawn afresh.
+ */
+export function RouteScreen({
+  route,
+  camera,
+  shown,
+}: {
+  route: RouteName;
+  camera: CameraChoice;
+  shown: boolean;
+}) {
   const lazyScreen = screens[route];
   const [screen, setScreen] = useState<Screen | null>(() => lazyScreen.loaded);
+  const drawn = useRef<{ screen: Screen; camera: CameraChoice; element: VNode } | null>(null);
   useEffect(() => {
     if (screen) return;
     let live = true;
@@ -100,6 +113,12 @@ export function RouteScreen({ route, camera }: { route: RouteName; camera: Camer
       live = false;
     };
   }, [lazyScreen, screen]);
-  const Shown = screen;
-  return Shown ? <Shown camera={camera} /> : null;
+  if (!screen) return null;
+  const last = drawn.current;
+  if (shown || !last || last.screen !== screen || last.camera !== camera) {
+    const Shown = screen;
+    drawn.current = { screen, camera, element: <Shown camera={camera} /> };
+  }
+  // The same element as last time: the screen's drawing is left as it is.
+  return drawn.current?.element ?? null;
 }

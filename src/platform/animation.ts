@@ -7,6 +7,7 @@
 // "loops" array; those repeat when played on their own, all others play once and hold.
 
 import type { AnimationItem } from "lottie-web";
+import { nextTask } from "../app/idle";
 
 /** A named stretch of a document's timeline. */
 export interface Animation {
@@ -142,12 +143,53 @@ export function loadDocument(path: string): Promise<LottieDocument> {
   return doc;
 }
 
-let lottieModule: Promise<typeof import("lottie-web/build/player/lottie_light").default> | null =
-  null;
+type Player = typeof import("lottie-web/build/player/lottie_light").default;
+
+let lottieModule: Promise<Player> | null = null;
 function lottie() {
   // Loaded on first use so that it costs nothing before the first paint.
   lottieModule ??= import("lottie-web/build/player/lottie_light").then((m) => m.default);
   return lottieModule;
+}
+
+/**
+ * Building a view is the player's longest piece of work. Views take turns, each built in a task
+ * of its own (not in the one that loaded the player or drew the screen): a screen with two
+ * animations, or the home screen's logo just after the player arrives, then never holds up a tap
+ * or a frame for long.
+ */
+let turns: Promise<unknown> = Promise.resolve();
+function inTurn<T>(build: () => T): Promise<T> {
+  const built = turns.then(nextTask).then(build);
+  turns = built.catch(() => {});
+  return built;
+}
+
+let warmedUp: Promise<void> | null = null;
+/**
+ * The player's first build also runs most of its code for the first time, which on a cheap phone
+ * costs more than the build itself. The layers of the first document are built off screen first,
+ * one a turn, so that the view's own build finds that code ready.
+ */
+function warmUp(player: Player, doc: LottieDocument): Promise<void> {
+  warmedUp ??= (async () => {
+    const layers = Array.isArray(doc.layers) ? doc.layers : [];
+    if (layers.length < 2) return;
+    for (const layer of layers) {
+      await inTurn(() => {
+        player
+          .loadAnimation({
+            container: document.createElement("div"),
+            renderer: "svg",
+            loop: false,
+            autoplay: false,
+            animationData: structuredClone({ ...doc, layers: [layer], markers: [] }),
+          })
+          .destroy();
+      });
+    }
+  })().catch(() => {});
+  return warmedUp;
 }
 
 /** Loads the document at path into container and draws it there. */
@@ -227,7 +269,7 @@ export function mountAnimation(
     frameRequest = requestAnimationFrame(frame);
   };
 
-  const ready = Promise.all([loadDocument(path), lottie()]).then(([loaded, player]) => {
+  const build = (loaded: LottieDocument, player: Player): Artboard => {
     if (disposed) throw new Error("disposed");
     doc = loaded;
     described = describeDocument(doc);
@@ -269,7 +311,10 @@ export function mountAnimation(
     pendingPlay = null;
     startLoop();
     return board;
-  });
+  };
+  const ready = Promise.all([loadDocument(path), lottie()]).then(([loaded, player]) =>
+    warmUp(player, loaded).then(() => inTurn(() => build(loaded, player))),
+  );
   ready.catch(() => {});
 
   return {

@@ -2,6 +2,7 @@ import type { CSSProperties } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useNavigator, useScreen, useVariables } from "../../app/context";
 import { whenIdle } from "../../app/idle";
+import { Later } from "../../app/Later";
 import { cardShadow, palette, textStyle } from "../../app/theme";
 import { debugLog } from "../../models/log";
 import { prefersReducedMotion } from "../../platform/animation";
@@ -150,7 +151,8 @@ export function CalculationScreen() {
   const state = stateRef.current;
   const column = useRef<HTMLDivElement>(null);
   const diagramArea = useRef<HTMLDivElement>(null);
-  const columnSize = useBoxSize(column);
+  // The column fills the screen inside its margins (and any safe-area insets, measured).
+  const columnSize = useBoxSize(column, { width: W - 2 * INSET, height: H - 2 * INSET });
   const [note, setNote] = useState({ text: "", at: 0 });
 
   useEffect(() => {
@@ -211,9 +213,16 @@ export function CalculationScreen() {
   usePrefetchSolution(bottom === "reveal");
 
   // Anchored at its bottom edge: when the keyboard leaves too little room, the fields stay in view.
-  useLayoutEffect(() => {
+  // Set as the frame starts: measuring the area then lays out once, in the frame itself, and the
+  // frame is painted already scrolled.
+  // Again once the diagram, drawn after the rest of the screen, is there.
+  const scrollDiagramDown = () => {
     const area = diagramArea.current;
     if (area) area.scrollTop = area.scrollHeight;
+  };
+  useLayoutEffect(() => {
+    const frame = requestAnimationFrame(scrollDiagramDown);
+    return () => cancelAnimationFrame(frame);
   }, [keyboard, W, H]);
 
   // On a short phone the room below the diagram is not enough to clear the keyboard: the page
@@ -317,12 +326,14 @@ export function CalculationScreen() {
               }}
             >
               <FitBox maxWidth={innerWidth} maxHeight={Number.POSITIVE_INFINITY}>
-                <PythagTriangle
-                  animationAsset={variables.animation}
-                  distanceController={state.distanceController}
-                  offsetController={state.offsetController}
-                  redrawScreen={redraw}
-                />
+                <Later onDrawn={scrollDiagramDown}>
+                  <PythagTriangle
+                    animationAsset={variables.animation}
+                    distanceController={state.distanceController}
+                    offsetController={state.offsetController}
+                    redrawScreen={redraw}
+                  />
+                </Later>
               </FitBox>
             </div>
             <div

@@ -6,9 +6,16 @@ export interface BoxSize {
   height: number;
 }
 
-/** The laid-out size of an element (transforms aside), kept up to date while it is shown. */
-export function useBoxSize(ref: RefObject<HTMLElement | null>): BoxSize | null {
-  const [size, setSize] = useState<BoxSize | null>(null);
+/**
+ * The laid-out size of an element (transforms aside), kept up to date while it is shown. Until
+ * it is first measured it is `expected` (when given): a right guess spares the screen a second
+ * drawing in its first frame.
+ */
+export function useBoxSize(
+  ref: RefObject<HTMLElement | null>,
+  expected: BoxSize | null = null,
+): BoxSize | null {
+  const [size, setSize] = useState<BoxSize | null>(expected);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -20,8 +27,12 @@ export function useBoxSize(ref: RefObject<HTMLElement | null>): BoxSize | null {
         last && last.width === next.width && last.height === next.height ? last : next,
       );
     };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
+    // Its first report comes after the frame's own layout and before that frame is painted: the
+    // first drawing is sized all the same, without a second layout in the task that rendered it.
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "preact/hooks";
 import { useNavigator, useScreen, useVariables } from "../../app/context";
+import { Later } from "../../app/Later";
 import { palette, textStyle } from "../../app/theme";
 import { debugLog } from "../../models/log";
 import type { Variables } from "../../models/Variables";
@@ -89,7 +90,8 @@ export function TriangleScreen() {
 
   // The bottom margin shrinks the scroll area when the keyboard opens; bring the field being
   // edited back into sight, or else keep the panel's bottom in view.
-  useEffect(() => {
+  // Again once the panel, drawn after the rest of the screen, is there.
+  const keepInView = () => {
     const area = scrollArea.current;
     if (!area) return;
     const focused = document.activeElement;
@@ -98,7 +100,8 @@ export function TriangleScreen() {
     } else {
       area.scrollTop = area.scrollHeight;
     }
-  }, [keyboard]);
+  };
+  useEffect(keepInView, [keyboard]);
 
   const refresh = () => {
     variables.reset();
@@ -162,7 +165,9 @@ export function TriangleScreen() {
         }}
       >
         <div style={{ marginTop: "auto" }}>
-          <AutoTriangle slotControllers={slotControllers} />
+          <Later onDrawn={keepInView}>
+            <AutoTriangle slotControllers={slotControllers} />
+          </Later>
         </div>
       </div>
       <div

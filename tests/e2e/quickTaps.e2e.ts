@@ -1,0 +1,94 @@
+import type { Page } from "@playwright/test";
+import { expect, openApp, test, topScreen } from "./fixtures";
+import { continueBox, tutorialField } from "./measuringFlow";
+
+// Taps and typing that follow each other as fast as the page lets them, on a phone much slower
+// than the test machine: each one lands on the screen it was aimed at, nothing typed is lost,
+// and the screen each walk ends on is painted and within reach.
+
+test.use({ actionTimeout: 5000 });
+
+test.beforeEach(async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  // A busy phone: work the app hands on to a task of its own waits behind other tasks, here
+  // for a fixed while, so that the next tap or keystroke can come before it.
+  await page.addInitScript((ms) => {
+    const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+    const own = scheduler?.yield?.bind(scheduler);
+    if (!scheduler || !own) return;
+    scheduler.yield = () => own().then(() => new Promise((go) => setTimeout(go, ms)));
+  }, 50);
+});
+
+const button = (page: Page, name: string) =>
+  topScreen(page).getByRole("button", { name, exact: true });
+
+/** The top screen as the user sees it: fully painted, alone in view, and what a tap there hits. */
+async function expectSettled(page: Page, route: string): Promise<void> {
+  await expect(topScreen(page)).toHaveAttribute("data-route", route);
+  await expect(page.locator(".screen-preparing, .screen-leaving")).toHaveCount(0);
+  const seen = await topScreen(page).evaluate((section) => {
+    const box = section.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return { opacity: getComputedStyle(section).opacity, reached: section.contains(hit) };
+  });
+  expect(seen).toEqual({ opacity: "1", reached: true });
+}
+
+const walks: [string, string, (page: Page) => Promise<void>][] = [
+  [
+    "settings opened and closed on the way to the tutorial's last page",
+    "/tutorial",
+    async (page) => {
+      await page.getByRole("button", { name: "GET STARTED" }).click();
+      await button(page, "Zelmar Activity").click();
+      await button(page, "Settings").click();
+      await button(page, "Close").click();
+      await button(page, "Settings").click();
+      await button(page, "DONE").click();
+      await button(page, "Tree").click();
+      await tutorialField(page, "distance").fill("10");
+      await continueBox(page).click();
+      await tutorialField(page, "offset").fill("0");
+      await continueBox(page).click();
+      await expect(button(page, "GET ANGLE")).toBeVisible();
+    },
+  ],
+  [
+    "the tutorial switched off, straight to the calculation",
+    "/calculation",
+    async (page) => {
+      await page.getByRole("button", { name: "GET STARTED" }).click();
+      await button(page, "Zelmar Activity").click();
+      await button(page, "Settings").click();
+      await topScreen(page).getByRole("radio", { name: "Tutorial Off" }).click();
+      await button(page, "DONE").click();
+      await button(page, "Tree").click();
+      await topScreen(page).getByPlaceholder("Distance").fill("12");
+      await expect(topScreen(page).getByPlaceholder("Distance")).toHaveValue("12");
+    },
+  ],
+  [
+    "the triangle solver, back, and the solver again",
+    "/triangle",
+    async (page) => {
+      await page.getByRole("button", { name: "GET STARTED" }).click();
+      await button(page, "Triangle Solver").click();
+      await button(page, "Back").click();
+      await button(page, "Triangle Solver").click();
+      await topScreen(page).getByRole("textbox", { name: "Angle A" }).fill("30");
+      await expect(topScreen(page).getByRole("textbox", { name: "Angle A" })).toHaveValue("30");
+    },
+  ],
+];
+
+test.describe("on a slow phone, with no pause between taps", () => {
+  for (const [name, route, walk] of walks) {
+    test(name, async ({ page }) => {
+      await openApp(page);
+      await walk(page);
+      await expectSettled(page, route);
+    });
+  }
+});
