@@ -6,6 +6,7 @@
 // keeps what the library learnt (default styles) from one picture to the next.
 
 import type { Context, Options } from "modern-screenshot";
+import { nextTask } from "../app/idle";
 import { loadChunk, PICTURE_SAVER_MISSING } from "./lazyChunk";
 
 /** How long after the press the picture is taken: the overlay's flash has begun by then. */
@@ -194,18 +195,6 @@ const ancestorsOf = (el: Element) => {
   for (let up = el.parentElement; up; up = up.parentElement) out.push(up);
   return out;
 };
-
-/**
- * Lets the page draw and answer taps between the picture's steps, each a task of its own: the
- * picture is drawn while the flash plays. A message comes back sooner than a nested timer.
- */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(null);
-  });
-}
 
 /**
  * Properties that add nothing to a copy of a left-to-right page: the logical twins of the physical
