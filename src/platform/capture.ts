@@ -180,15 +180,21 @@ function ruleFamilies(rules: CSSStyleRule[]): string[] {
 /** Pseudo-elements, which selector matching leaves out: their element is what is looked for. */
 const PSEUDO_ELEMENT = /::?(before|after|placeholder|marker|selection|first-line|first-letter)\b/g;
 
-/** Whether `rule` styles anything in `area` (or may: a selector not understood). */
-function styles(rule: CSSStyleRule, area: Element): boolean {
-  const selector = rule.selectorText.replace(PSEUDO_ELEMENT, "") || "*";
+/**
+ * Whether `rule` matches where `test` looks for its selector (pseudo-elements left out). A
+ * selector this browser does not understand may still apply elsewhere: it counts as matching.
+ */
+function matches(rule: CSSStyleRule, test: (selector: string) => boolean): boolean {
   try {
-    return area.matches(selector) || area.querySelector(selector) !== null;
+    return test(rule.selectorText.replace(PSEUDO_ELEMENT, "") || "*");
   } catch {
     return true;
   }
 }
+
+/** Whether `rule` styles anything in `area`. */
+const styles = (rule: CSSStyleRule, area: Element) =>
+  matches(rule, (selector) => area.matches(selector) || area.querySelector(selector) !== null);
 
 const ancestorsOf = (el: Element) => {
   const out: Element[] = [];
@@ -220,14 +226,9 @@ function propertiesInUse(rules: CSSStyleRule[], area: HTMLElement, ancestors: El
       if (!KEYWORD.test(style.getPropertyValue(name).trim())) names.add(name);
     }
   };
+  const around = [area, ...ancestors];
   for (const rule of rules) {
-    const selector = rule.selectorText.replace(PSEUDO_ELEMENT, "") || "*";
-    try {
-      if (!area.matches(selector) && !ancestors.some((el) => el.matches(selector))) continue;
-    } catch {
-      // A selector not understood here may still apply: its properties are read to be sure.
-    }
-    add(rule.style);
+    if (matches(rule, (selector) => around.some((el) => el.matches(selector)))) add(rule.style);
   }
   add(area.style);
   return [...names].filter((name) => !REDUNDANT.test(name));
@@ -441,7 +442,7 @@ function options(): Options & { autoDestruct: boolean } {
         ...area.map((rule) => rule.cssText),
       ].join("\n");
       svg.prepend(style);
-      // The library then writes the picture out and reads it back as an image in one go.
+      // Writing the picture out is a step of its own (pictureOf).
       await nextTask();
     },
   };
@@ -461,8 +462,8 @@ function contextFor(lib: Library, area: HTMLElement): Prepared {
     context.onCloneEachNode = async (cloned) => {
       if (!(cloned instanceof Element) || cloned.parentNode) return;
       await nextTask();
-      // An engine that decodes the images inside a picture only as it is drawn needs it drawn
-      // again: the library draws it once more for each image it counts.
+      // The images left inside the picture are counted: an engine that decodes them only as
+      // the picture is drawn needs it drawn again (pictureOf).
       context.drawImageCount += await copyOfContent(context.node, cloned);
       await nextTask();
     };
