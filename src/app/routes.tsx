@@ -1,6 +1,6 @@
 import type { ComponentType, VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import type { CameraChoice } from "../platform/camera";
+import { type CameraChoice, preparePreview } from "../platform/camera";
 import { HomeScreen } from "../screens/home/HomeScreen";
 import { whenIdle } from "./idle";
 import type { RouteName } from "./navigator";
@@ -78,11 +78,20 @@ export const ONE_TAP_AWAY: Record<RouteName, readonly RouteName[]> = {
   "/settings": [],
 };
 
-/** Fetches, when the browser is idle, the screens one tap away from `route`. */
+/**
+ * Fetches, when the browser is idle, the screens one tap away from `route`, and prepares the
+ * camera's preview when that screen is one of them.
+ */
 export function prefetchNeighbours(route: RouteName): () => void {
-  return whenIdle(() => {
+  let cancelPreview = () => {};
+  const cancel = whenIdle(() => {
     for (const next of ONE_TAP_AWAY[route]) screens[next].load().catch(() => {});
+    if (ONE_TAP_AWAY[route].includes("/camera")) cancelPreview = whenIdle(preparePreview);
   });
+  return () => {
+    cancel();
+    cancelPreview();
+  };
 }
 
 /**

@@ -173,6 +173,24 @@ function stopTracks(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
 }
 
+let previewPrepared = false;
+
+/**
+ * Styles a video element once, out of sight. The browser reads in its own rules for video the
+ * first time a page shows one, a long task at 4× slowdown; done ahead, opening the camera screen
+ * does not pay for it.
+ */
+export function preparePreview(): void {
+  if (previewPrepared || typeof document === "undefined") return;
+  previewPrepared = true;
+  const video = document.createElement("video");
+  video.className = "warm-up";
+  video.setAttribute("aria-hidden", "true");
+  document.body.append(video);
+  void getComputedStyle(video).width;
+  video.remove();
+}
+
 /** Shows a started stream in a video element, silently and inline (iOS would go full screen). */
 export function showPreview(video: HTMLVideoElement, stream: MediaStream): void {
   video.muted = true;

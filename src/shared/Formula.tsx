@@ -58,12 +58,15 @@ export function prefetchTypesetter(): void {
 /**
  * Sets `formulas` one an idle turn (loading the typesetter first if need be), so that
  * drawing them later costs no typesetting; those set ahead for earlier values are dropped. A
- * failed load says nothing: the formula that is drawn tries again, and tells the user. Returns a
- * cancel for what is still to do.
+ * failed load says nothing: the formula that is drawn tries again, and tells the user. `onSet`
+ * is called, in an idle turn, once all are set. Returns a cancel for what is still to do.
  */
-export function prefetchFormulas(formulas: readonly string[]): () => void {
+export function prefetchFormulas(formulas: readonly string[], onSet?: () => void): () => void {
   for (const tex of setAhead.keys()) if (!formulas.includes(tex)) setAhead.delete(tex);
-  if (formulas.every((tex) => setAhead.has(tex))) return () => {};
+  if (formulas.every((tex) => setAhead.has(tex))) {
+    if (!onSet) return () => {};
+    return whenIdle(onSet);
+  }
   let cancelled = false;
   let cancelTurn = () => {};
   const inTurn = (task: () => void) => {
@@ -73,7 +76,10 @@ export function prefetchFormulas(formulas: readonly string[]): () => void {
   };
   const setNext = (k: Katex) => {
     const tex = formulas.find((f) => !setAhead.has(f));
-    if (tex === undefined) return;
+    if (tex === undefined) {
+      onSet?.();
+      return;
+    }
     const parsed = document.createElement("template");
     parsed.innerHTML = typeset(k, tex);
     setAhead.set(tex, parsed);

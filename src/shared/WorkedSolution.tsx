@@ -1,7 +1,9 @@
+import { render } from "preact";
 import { useEffect } from "preact/hooks";
 import { useVariables, useVariablesOnce } from "../app/context";
+import { whenIdle } from "../app/idle";
 import { fixedSize, textStyle } from "../app/theme";
-import { type Measurement, type Piece, solutionRows } from "../trig/height";
+import { type Measurement, type Piece, type SolutionRow, solutionRows } from "../trig/height";
 import { Formula, prefetchFormulas } from "./Formula";
 
 // Formula lines are set larger than the captions so that the eye follows the steps. The panel
@@ -13,6 +15,51 @@ const CAPTION = { ...textStyle("heading2"), fontSize: fixedSize(14), lineHeight:
 function PieceView({ piece }: { piece: Piece }) {
   if ("tex" in piece) return <Formula tex={piece.tex} style={FORMULA_BASE} />;
   return <span style={FORMULA_TEXT}>{piece.text}</span>;
+}
+
+function Row({ row }: { row: SolutionRow }) {
+  if (row.kind === "caption")
+    return <p style={{ ...CAPTION, margin: 0, whiteSpace: "nowrap" }}>{row.text}</p>;
+  return (
+    <div style={{ display: "flex", alignItems: "center", whiteSpace: "pre" }}>
+      <PieceView piece={row.left} />
+      <span style={FORMULA_TEXT}>{row.middle}</span>
+      <PieceView piece={row.right} />
+    </div>
+  );
+}
+
+/**
+ * Lays `rows` out once out of sight, one a turn: the first text set in a face and size costs the
+ * browser far more than the next (loading the face, shaping its words), and a reveal that paid
+ * for it came to a long task. Returns a cancel.
+ */
+function warmUp(rows: readonly SolutionRow[]): () => void {
+  const probe = document.createElement("div");
+  probe.className = "warm-up";
+  probe.setAttribute("aria-hidden", "true");
+  document.body.append(probe);
+  let cancelTurn = () => {};
+  let frame = 0;
+  const done = () => {
+    render(null, probe);
+    probe.remove();
+  };
+  const lay = (i: number) => {
+    if (i === rows.length) return done();
+    render(<Row row={rows[i]} />, probe);
+    // A formula's copy comes in as the frame starts: the frame lays it out, then the next row.
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      cancelTurn = whenIdle(() => lay(i + 1));
+    });
+  };
+  cancelTurn = whenIdle(() => lay(0));
+  return () => {
+    cancelTurn();
+    cancelAnimationFrame(frame);
+    done();
+  };
 }
 
 /** The TeX of the solution's formulas for `m`, each once. */
@@ -34,7 +81,17 @@ export function usePrefetchSolution(due: boolean): void {
   const variables = useVariablesOnce();
   // One string, so that the effect runs again only when a formula changes.
   const formulas = due ? solutionFormulas(variables).join("\n") : "";
-  useEffect(() => prefetchFormulas(formulas ? formulas.split("\n") : []), [formulas]);
+  useEffect(() => {
+    if (!formulas) return prefetchFormulas([]);
+    let cancelWarmUp = () => {};
+    const cancel = prefetchFormulas(formulas.split("\n"), () => {
+      cancelWarmUp = warmUp(solutionRows(variables));
+    });
+    return () => {
+      cancel();
+      cancelWarmUp();
+    };
+  }, [formulas]);
 }
 
 /**
@@ -55,19 +112,9 @@ export function WorkedSolution() {
         alignItems: "center",
       }}
     >
-      {solutionRows(variables).map((row, i) =>
-        row.kind === "caption" ? (
-          <p key={i} style={{ ...CAPTION, margin: 0, whiteSpace: "nowrap" }}>
-            {row.text}
-          </p>
-        ) : (
-          <div key={i} style={{ display: "flex", alignItems: "center", whiteSpace: "pre" }}>
-            <PieceView piece={row.left} />
-            <span style={FORMULA_TEXT}>{row.middle}</span>
-            <PieceView piece={row.right} />
-          </div>
-        ),
-      )}
+      {solutionRows(variables).map((row, i) => (
+        <Row key={i} row={row} />
+      ))}
     </section>
   );
 }
