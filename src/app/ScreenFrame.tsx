@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { ScreenShownContext } from "./context";
 import { afterFrame, nextTask } from "./idle";
 import type { RouteName } from "./navigator";
 
@@ -55,6 +56,8 @@ export function ScreenFrame({
   children,
 }: Props) {
   const frame = useRef<HTMLElement>(null);
+  const inView = useRef({ current: shown }).current;
+  inView.current = shown;
   /** The control that was focused when another screen covered this one. */
   const opener = useRef<HTMLElement | null>(null);
   const everShown = useRef(false);
@@ -146,7 +149,11 @@ export function ScreenFrame({
       onFocusIn={onFocusIn}
       onClickCapture={onClickCapture}
     >
-      <main class="screen-main">{due ? children : null}</main>
+      <main class="screen-main">
+        <ScreenShownContext.Provider value={inView}>
+          {due ? children : null}
+        </ScreenShownContext.Provider>
+      </main>
     </section>
   );
 }

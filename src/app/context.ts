@@ -6,6 +6,12 @@ import type { Navigator } from "./navigator";
 
 export const VariablesContext = createContext<Variables | null>(null);
 export const NavigatorContext = createContext<Navigator | null>(null);
+/**
+ * Whether the screen around the caller is the one in view, read when it matters rather than
+ * observed: a screen coming into view is drawn afresh anyway, and a screen going out of view
+ * must not be redrawn for it.
+ */
+export const ScreenShownContext = createContext<{ readonly current: boolean }>({ current: true });
 export const ScreenContext = createContext<ScreenMetrics>({
   width: 390,
   height: 844,
@@ -33,7 +39,16 @@ export function useVariablesOnce(): Variables {
 export function useVariables(): [Variables, () => void] {
   const variables = useVariablesOnce();
   const redraw = useRedraw();
-  useEffect(() => variables.subscribe(redraw), [variables, redraw]);
+  const shown = useContext(ScreenShownContext);
+  // A screen under another is drawn afresh when it is uncovered: redrawing it for every change
+  // made meanwhile only added to the task of the tap that made it.
+  useEffect(
+    () =>
+      variables.subscribe(() => {
+        if (shown.current) redraw();
+      }),
+    [variables, redraw, shown],
+  );
   return [variables, redraw];
 }
 

@@ -1,8 +1,8 @@
 import type { ComponentType, VNode } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { type CameraChoice, preparePreview } from "../platform/camera";
 import { HomeScreen } from "../screens/home/HomeScreen";
-import { whenIdle } from "./idle";
+import { nextTask, whenIdle } from "./idle";
 import type { RouteName } from "./navigator";
 
 type ScreenProps = { camera: CameraChoice };
@@ -122,9 +122,28 @@ export function RouteScreen({
       live = false;
     };
   }, [lazyScreen, screen]);
+  // An uncovered screen is drawn afresh in a task after the one that uncovered it: the tap that
+  // went back, the removal of the screen it left and this drawing do not add up to one long task.
+  const [fresh, setFresh] = useState(0);
+  const covered = useRef(false);
+  const uncovering = !!drawn.current && shown && covered.current;
+  useLayoutEffect(() => {
+    if (!uncovering) return;
+    let live = true;
+    void nextTask().then(() => {
+      if (!live) return;
+      covered.current = false;
+      setFresh((n) => n + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [uncovering, fresh]);
+  if (!shown) covered.current = true;
+
   if (!screen) return null;
   const last = drawn.current;
-  if (shown || !last || last.screen !== screen || last.camera !== camera) {
+  if ((shown && !uncovering) || !last || last.screen !== screen || last.camera !== camera) {
     const Shown = screen;
     drawn.current = { screen, camera, element: <Shown camera={camera} /> };
   }
