@@ -78,15 +78,19 @@ export const ONE_TAP_AWAY: Record<RouteName, readonly RouteName[]> = {
   "/settings": [],
 };
 
+/** Whether the camera screen is at most two taps away from `route`. */
+const nearCamera = (route: RouteName) =>
+  ONE_TAP_AWAY[route].some((next) => next === "/camera" || ONE_TAP_AWAY[next].includes("/camera"));
+
 /**
- * Fetches, when the browser is idle, the screens one tap away from `route`, and prepares the
- * camera's preview when that screen is one of them.
+ * Fetches, when the browser is idle, the screens one tap away from `route`. The camera's preview
+ * is prepared a tap earlier still: a user who opens it at once finds that work done.
  */
 export function prefetchNeighbours(route: RouteName): () => void {
   let cancelPreview = () => {};
   const cancel = whenIdle(() => {
     for (const next of ONE_TAP_AWAY[route]) screens[next].load().catch(() => {});
-    if (ONE_TAP_AWAY[route].includes("/camera")) cancelPreview = whenIdle(preparePreview);
+    if (nearCamera(route)) cancelPreview = whenIdle(preparePreview);
   });
   return () => {
     cancel();

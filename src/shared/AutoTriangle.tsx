@@ -2,6 +2,7 @@ import type { CSSProperties, RefObject } from "preact";
 import { createRef } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useScreen, useVariables } from "../app/context";
+import { nextTask } from "../app/idle";
 import { cardShadow, fixedSize, fonts, palette, scaledSize, textStyle } from "../app/theme";
 import { debugLog } from "../models/log";
 import type { Variables } from "../models/Variables";
@@ -228,11 +229,20 @@ export function AutoTriangle({ slotControllers }: { slotControllers: TextControl
     status.current?.focus();
   });
 
+  // Solved and drawn in a task after the tap's own: the tap's handling, the solve and the new
+  // drawing do not add up to one long task. A second tap meanwhile finds the solve on its way.
+  const solving = useRef(false);
   const calculate = () => {
-    completeCalculation(variables, engine);
-    variables.callDisplayAnswer();
-    outcomeDue.current = true;
-    redraw();
+    if (solving.current) return;
+    solving.current = true;
+    void nextTask().then(() => {
+      solving.current = false;
+      if (!variables.displayAnswer || variables.numberTriangleInputs !== 3) return;
+      completeCalculation(variables, engine);
+      variables.callDisplayAnswer();
+      outcomeDue.current = true;
+      redraw();
+    });
   };
 
   return (

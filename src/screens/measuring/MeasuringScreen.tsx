@@ -1,5 +1,8 @@
+import { useEffect } from "preact/hooks";
 import { useNavigator, useScreen, useVariables } from "../../app/context";
+import { whenIdle } from "../../app/idle";
 import { fixedSize, fonts, palette, textStyle } from "../../app/theme";
+import { prefetchTypesetter } from "../../shared/Formula";
 import { IconButton } from "../../shared/icons";
 import { ScreenHeading } from "../../shared/ScreenHeading";
 import { TitleImage } from "../../shared/TitleImage";
@@ -54,6 +57,9 @@ export function MeasuringScreen() {
   const [v] = useVariables();
   const navigator = useNavigator();
   const { width: W } = useScreen();
+  // The worked solution is two taps away. Its typesetter's rules, added to the page, restyle the
+  // whole page once: done here at idle rather than while the next screens open.
+  useEffect(() => whenIdle(prefetchTypesetter), []);
 
   const choose = (choice: Choice) => {
     v.reset();
