@@ -149,18 +149,46 @@ export function Formula({ tex, style }: Props) {
   return <span key="html" style={style} dangerouslySetInnerHTML={{ __html: html }} />;
 }
 
+/** Formula copies a frame takes in: a whole solution's in one frame made it a long one. */
+const COPIES_PER_FRAME = 3;
+const copiesDue: (() => void)[] = [];
+let copyScheduled = false;
+
+function scheduleCopies(): void {
+  if (copyScheduled) return;
+  copyScheduled = true;
+  requestAnimationFrame(copyInFrames);
+}
+
+function copyInFrames(): void {
+  copyScheduled = false;
+  for (const copy of copiesDue.splice(0, COPIES_PER_FRAME)) copy();
+  if (copiesDue.length > 0) scheduleCopies();
+}
+
+/** Runs `copy` as a coming frame starts, in order, a few a frame; returns a cancel. */
+function copySoon(copy: () => void): () => void {
+  copiesDue.push(copy);
+  scheduleCopies();
+  return () => {
+    const i = copiesDue.indexOf(copy);
+    if (i >= 0) copiesDue.splice(i, 1);
+  };
+}
+
 /**
- * A formula set ahead. Its nodes are copied in as the next frame starts, before it is drawn:
+ * A formula set ahead. Its nodes are copied in as a coming frame starts, before it is drawn:
  * laid out there rather than with the rest of the change that shows them, they do not make
  * that change's task a long one.
  */
 function FormulaCopy({ parsed, style }: { parsed: HTMLTemplateElement; style?: CSSProperties }) {
   const place = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      place.current?.replaceChildren(parsed.content.cloneNode(true));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [parsed]);
+  useLayoutEffect(
+    () =>
+      copySoon(() => {
+        place.current?.replaceChildren(parsed.content.cloneNode(true));
+      }),
+    [parsed],
+  );
   return <span ref={place} style={style} />;
 }

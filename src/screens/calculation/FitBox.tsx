@@ -19,8 +19,13 @@ export function useBoxSize(
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => {
-      const next = { width: el.offsetWidth, height: el.offsetHeight };
+    const measure = (entries?: readonly ResizeObserverEntry[]) => {
+      // The observer's own report, rounded as offsetWidth is: reading the element would lay the
+      // page out again after each box's redraw, once per box in the same frame.
+      const box = entries?.[entries.length - 1]?.borderBoxSize?.[0];
+      const next = box
+        ? { width: Math.round(box.inlineSize), height: Math.round(box.blockSize) }
+        : { width: el.offsetWidth, height: el.offsetHeight };
       // A hidden screen measures 0 × 0; keep its last real size for when it is shown again.
       if (next.width === 0 && next.height === 0) return;
       setSize((last) =>
