@@ -10,6 +10,36 @@ export function whenIdle(task: () => void, timeoutMs = 2000): () => void {
   return () => clearTimeout(id);
 }
 
+/**
+ * Runs `task` at idle once the user has left the page alone for `quietMs` while `ready()` holds
+ * (its screen in view): heavy work done ahead then waits for a pause instead of landing on the
+ * taps of a user who moves on at once. Returns a cancel.
+ */
+export function whenQuiet(task: () => void, ready: () => boolean, quietMs = 1000): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelIdle = () => {};
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      if (!ready()) return arm();
+      stop();
+      cancelIdle = whenIdle(task);
+    }, quietMs);
+  };
+  const stop = () => {
+    clearTimeout(timer);
+    removeEventListener("pointerdown", arm, true);
+    removeEventListener("keydown", arm, true);
+  };
+  addEventListener("pointerdown", arm, true);
+  addEventListener("keydown", arm, true);
+  arm();
+  return () => {
+    stop();
+    cancelIdle();
+  };
+}
+
 interface Scheduler {
   yield(): Promise<void>;
 }

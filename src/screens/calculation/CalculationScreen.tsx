@@ -1,7 +1,7 @@
 import type { CSSProperties } from "preact";
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { useNavigator, useScreen, useVariables } from "../../app/context";
-import { whenIdle } from "../../app/idle";
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { ScreenShownContext, useNavigator, useScreen, useVariables } from "../../app/context";
+import { whenQuiet } from "../../app/idle";
 import { Later } from "../../app/Later";
 import { cardShadow, palette, textStyle } from "../../app/theme";
 import { debugLog } from "../../models/log";
@@ -201,13 +201,19 @@ export function CalculationScreen() {
   const solutionOverflows = bottom === "solution" && solutionMax > bottomMax;
 
   // "Save picture" and "REVEAL SOLUTION" are one tap away: their code and fonts arrive while
-  // the user reads the screen, again when the solution brings its own font.
+  // the user reads the screen, again when the solution brings its own font. The picture's first
+  // copy is a few long steps: it waits for a pause, so that a user who goes on to the camera at
+  // once does not meet them there.
+  const inView = useContext(ScreenShownContext);
   useEffect(
     () =>
-      whenIdle(() => {
-        prefetchTypesetter();
-        prefetchCapture(state.captureController.current);
-      }),
+      whenQuiet(
+        () => {
+          prefetchTypesetter();
+          prefetchCapture(state.captureController.current);
+        },
+        () => inView.current,
+      ),
     [bottom === "solution"],
   );
   usePrefetchSolution(bottom === "reveal");
