@@ -100,8 +100,8 @@ export function prefetchNeighbours(route: RouteName): () => void {
 
 /**
  * The screen of one stack entry; blank for the moment its code takes to arrive. A screen under
- * another is not drawn again when the stack changes above it (its own state still redraws it):
- * a push then draws only the new screen, and an uncovered screen is drawn afresh.
+ * another is not drawn again when the stack changes above it: a push then draws only the new
+ * screen, and an uncovered screen is drawn afresh, a task after it comes back into view.
  */
 export function RouteScreen({
   route,
