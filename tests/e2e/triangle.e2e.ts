@@ -96,6 +96,16 @@ test("every edit reaches the summary at once; three values offer the solve", asy
   await snapshot(page, "triangle-solved");
 });
 
+test("a double click on Calculate Triangle solves once", async ({ page, consoleLog }) => {
+  await openSolver(page);
+  await enter(page, { "Side a": "3", "Side b": "4", "Side c": "5" });
+  await calculate(page).dblclick();
+  await expect(status(page)).toHaveText("Here is the complete triangle.\nSolved with SSS solution");
+  expect(await panelValues(page)).toEqual(["36.87", "53.13", "90.0", "3.0", "4.0", "5.0"]);
+  await consoleLog.waitFor("SSS");
+  expect(consoleLog.lines.filter((line) => line === "SSS")).toHaveLength(1);
+});
+
 test("two triangles: the switch shows either, and refresh starts over at Solution 1", async ({
   page,
   consoleLog,
