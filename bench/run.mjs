@@ -405,7 +405,9 @@ for (const name of Object.keys(walks[0].idle)) {
     1,
   );
 }
-const worstTaps = [...new Set(walks.map((w) => w.worstTap))].join(", ");
+// A run whose taps all stayed under 50 ms has no worst tap to name.
+const worstTaps =
+  [...new Set(walks.filter((w) => w.taps > 0).map((w) => w.worstTap))].join(", ") || "none";
 row(
   `longest task on a tap or screen change (ms); worst: ${worstTaps}`,
   walks.map((w) => w.taps),
