@@ -230,13 +230,10 @@ export function AutoTriangle({ slotControllers }: { slotControllers: TextControl
   });
 
   // Solved and drawn in a task after the tap's own: the tap's handling, the solve and the new
-  // drawing do not add up to one long task. A second tap meanwhile finds the solve on its way.
-  const solving = useRef(false);
+  // drawing do not add up to one long task. A second tap meanwhile, or a refresh, leaves
+  // nothing to solve by the time its task comes.
   const calculate = () => {
-    if (solving.current) return;
-    solving.current = true;
     void nextTask().then(() => {
-      solving.current = false;
       if (!variables.displayAnswer || variables.numberTriangleInputs !== 3) return;
       completeCalculation(variables, engine);
       variables.callDisplayAnswer();
