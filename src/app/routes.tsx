@@ -2,6 +2,7 @@ import type { ComponentType, VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { type CameraChoice, preparePreview } from "../platform/camera";
 import { HomeScreen } from "../screens/home/HomeScreen";
+import { useRedraw } from "./context";
 import { nextTask, whenIdle } from "./idle";
 import type { RouteName } from "./navigator";
 
@@ -128,7 +129,7 @@ export function RouteScreen({
   }, [lazyScreen, screen]);
   // An uncovered screen is drawn afresh in a task after the one that uncovered it: the tap that
   // went back, the removal of the screen it left and this drawing do not add up to one long task.
-  const [fresh, setFresh] = useState(0);
+  const redraw = useRedraw();
   const covered = useRef(false);
   const uncovering = !!drawn.current && shown && covered.current;
   useLayoutEffect(() => {
@@ -137,12 +138,12 @@ export function RouteScreen({
     void nextTask().then(() => {
       if (!live) return;
       covered.current = false;
-      setFresh((n) => n + 1);
+      redraw();
     });
     return () => {
       live = false;
     };
-  }, [uncovering, fresh]);
+  }, [uncovering]);
   if (!shown) covered.current = true;
 
   if (!screen) return null;
