@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { pictureFacesPlugin } from "./scripts/picture-faces.ts";
 import {
   eagerCompilePlugin,
   inlineCssPlugin,
@@ -23,6 +24,7 @@ export default defineConfig({
     port: 4173,
   },
   plugins: [
+    pictureFacesPlugin(),
     prerenderPlugin(),
     inlineCssPlugin(),
     eagerCompilePlugin(),

@@ -5,6 +5,7 @@
 // itself the library fetches every format a face lists); and one context per captured area
 // keeps what the library learnt (default styles) from one picture to the next.
 
+import { PICTURE_CHARACTERS, PICTURE_FACES } from "virtual:picture-faces";
 import type { Context, Options } from "modern-screenshot";
 import { nextTask } from "../app/idle";
 import { loadChunk, PICTURE_SAVER_MISSING } from "./lazyChunk";
@@ -127,19 +128,35 @@ function loadedFaces(): FontFace[] | null {
 /** Whether the face named by `key` (its family, style and weight) goes into a picture. */
 type FaceWanted = (key: string) => boolean;
 
-/** The page's @font-face rules for the faces `wanted`, each reduced to its woff2 file inlined. */
-async function fontCss(rules: CSSRule[], wanted: FaceWanted): Promise<string> {
-  const faces = rules.filter((rule): rule is CSSFontFaceRule => {
-    if (!(rule instanceof CSSFontFaceRule)) return false;
-    const { style } = rule;
-    return wanted(
-      faceKey(
-        style.getPropertyValue("font-family"),
-        style.getPropertyValue("font-style"),
-        style.getPropertyValue("font-weight"),
-      ),
-    );
-  });
+/** The key of the face that a @font-face rule gives. */
+const ruleKey = ({ style }: CSSFontFaceRule) =>
+  faceKey(
+    style.getPropertyValue("font-family"),
+    style.getPropertyValue("font-style"),
+    style.getPropertyValue("font-weight"),
+  );
+
+/** The face cut down to the app's characters, as a data URL; the whole face where there is none. */
+async function faceData(key: string, whole: string, cutDown: FaceWanted): Promise<string> {
+  const small = cutDown(key) ? PICTURE_FACES[key] : undefined;
+  if (small) {
+    try {
+      return await fileData(new URL(small, document.baseURI).href);
+    } catch {
+      // The whole face draws the same text.
+    }
+  }
+  return fileData(whole);
+}
+
+/**
+ * The page's @font-face rules for the faces `wanted`, each reduced to its woff2 file inlined:
+ * the face cut down to the app's characters where `cutDown` says its text holds no other.
+ */
+async function fontCss(rules: CSSRule[], wanted: FaceWanted, cutDown: FaceWanted): Promise<string> {
+  const faces = rules.filter(
+    (rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule && wanted(ruleKey(rule)),
+  );
   const css = await Promise.all(
     faces.map(async (rule) => {
       const style = rule.style;
@@ -154,7 +171,7 @@ async function fontCss(rules: CSSRule[], wanted: FaceWanted): Promise<string> {
       const base = rule.parentStyleSheet?.href ?? document.baseURI;
       let data: string;
       try {
-        data = await fileData(new URL(url, base).href);
+        data = await faceData(ruleKey(rule), new URL(url, base).href, cutDown);
       } catch {
         // Without its font the text falls back to the next family, as the page itself would.
         return "";
@@ -410,6 +427,8 @@ interface PictureRules {
   families: Set<string>;
   /** The faces the picture carries. */
   faces: FaceWanted;
+  /** The faces whose text in the picture the cut-down faces hold. */
+  cutDown: FaceWanted;
   /** The page's root font size, which sizes the area's text given in rem. */
   rootFontSize: string;
 }
@@ -419,6 +438,7 @@ let pictureRules: PictureRules = {
   area: [],
   families: new Set(),
   faces: () => false,
+  cutDown: () => false,
   rootFontSize: "",
 };
 
@@ -472,7 +492,9 @@ function contextFor(lib: Library, area: HTMLElement): Prepared {
       // The library embeds fonts only for families it met in the text it copied itself.
       for (const family of pictureRules.families) context.fontFamilies.set(family, new Set());
       context.font = {
-        cssText: (await fontCss(pictureRules.all, pictureRules.faces)) || "/* no web font */",
+        cssText:
+          (await fontCss(pictureRules.all, pictureRules.faces, pictureRules.cutDown)) ||
+          "/* no web font */",
       };
     };
     return context;
@@ -495,7 +517,12 @@ function contextFor(lib: Library, area: HTMLElement): Prepared {
 function prefetchFonts(): Promise<string> {
   const loaded = loadedFaces();
   const keys = new Set((loaded ?? []).map((face) => faceKey(face.family, face.style, face.weight)));
-  return fontCss(pageRules(), (key) => !loaded || keys.has(key));
+  // Cut down, as a picture of the app's own text carries them.
+  return fontCss(
+    pageRules(),
+    (key) => !loaded || keys.has(key),
+    () => true,
+  );
 }
 
 /** The families the area's text is set in: those it inherits, and those its parts name. */
@@ -511,11 +538,24 @@ function familiesOf(area: HTMLElement, rules: CSSStyleRule[]): Set<string> {
 }
 
 /**
+ * The weight the browser draws `wanted` in, of the faces' `weights`, as CSS matches a weight;
+ * undefined where a weight is not a plain number.
+ */
+export function nearestWeight(wanted: number, weights: number[]): number | undefined {
+  if (!Number.isFinite(wanted) || !weights.every(Number.isFinite)) return undefined;
+  const up = weights.filter((w) => w >= wanted).sort((a, b) => a - b);
+  const down = weights.filter((w) => w < wanted).sort((a, b) => b - a);
+  if (wanted > 500) return up[0] ?? down[0];
+  if (wanted < 400) return weights.filter((w) => w <= wanted).sort((a, b) => b - a)[0] ?? up[0];
+  return up.find((w) => w <= 500) ?? down[0] ?? up[0];
+}
+
+/**
  * The faces the area's text is drawn in, of those the page has loaded: the picture carries no
  * other, each face it carries costing a slow phone some 10 ms to read. Null where the page
  * cannot say which it has loaded.
  */
-function facesInUse(area: HTMLElement): FaceWanted | null {
+function facesInUse(area: HTMLElement): { faces: FaceWanted; cutDown: FaceWanted } | null {
   const loaded = loadedFaces();
   if (!loaded) return null;
   const byFamily = new Map<string, FontFace[]>();
@@ -524,30 +564,52 @@ function facesInUse(area: HTMLElement): FaceWanted | null {
     byFamily.set(key, [...(byFamily.get(key) ?? []), face]);
   }
   const used = new Set<string>();
-  const drawnIn = (style: CSSStyleDeclaration) => {
+  // Faces with a character of the picture's text that the cut-down faces lack.
+  const whole = new Set<string>();
+  const drawnIn = (style: CSSStyleDeclaration, text: string) => {
+    const beyond = [...text].some((c) => !PICTURE_CHARACTERS.includes(c) && !/\s/.test(c));
     const family = style.fontFamily
       .split(",")
       .map(familyKey)
       .find((name) => byFamily.has(name));
-    const faces = family ? (byFamily.get(family) ?? []) : [];
-    const weight = WEIGHTS[style.fontWeight] ?? style.fontWeight;
-    // A weight the page has no face for is drawn in a near one: the family's every face goes.
-    const exact = faces.filter((face) => (WEIGHTS[face.weight] ?? face.weight) === weight);
-    for (const face of exact.length ? exact : faces) {
-      used.add(faceKey(face.family, face.style, face.weight));
+    const ofFamily = family ? (byFamily.get(family) ?? []) : [];
+    // The style is matched before the weight; a style the family lacks is drawn from the others.
+    const sameStyle = ofFamily.filter((face) => face.style === style.fontStyle);
+    const faces = sameStyle.length ? sameStyle : ofFamily;
+    const weightOfFace = (face: FontFace) => Number(WEIGHTS[face.weight] ?? face.weight);
+    const weight = nearestWeight(
+      Number(WEIGHTS[style.fontWeight] ?? style.fontWeight),
+      faces.map(weightOfFace),
+    );
+    // A face of a weight range, or one this cannot tell: the family's every face goes.
+    const drawnWith = faces.filter((face) => weight === undefined || weightOfFace(face) === weight);
+    for (const face of drawnWith) {
+      const key = faceKey(face.family, face.style, face.weight);
+      used.add(key);
+      if (beyond) whole.add(key);
     }
   };
-  const texts = document.createTreeWalker(area, NodeFilter.SHOW_TEXT);
+  // What only a screen reader reads is not drawn: its text needs no face.
+  const texts = document.createTreeWalker(area, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
+    acceptNode: (node) =>
+      node instanceof Element
+        ? node.matches(UNSEEN)
+          ? NodeFilter.FILTER_REJECT
+          : NodeFilter.FILTER_SKIP
+        : NodeFilter.FILTER_ACCEPT,
+  });
   for (let text = texts.nextNode(); text; text = texts.nextNode()) {
-    if (text.parentElement && /\S/.test(text.nodeValue ?? "")) {
-      drawnIn(getComputedStyle(text.parentElement));
-    }
+    const value = text.nodeValue ?? "";
+    if (text.parentElement && /\S/.test(value))
+      drawnIn(getComputedStyle(text.parentElement), value);
   }
   for (const field of area.querySelectorAll("input")) {
-    if (field.value) drawnIn(getComputedStyle(field));
-    else if (field.placeholder) drawnIn(getComputedStyle(field, "::placeholder"));
+    if (field.value) drawnIn(getComputedStyle(field), field.value);
+    else if (field.placeholder) {
+      drawnIn(getComputedStyle(field, "::placeholder"), field.placeholder);
+    }
   }
-  return (key) => used.has(key);
+  return { faces: (key) => used.has(key), cutDown: (key) => !whole.has(key) };
 }
 
 /** Fits the context to `area` as it is now, before a copy of it is made. */
@@ -563,11 +625,13 @@ function fit(context: Context<HTMLElement>, area: HTMLElement): void {
   const styleRules = all.filter((rule): rule is CSSStyleRule => rule instanceof CSSStyleRule);
   const inArea = styleRules.filter((rule) => styles(rule, area));
   const families = familiesOf(area, inArea);
+  const inUse = facesInUse(area);
   pictureRules = {
     all,
     area: inArea,
     families,
-    faces: facesInUse(area) ?? ((key) => families.has(key.split("|")[0] ?? "")),
+    faces: inUse?.faces ?? ((key) => families.has(key.split("|")[0] ?? "")),
+    cutDown: inUse?.cutDown ?? (() => false),
     rootFontSize: getComputedStyle(document.documentElement).fontSize,
   };
   Object.assign(context, {
