@@ -10,12 +10,12 @@ import subsetFont from "subset-font";
 import type { Plugin } from "vite";
 
 /**
- * Printable ASCII, the signs of a worked solution (degree, times, theta, about, minus…) and the
- * zero-width space the typesetter puts between a formula's rows.
+ * Printable ASCII, the signs of a worked solution (degree, times, theta, about, minus…), the
+ * no-break space and the zero-width space the typesetter puts between a formula's rows.
  */
 export const PICTURE_CHARACTERS = `${Array.from({ length: 95 }, (_, i) =>
   String.fromCharCode(32 + i),
-).join("")}°×÷±·θπ≈−∘′″√\u200b`;
+).join("")}°×÷±·θπ≈−∘′″√\u00a0\u200b`;
 
 const require = createRequire(import.meta.url);
 const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`));

@@ -567,7 +567,8 @@ function facesInUse(area: HTMLElement): { faces: FaceWanted; cutDown: FaceWanted
   // Faces with a character of the picture's text that the cut-down faces lack.
   const whole = new Set<string>();
   const drawnIn = (style: CSSStyleDeclaration, text: string) => {
-    const beyond = [...text].some((c) => !PICTURE_CHARACTERS.includes(c) && !/\s/.test(c));
+    // Line breaks and tabs are laid out as spaces; any other character needs its glyph.
+    const beyond = [...text].some((c) => !PICTURE_CHARACTERS.includes(c) && !/[\t\n\r\f]/.test(c));
     const family = style.fontFamily
       .split(",")
       .map(familyKey)
