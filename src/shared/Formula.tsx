@@ -166,6 +166,11 @@ function copyInFrames(): void {
   if (copiesDue.length > 0) scheduleCopies();
 }
 
+/** Copies in at once the formulas waiting for a frame: for a layout made out of sight, at idle. */
+export function copyDueNow(): void {
+  for (const copy of copiesDue.splice(0)) copy();
+}
+
 /** Runs `copy` as a coming frame starts, in order, a few a frame; returns a cancel. */
 function copySoon(copy: () => void): () => void {
   copiesDue.push(copy);

@@ -4,7 +4,7 @@ import { useVariables, useVariablesOnce } from "../app/context";
 import { whenIdle } from "../app/idle";
 import { fixedSize, textStyle } from "../app/theme";
 import { type Measurement, type Piece, type SolutionRow, solutionRows } from "../trig/height";
-import { Formula, prefetchFormulas } from "./Formula";
+import { copyDueNow, Formula, prefetchFormulas } from "./Formula";
 
 // Formula lines are set larger than the captions so that the eye follows the steps. The panel
 // is scaled as a whole to fit its area, so its sizes stay put whatever the user's text size.
@@ -40,7 +40,6 @@ function warmUp(rows: readonly SolutionRow[]): () => void {
   probe.setAttribute("aria-hidden", "true");
   document.body.append(probe);
   let cancelTurn = () => {};
-  let frame = 0;
   const done = () => {
     render(null, probe);
     probe.remove();
@@ -48,16 +47,15 @@ function warmUp(rows: readonly SolutionRow[]): () => void {
   const lay = (i: number) => {
     if (i === rows.length) return done();
     render(<Row row={rows[i]} />, probe);
-    // A formula's copy comes in as the frame starts: the frame lays it out, then the next row.
-    frame = requestAnimationFrame(() => {
-      frame = 0;
-      cancelTurn = whenIdle(() => lay(i + 1));
-    });
+    // Its formulas copied in and laid out in this idle turn: left to the next frame, their
+    // layout would add to whatever that frame draws (the screen a tap has just shown).
+    copyDueNow();
+    void probe.scrollHeight;
+    cancelTurn = whenIdle(() => lay(i + 1));
   };
   cancelTurn = whenIdle(() => lay(0));
   return () => {
     cancelTurn();
-    cancelAnimationFrame(frame);
     done();
   };
 }
