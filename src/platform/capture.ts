@@ -613,8 +613,12 @@ function facesInUse(area: HTMLElement): { faces: FaceWanted; cutDown: FaceWanted
   return { faces: (key) => used.has(key), cutDown: (key) => !whole.has(key) };
 }
 
-/** Fits the context to `area` as it is now, before a copy of it is made. */
-function fit(context: Context<HTMLElement>, area: HTMLElement): void {
+/**
+ * Fits the context to `area` as it is now, before a copy of it is made. Matching the page's rules
+ * to the area and reading the faces of its text are each a long step on a slow phone: each is a
+ * task of its own.
+ */
+async function fit(context: Context<HTMLElement>, area: HTMLElement): Promise<void> {
   // The area may have changed size since the context was made (the keyboard, the solution).
   const box = area.getBoundingClientRect();
   // Whole CSS pixels: a layout a fraction short of the screen (WebKit's) would otherwise cost
@@ -622,9 +626,10 @@ function fit(context: Context<HTMLElement>, area: HTMLElement): void {
   const [width, height] = [Math.round(box.width), Math.round(box.height)];
   const scale = Math.min(window.devicePixelRatio || 1, 2);
   const all = pageRules();
-  const ancestors = ancestorsOf(area);
   const styleRules = all.filter((rule): rule is CSSStyleRule => rule instanceof CSSStyleRule);
   const inArea = styleRules.filter((rule) => styles(rule, area));
+  await nextTask();
+  const ancestors = ancestorsOf(area);
   const families = familiesOf(area, inArea);
   const inUse = facesInUse(area);
   pictureRules = {
@@ -673,7 +678,9 @@ async function copyOf(
   const style = context.svgStyleElement?.cloneNode(true) as HTMLStyleElement | undefined;
   const defs = context.svgDefsElement?.cloneNode(true) as SVGDefsElement | undefined;
   try {
-    fit(context, area);
+    // Not in the task that found the context ready (its frame's load, the press's timer).
+    await nextTask();
+    await fit(context, area);
     await nextTask();
     return await lib.domToForeignObjectSvg(context);
   } finally {
