@@ -1,9 +1,10 @@
 // Screen capture: a DOM element drawn into a PNG file by modern-screenshot. The library is loaded
 // on first use (or prefetched while the calculation screen is idle) so that it costs nothing at
 // start-up. Around it: the area's content is copied whole and drawn by the page's own rules
-// instead of each element's computed style; the fonts go in as woff2 data URLs only (left to
-// itself the library fetches every format a face lists); and one context per captured area
-// keeps what the library learnt (default styles) from one picture to the next.
+// instead of each element's computed style; the fonts go in as woff2 data URLs only, cut down to
+// the app's characters where the text allows (left to itself the library fetches every format a
+// face lists); and one context per captured area keeps what the library learnt (default styles)
+// from one picture to the next.
 
 import { PICTURE_CHARACTERS, PICTURE_FACES } from "virtual:picture-faces";
 import type { Context, Options } from "modern-screenshot";
@@ -154,11 +155,12 @@ async function faceData(key: string, whole: string, cutDown: FaceWanted): Promis
  * the face cut down to the app's characters where `cutDown` says its text holds no other.
  */
 async function fontCss(rules: CSSRule[], wanted: FaceWanted, cutDown: FaceWanted): Promise<string> {
-  const faces = rules.filter(
-    (rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule && wanted(ruleKey(rule)),
-  );
+  const faces = rules
+    .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
+    .map((rule) => [rule, ruleKey(rule)] as const)
+    .filter(([, key]) => wanted(key));
   const css = await Promise.all(
-    faces.map(async (rule) => {
+    faces.map(async ([rule, key]) => {
       const style = rule.style;
       const woff2 = style
         .getPropertyValue("src")
@@ -171,7 +173,7 @@ async function fontCss(rules: CSSRule[], wanted: FaceWanted, cutDown: FaceWanted
       const base = rule.parentStyleSheet?.href ?? document.baseURI;
       let data: string;
       try {
-        data = await faceData(ruleKey(rule), new URL(url, base).href, cutDown);
+        data = await faceData(key, new URL(url, base).href, cutDown);
       } catch {
         // Without its font the text falls back to the next family, as the page itself would.
         return "";
@@ -566,6 +568,7 @@ function facesInUse(area: HTMLElement): { faces: FaceWanted; cutDown: FaceWanted
   const used = new Set<string>();
   // Faces with a character of the picture's text that the cut-down faces lack.
   const whole = new Set<string>();
+  const weightOfFace = (face: FontFace) => Number(WEIGHTS[face.weight] ?? face.weight);
   const drawnIn = (style: CSSStyleDeclaration, text: string) => {
     // Line breaks and tabs are laid out as spaces; any other character needs its glyph.
     const beyond = [...text].some((c) => !PICTURE_CHARACTERS.includes(c) && !/[\t\n\r\f]/.test(c));
@@ -577,7 +580,6 @@ function facesInUse(area: HTMLElement): { faces: FaceWanted; cutDown: FaceWanted
     // The style is matched before the weight; a style the family lacks is drawn from the others.
     const sameStyle = ofFamily.filter((face) => face.style === style.fontStyle);
     const faces = sameStyle.length ? sameStyle : ofFamily;
-    const weightOfFace = (face: FontFace) => Number(WEIGHTS[face.weight] ?? face.weight);
     const weight = nearestWeight(
       Number(WEIGHTS[style.fontWeight] ?? style.fontWeight),
       faces.map(weightOfFace),
