@@ -8,7 +8,7 @@
 
 import { PICTURE_CHARACTERS, PICTURE_FACES } from "virtual:picture-faces";
 import type { Context, Options } from "modern-screenshot";
-import { nextTask } from "../app/idle";
+import { idleTurn, nextTask } from "../app/idle";
 import { loadChunk, PICTURE_SAVER_MISSING } from "./lazyChunk";
 
 /** How long after the press the picture is taken: the overlay's flash has begun by then. */
@@ -620,7 +620,11 @@ function facesInUse(area: HTMLElement): { faces: FaceWanted; cutDown: FaceWanted
  * to the area and reading the faces of its text are each a long step on a slow phone: each is a
  * task of its own.
  */
-async function fit(context: Context<HTMLElement>, area: HTMLElement): Promise<void> {
+async function fit(
+  context: Context<HTMLElement>,
+  area: HTMLElement,
+  pause: () => Promise<boolean>,
+): Promise<boolean> {
   // The area may have changed size since the context was made (the keyboard, the solution).
   const box = area.getBoundingClientRect();
   // Whole CSS pixels: a layout a fraction short of the screen (WebKit's) would otherwise cost
@@ -630,7 +634,7 @@ async function fit(context: Context<HTMLElement>, area: HTMLElement): Promise<vo
   const all = pageRules();
   const styleRules = all.filter((rule): rule is CSSStyleRule => rule instanceof CSSStyleRule);
   const inArea = styleRules.filter((rule) => styles(rule, area));
-  await nextTask();
+  if (!(await pause())) return false;
   const ancestors = ancestorsOf(area);
   const families = familiesOf(area, inArea);
   const inUse = facesInUse(area);
@@ -648,57 +652,80 @@ async function fit(context: Context<HTMLElement>, area: HTMLElement): Promise<vo
     scale,
     includeStyleProperties: propertiesInUse(styleRules, area, ancestors),
   });
+  return true;
 }
 
 /**
  * Fetches the capture library ahead of the first press, with the fonts a picture of `area`
- * needs; a failure is retried at the press. No picture is drawn ahead: that would keep an idle
+ * needs, and makes a first copy of it to throw away; a failure is retried at the press. Each
+ * step waits for an idle turn and goes on only while `stillWanted()`: resolves false when it
+ * stopped short, to be called again later. No picture is drawn ahead: that would keep an idle
  * screen busy each time it changes.
  */
-export function prefetchCapture(area: HTMLElement | null): void {
-  loadLibrary(false)
-    .then(async (lib) => {
-      if (!area?.isConnected) return;
-      const entry = contextFor(lib, area);
-      await Promise.all([entry.frame, prefetchFonts(), filesData(filesIn(area))]);
-      if (entry.warmed || !area.isConnected) return;
-      entry.warmed = true;
-      const warm = entry.queue.then(() => entry.context).then((context) => warmUp(lib, context));
-      entry.queue = warm.catch(() => {});
-      await warm;
-    })
-    .catch(() => {});
+export async function prefetchCapture(
+  area: HTMLElement | null,
+  stillWanted: () => boolean = () => true,
+): Promise<boolean> {
+  const goOn = async () => {
+    await idleTurn();
+    return !!area?.isConnected && stillWanted();
+  };
+  try {
+    const lib = await loadLibrary(false);
+    if (!area || !(await goOn())) return false;
+    const entry = contextFor(lib, area);
+    await Promise.all([entry.frame, entry.context]);
+    if (!(await goOn())) return false;
+    await prefetchFonts();
+    if (!(await goOn())) return false;
+    await filesData(filesIn(area));
+    if (entry.warmed) return true;
+    if (!(await goOn())) return false;
+    entry.warmed = true;
+    const warm = entry.queue
+      .then(() => entry.context)
+      // The first copy costs more than later ones: the browser compiles the code of the copy,
+      // and the library learns the area's bare styles. Made while the screen is idle and thrown
+      // away, it leaves the press only the picture's own work.
+      .then((context) => copyOf(lib, context, area, goOn));
+    entry.queue = warm.catch(() => {});
+    if (await warm) return true;
+    // Stopped between its steps: the next call makes it again.
+    entry.warmed = false;
+    return false;
+  } catch {
+    return true;
+  }
 }
 
-/** Copies `area` into a drawing of it, and leaves the context ready for the next copy. */
+/** The press's pause between the steps of its copy: a task, after which it always goes on. */
+async function onward(): Promise<boolean> {
+  await nextTask();
+  return true;
+}
+
+/**
+ * Copies `area` into a drawing of it, and leaves the context ready for the next copy. Between its
+ * steps it waits on `pause`, and gives up (null) when that says not to go on.
+ */
 async function copyOf(
   lib: Library,
   context: Context<HTMLElement>,
   area: HTMLElement,
-): Promise<SVGElement> {
+  pause: () => Promise<boolean> = onward,
+): Promise<SVGElement | null> {
   // What a copy leaves in the context for its picture, put back as it was.
   const style = context.svgStyleElement?.cloneNode(true) as HTMLStyleElement | undefined;
   const defs = context.svgDefsElement?.cloneNode(true) as SVGDefsElement | undefined;
   try {
     // Not in the task that found the context ready (its frame's load, the press's timer).
-    await nextTask();
-    await fit(context, area);
-    await nextTask();
+    if (!(await pause()) || !(await fit(context, area, pause)) || !(await pause())) return null;
     return await lib.domToForeignObjectSvg(context);
   } finally {
     context.svgStyleElement = style;
     context.svgDefsElement = defs;
     context.svgStyles.clear();
   }
-}
-
-/**
- * Makes one copy of the area and throws it away. The first copy costs more than later ones: the
- * browser compiles the code of the copy, and the library learns the area's bare styles. Done
- * once while the screen is idle, it leaves the press only the picture's own work.
- */
-async function warmUp(lib: Library, context: Context<HTMLElement>): Promise<void> {
-  await copyOf(lib, context, context.node);
 }
 
 /** Characters that XML cannot hold, which a copied text could bring along. */
@@ -817,7 +844,9 @@ export async function captureElement(area: HTMLElement, delayMs = CAPTURE_DELAY_
   const entry = contextFor(lib, area);
   const picture = entry.queue.then(async () => {
     const context = await entry.context;
-    return pictureOf(lib, context, await copyOf(lib, context, area));
+    const svg = await copyOf(lib, context, area);
+    if (!svg) throw new Error("the copy of the screen was stopped");
+    return pictureOf(lib, context, svg);
   });
   entry.queue = picture.catch(() => {});
   const blob = await picture;
