@@ -150,7 +150,7 @@ export function Formula({ tex, style }: Props) {
 }
 
 /** Formula copies a frame takes in: a whole solution's in one frame made it a long one. */
-const COPIES_PER_FRAME = 3;
+const COPIES_PER_FRAME = 2;
 const copiesDue: (() => void)[] = [];
 let copyScheduled = false;
 
@@ -160,8 +160,16 @@ function scheduleCopies(): void {
   requestAnimationFrame(copyInFrames);
 }
 
+/** Frames to let go by before the next copies: one that paints a panel just laid out. */
+let framesToSkip = 0;
+
 function copyInFrames(): void {
   copyScheduled = false;
+  if (framesToSkip > 0) {
+    framesToSkip--;
+    scheduleCopies();
+    return;
+  }
   for (const copy of copiesDue.splice(0, COPIES_PER_FRAME)) copy();
   if (copiesDue.length > 0) scheduleCopies();
 }
@@ -169,6 +177,15 @@ function copyInFrames(): void {
 /** Copies in at once the formulas waiting for a frame: for a layout made out of sight, at idle. */
 export function copyDueNow(): void {
   for (const copy of copiesDue.splice(0)) copy();
+}
+
+/**
+ * Copies in the first formula waiting, in the task that drew it, and leaves the rest to the
+ * frames after the next: that frame paints the whole panel just laid out, and has enough to do.
+ */
+export function copyFirstNow(): void {
+  copiesDue.shift()?.();
+  if (copiesDue.length > 0) framesToSkip = 1;
 }
 
 /** Runs `copy` as a coming frame starts, in order, a few a frame; returns a cancel. */

@@ -1,10 +1,10 @@
 import { render } from "preact";
-import { useEffect } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { useVariables, useVariablesOnce } from "../app/context";
 import { whenIdle } from "../app/idle";
 import { fixedSize, textStyle } from "../app/theme";
 import { type Measurement, type Piece, type SolutionRow, solutionRows } from "../trig/height";
-import { copyDueNow, Formula, prefetchFormulas } from "./Formula";
+import { copyDueNow, copyFirstNow, Formula, prefetchFormulas } from "./Formula";
 
 // Formula lines are set larger than the captions so that the eye follows the steps. The panel
 // is scaled as a whole to fit its area, so its sizes stay put whatever the user's text size.
@@ -98,8 +98,16 @@ export function usePrefetchSolution(due: boolean): void {
  */
 export function WorkedSolution() {
   const [variables] = useVariables();
+  const panel = useRef<HTMLElement>(null);
+  // Laid out in the task that drew it, with its first formula: left to the next frame, that
+  // layout, the frame's own painting and its formulas came to one long task.
+  useLayoutEffect(() => {
+    copyFirstNow();
+    void panel.current?.offsetHeight;
+  }, []);
   return (
     <section
+      ref={panel}
       aria-label="Worked solution"
       style={{
         height: "300px",

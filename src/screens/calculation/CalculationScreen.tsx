@@ -1,7 +1,7 @@
 import type { CSSProperties } from "preact";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { ScreenShownContext, useNavigator, useScreen, useVariables } from "../../app/context";
-import { whenQuiet } from "../../app/idle";
+import { nextTask, whenQuiet } from "../../app/idle";
 import { Later } from "../../app/Later";
 import { cardShadow, palette, textStyle } from "../../app/theme";
 import { debugLog } from "../../models/log";
@@ -255,9 +255,11 @@ export function CalculationScreen() {
     redraw();
   };
 
+  // Drawn in a task after the tap's: the browser lays out what a tap's handler drew before the
+  // tap is done with, and the tap and the solution's drawing came to one long task.
   const revealSolution = () => {
     variables.showSolution = true;
-    redraw();
+    void nextTask().then(redraw);
   };
 
   const savePicture = () => {
