@@ -1,6 +1,6 @@
-import { useEffect } from "preact/hooks";
-import { useNavigator, useScreen, useVariables } from "../../app/context";
-import { whenIdle } from "../../app/idle";
+import { useContext, useEffect } from "preact/hooks";
+import { ScreenShownContext, useNavigator, useScreen, useVariables } from "../../app/context";
+import { whenQuiet } from "../../app/idle";
 import { fixedSize, fonts, palette, textStyle } from "../../app/theme";
 import { prefetchTypesetter } from "../../shared/Formula";
 import { IconButton } from "../../shared/icons";
@@ -58,8 +58,10 @@ export function MeasuringScreen() {
   const navigator = useNavigator();
   const { width: W } = useScreen();
   // The worked solution is two taps away. Its typesetter's rules, added to the page, restyle the
-  // whole page once: done here at idle rather than while the next screens open.
-  useEffect(() => whenIdle(prefetchTypesetter), []);
+  // whole page once, and its code takes a long task to start: done here once the user pauses,
+  // rather than as this screen or the next ones open.
+  const inView = useContext(ScreenShownContext);
+  useEffect(() => whenQuiet(prefetchTypesetter, () => inView.current), []);
 
   const choose = (choice: Choice) => {
     v.reset();
