@@ -1,14 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { whenQuiet } from "./idle";
 
-// The page's input events, without a DOM: whenQuiet listens on the global scope.
-const page = new EventTarget();
-const touch = () => page.dispatchEvent(new Event("pointerdown"));
+// The page's input listeners, without a DOM: whenQuiet listens on the global scope.
+const listeners = new Set<() => void>();
+const touch = () => {
+  for (const listener of [...listeners]) listener();
+};
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.stubGlobal("addEventListener", page.addEventListener.bind(page));
-  vi.stubGlobal("removeEventListener", page.removeEventListener.bind(page));
+  listeners.clear();
+  vi.stubGlobal("addEventListener", (_: string, listener: () => void) => listeners.add(listener));
+  vi.stubGlobal("removeEventListener", (_: string, listener: () => void) =>
+    listeners.delete(listener),
+  );
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -34,57 +39,12 @@ describe("work left for a pause", () => {
     expect(task).toHaveBeenCalledOnce();
   });
 
-  it("tells a run under way of a touch, and runs it again at the next pause when it gave up", async () => {
-    const seen: boolean[] = [];
-    let runs = 0;
-    whenQuiet(
-      async (stillQuiet) => {
-        runs++;
-        seen.push(stillQuiet());
-        await new Promise((resolve) => setTimeout(resolve, 500));
-        seen.push(stillQuiet());
-        return stillQuiet();
-      },
-      () => true,
-    );
-    await vi.advanceTimersByTimeAsync(1300);
-    touch();
-    await vi.advanceTimersByTimeAsync(500);
-    expect(seen).toEqual([true, false]);
-    await vi.advanceTimersByTimeAsync(1700);
-    expect(seen).toEqual([true, false, true, true]);
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(runs).toBe(2);
-  });
-
-  it("runs again a run that gave up because its screen went, once the screen is back", async () => {
-    let inView = true;
-    const task = vi.fn(async (stillQuiet: () => boolean) => {
-      inView = false;
-      return stillQuiet();
-    });
-    whenQuiet(task, () => inView);
-    await vi.advanceTimersByTimeAsync(1300);
-    expect(task).toHaveBeenCalledOnce();
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(task).toHaveBeenCalledOnce();
-    task.mockImplementation(async () => true);
-    inView = true;
-    await vi.advanceTimersByTimeAsync(1300);
-    expect(task).toHaveBeenCalledTimes(2);
-  });
-
-  it("stops a run under way and any later one when cancelled", async () => {
-    let quiet: (() => boolean) | undefined;
-    const task = vi.fn(async (stillQuiet: () => boolean) => {
-      quiet = stillQuiet;
-      return false;
-    });
+  it("starts nothing once cancelled", async () => {
+    const task = vi.fn();
     const cancel = whenQuiet(task, () => true);
-    await vi.advanceTimersByTimeAsync(1300);
+    await vi.advanceTimersByTimeAsync(900);
     cancel();
-    expect(quiet?.()).toBe(false);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(task).toHaveBeenCalledOnce();
+    expect(task).not.toHaveBeenCalled();
   });
 });

@@ -20,43 +20,20 @@ export function idleTurn(timeoutMs = 2000): Promise<void> {
 /**
  * Runs `task` at idle once the user has left the page alone for `quietMs` while `ready()` holds
  * (its screen in view): heavy work done ahead then waits for a pause instead of landing on the
- * taps of a user who moves on at once. The task is handed `stillQuiet`, false from the next touch
- * or key on, or once `ready()` fails: a task of several steps checks it between them and returns
- * false when it gave up, to be run again at the next pause. Returns a cancel.
+ * taps of a user who moves on at once. Returns a cancel.
  */
-export function whenQuiet(
-  task: (stillQuiet: () => boolean) => unknown,
-  ready: () => boolean,
-  quietMs = 1000,
-): () => void {
+export function whenQuiet(task: () => void, ready: () => boolean, quietMs = 1000): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let cancelIdle = () => {};
-  // Counts touches and runs: a run is quiet while no other has begun since it did.
-  let turn = 0;
-  let over = false;
   const arm = () => {
-    turn++;
     clearTimeout(timer);
-    if (over) return;
     timer = setTimeout(() => {
       if (!ready()) return arm();
-      cancelIdle = whenIdle(async () => {
-        const mine = ++turn;
-        let finished: unknown;
-        try {
-          finished = await task(() => !over && turn === mine && ready());
-        } catch {
-          finished = true;
-        }
-        if (finished !== false) stop();
-        // A touch that stopped the run has armed the next one already.
-        else if (turn === mine) arm();
-      });
+      stop();
+      cancelIdle = whenIdle(task);
     }, quietMs);
   };
   const stop = () => {
-    over = true;
-    turn++;
     clearTimeout(timer);
     removeEventListener("pointerdown", arm, true);
     removeEventListener("keydown", arm, true);

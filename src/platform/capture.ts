@@ -658,29 +658,24 @@ async function fit(
 /**
  * Fetches the capture library ahead of the first press, with the fonts a picture of `area`
  * needs, and makes a first copy of it to throw away; a failure is retried at the press. Each
- * step waits for an idle turn and goes on only while `stillWanted()`: resolves false when it
- * stopped short, to be called again later. No picture is drawn ahead: that would keep an idle
- * screen busy each time it changes.
+ * step waits for an idle turn: run on through a tap, they stay short pieces of its work. No
+ * picture is drawn ahead: that would keep an idle screen busy each time it changes.
  */
-export async function prefetchCapture(
-  area: HTMLElement | null,
-  stillWanted: () => boolean = () => true,
-): Promise<boolean> {
+export async function prefetchCapture(area: HTMLElement | null): Promise<void> {
   const goOn = async () => {
     await idleTurn();
-    return !!area?.isConnected && stillWanted();
+    return !!area?.isConnected;
   };
   try {
     const lib = await loadLibrary(false);
-    if (!area || !(await goOn())) return false;
+    if (!area || !(await goOn())) return;
     const entry = contextFor(lib, area);
     await Promise.all([entry.frame, entry.context]);
-    if (!(await goOn())) return false;
+    if (!(await goOn())) return;
     await prefetchFonts();
-    if (!(await goOn())) return false;
+    if (!(await goOn())) return;
     await filesData(filesIn(area));
-    if (entry.warmed) return true;
-    if (!(await goOn())) return false;
+    if (entry.warmed || !(await goOn())) return;
     entry.warmed = true;
     const warm = entry.queue
       .then(() => entry.context)
@@ -689,12 +684,10 @@ export async function prefetchCapture(
       // away, it leaves the press only the picture's own work.
       .then((context) => copyOf(lib, context, area, goOn));
     entry.queue = warm.catch(() => {});
-    if (await warm) return true;
-    // Stopped between its steps: the next call makes it again.
-    entry.warmed = false;
-    return false;
+    // Stopped between its steps (the area gone): a later call makes it again.
+    if (!(await warm)) entry.warmed = false;
   } catch {
-    return true;
+    // Tried again at the press.
   }
 }
 

@@ -202,15 +202,15 @@ export function CalculationScreen() {
 
   // "Save picture" and "REVEAL SOLUTION" are one tap away: their code and fonts arrive while
   // the user reads the screen, again when the solution brings its own font. The picture's first
-  // copy is a few long steps: it waits for a pause, and stops at the next touch, so that a user
-  // who goes on to the camera does not meet them there.
+  // copy is a few long steps: it waits for a pause, so that a user who goes on to the camera at
+  // once does not meet them there.
   const inView = useContext(ScreenShownContext);
   useEffect(
     () =>
       whenQuiet(
-        (stillQuiet) => {
+        () => {
           prefetchTypesetter();
-          return prefetchCapture(state.captureController.current, stillQuiet);
+          void prefetchCapture(state.captureController.current);
         },
         () => inView.current,
       ),
