@@ -5,6 +5,7 @@ import { HomeScreen } from "../screens/home/HomeScreen";
 import { useRedraw } from "./context";
 import { nextTask, whenIdle } from "./idle";
 import type { RouteName } from "./navigator";
+import { warmPictures } from "./pictures";
 
 type ScreenProps = { camera: CameraChoice };
 type Screen = ComponentType<ScreenProps>;
@@ -79,18 +80,47 @@ export const ONE_TAP_AWAY: Record<RouteName, readonly RouteName[]> = {
   "/settings": [],
 };
 
+const svg = (name: string) => `assets/svgs/${name}.svg`;
+
+/** The pictures each screen draws as it opens (the title, on every screen, comes with home). */
+export const PICTURES: Record<RouteName, readonly string[]> = {
+  "/": [],
+  "/modes": ["ZelmarModeIcon", "TriangleModeIcon"].map(svg),
+  "/triangle": ["InputTriangle"].map(svg),
+  "/measuring": ["TreeIcon", "BuildingIcon", "PoleIcon", "GateIcon", "WallIcon", "OtherIcon"].map(
+    svg,
+  ),
+  "/tutorial": ["TutorialBarP1", "TutorialTrigP1", "CameraIcon"].map(svg),
+  "/calculation": [
+    "ArrowLeft",
+    "ArrowRight",
+    "ArrowUp",
+    "ArrowDown",
+    "CameraIcon",
+    "SolutionIcon",
+  ].map(svg),
+  "/camera": ["Crosshair"].map(svg),
+  "/settings": [],
+};
+
 /** Whether the camera screen is at most two taps away from `route`. */
 const nearCamera = (route: RouteName) =>
   ONE_TAP_AWAY[route].some((next) => next === "/camera" || ONE_TAP_AWAY[next].includes("/camera"));
 
 /**
- * Fetches, when the browser is idle, the screens one tap away from `route`. The camera's preview
- * is prepared a tap earlier still: a user who opens it at once finds that work done.
+ * Fetches, when the browser is idle, the screens one tap away from `route`, and then their
+ * pictures. The camera's preview is prepared a tap earlier still: a user who opens it at once
+ * finds that work done.
  */
 export function prefetchNeighbours(route: RouteName): () => void {
   let cancelPreview = () => {};
   const cancel = whenIdle(() => {
-    for (const next of ONE_TAP_AWAY[route]) screens[next].load().catch(() => {});
+    for (const next of ONE_TAP_AWAY[route]) {
+      screens[next].load().then(
+        () => warmPictures(PICTURES[next]),
+        () => {},
+      );
+    }
     if (nearCamera(route)) cancelPreview = whenIdle(preparePreview);
   });
   return () => {
@@ -131,6 +161,7 @@ export function RouteScreen({
   // went back, the removal of the screen it left and this drawing do not add up to one long task.
   const redraw = useRedraw();
   const covered = useRef(false);
+  const afresh = useRef(false);
   const uncovering = !!drawn.current && shown && covered.current;
   useLayoutEffect(() => {
     if (!uncovering) return;
@@ -138,6 +169,7 @@ export function RouteScreen({
     void nextTask().then(() => {
       if (!live) return;
       covered.current = false;
+      afresh.current = true;
       redraw();
     });
     return () => {
@@ -148,7 +180,10 @@ export function RouteScreen({
 
   if (!screen) return null;
   const last = drawn.current;
-  if ((shown && !uncovering) || !last || last.screen !== screen || last.camera !== camera) {
+  // Nor is the screen in view drawn again when nothing it is given has changed: a pushed screen
+  // made ready to be shown was drawn whole a second time, a task as long as its first drawing.
+  if (afresh.current || !last || last.screen !== screen || last.camera !== camera) {
+    afresh.current = false;
     const Shown = screen;
     drawn.current = { screen, camera, element: <Shown camera={camera} /> };
   }
