@@ -17,3 +17,22 @@ export function warmPictures(paths: readonly string[]): void {
     warmed.set(path, picture);
   }
 }
+
+const warmedText = new Set<string>();
+
+/**
+ * Lays out, once and out of sight, characters that the app's own fonts lack. The first time a
+ * page draws one the browser searches the system for a font that has it, which made the first
+ * layout of the measuring diagram (its angle label, "θ°") twice as long.
+ */
+export function warmText(text: string): void {
+  if (!text || warmedText.has(text)) return;
+  warmedText.add(text);
+  const probe = document.createElement("span");
+  probe.className = "warm-up";
+  probe.textContent = text;
+  document.body.append(probe);
+  // The font found stays known to the browser once the probe is gone.
+  void probe.offsetWidth;
+  probe.remove();
+}

@@ -5,7 +5,7 @@ import { HomeScreen } from "../screens/home/HomeScreen";
 import { useRedraw } from "./context";
 import { nextTask, whenIdle } from "./idle";
 import type { RouteName } from "./navigator";
-import { warmPictures } from "./pictures";
+import { warmPictures, warmText } from "./pictures";
 
 type ScreenProps = { camera: CameraChoice };
 type Screen = ComponentType<ScreenProps>;
@@ -103,13 +103,19 @@ export const PICTURES: Record<RouteName, readonly string[]> = {
   "/settings": [],
 };
 
+/** What each screen draws in characters the app's fonts lack. */
+const OUTSIDE_THE_FONTS: Partial<Record<RouteName, string>> = {
+  "/tutorial": "θ",
+  "/calculation": "θ",
+};
+
 /** Whether the camera screen is at most two taps away from `route`. */
 const nearCamera = (route: RouteName) =>
   ONE_TAP_AWAY[route].some((next) => next === "/camera" || ONE_TAP_AWAY[next].includes("/camera"));
 
 /**
  * Fetches, when the browser is idle, the screens one tap away from `route`, and then their
- * pictures. The camera's preview is prepared a tap earlier still: a user who opens it at once
+ * pictures and the characters they need from other fonts. The camera's preview is prepared a tap earlier still: a user who opens it at once
  * finds that work done.
  */
 export function prefetchNeighbours(route: RouteName): () => void {
@@ -117,7 +123,10 @@ export function prefetchNeighbours(route: RouteName): () => void {
   const cancel = whenIdle(() => {
     for (const next of ONE_TAP_AWAY[route]) {
       screens[next].load().then(
-        () => warmPictures(PICTURES[next]),
+        () => {
+          warmPictures(PICTURES[next]);
+          warmText(OUTSIDE_THE_FONTS[next] ?? "");
+        },
         () => {},
       );
     }

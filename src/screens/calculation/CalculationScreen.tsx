@@ -333,7 +333,13 @@ export function CalculationScreen() {
                 alignItems: "center",
               }}
             >
-              <FitBox maxWidth={innerWidth} maxHeight={Number.POSITIVE_INFINITY}>
+              {/* The diagram's card is 0.9 W × 0.5 H, rounded as measured: its box is that size
+                  from the first frame, and is not drawn again when the card arrives. */}
+              <FitBox
+                maxWidth={innerWidth}
+                maxHeight={Number.POSITIVE_INFINITY}
+                expected={{ width: Math.round(0.9 * W), height: Math.round(0.5 * H) }}
+              >
                 <Later onDrawn={scrollDiagramDown}>
                   <PythagTriangle
                     animationAsset={variables.animation}

@@ -55,6 +55,8 @@ function fitScale(size: BoxSize, maxWidth: number, maxHeight: number): number {
 interface Props {
   maxWidth: number;
   maxHeight: number;
+  /** The content's size where it is known before it is drawn (see useBoxSize). */
+  expected?: BoxSize;
   children: ComponentChildren;
   style?: CSSProperties;
 }
@@ -63,9 +65,9 @@ interface Props {
  * Draws its content at its natural size, or scaled down (never up) to fit maxWidth × maxHeight,
  * and takes up exactly the scaled size.
  */
-export function FitBox({ maxWidth, maxHeight, children, style }: Props) {
+export function FitBox({ maxWidth, maxHeight, expected, children, style }: Props) {
   const content = useRef<HTMLDivElement>(null);
-  const size = useBoxSize(content);
+  const size = useBoxSize(content, expected);
   const scale = size ? fitScale(size, maxWidth, maxHeight) : 1;
   return (
     <div
