@@ -4,6 +4,7 @@ import "@fontsource/montserrat/latin-700.css";
 import "@fontsource/sen/latin-400.css";
 import "./styles.css";
 import { hydrate, render } from "preact";
+import { nextTask } from "./app/idle";
 import { MyApp } from "./app/MyApp";
 import { NavigationStack } from "./app/navigator";
 import { Variables } from "./models/Variables";
@@ -22,15 +23,19 @@ function main(): void {
   const root = document.getElementById("root");
   if (!root) return;
   const app = <MyApp variables={variables} camera={camera} navigation={navigation} />;
-  // The page holds the home screen drawn for an upright phone, sized by the viewport: on one,
-  // the app only attaches its handlers to it. Elsewhere (a wide window shows a phone-shaped
-  // column) it draws afresh.
-  if (root.firstElementChild && currentScreen().placement === "upright") hydrate(app, root);
-  else {
-    root.textContent = "";
-    render(app, root);
-  }
-  registerOffline();
+  // In a task after the one that ran this script: on a cheap phone, running the script and
+  // drawing the app came to one long task, while the home screen was already on show.
+  void nextTask().then(() => {
+    // The page holds the home screen drawn for an upright phone, sized by the viewport: on one,
+    // the app only attaches its handlers to it. Elsewhere (a wide window shows a phone-shaped
+    // column) it draws afresh.
+    if (root.firstElementChild && currentScreen().placement === "upright") hydrate(app, root);
+    else {
+      root.textContent = "";
+      render(app, root);
+    }
+    registerOffline();
+  });
 }
 
 main();
