@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { type CameraChoice, preparePreview } from "../platform/camera";
 import { HomeScreen } from "../screens/home/HomeScreen";
 import { useRedraw } from "./context";
-import { nextTask, whenIdle } from "./idle";
+import { nextTask, whenIdle, whenQuiet } from "./idle";
 import type { RouteName } from "./navigator";
 import { warmPictures, warmText } from "./pictures";
 
@@ -115,11 +115,12 @@ const nearCamera = (route: RouteName) =>
 
 /**
  * Fetches, when the browser is idle, the screens one tap away from `route`, and then their
- * pictures and the characters they need from other fonts. The camera's preview is prepared a tap earlier still: a user who opens it at once
- * finds that work done.
+ * pictures and the characters they need from other fonts. The camera's preview is prepared a tap
+ * earlier still, once the user pauses: a user who opens it at once finds that work done, and its
+ * one long step (the browser reading its own rules for video) does not fall on a screen's opening.
  */
 export function prefetchNeighbours(route: RouteName): () => void {
-  let cancelPreview = () => {};
+  const cancelPreview = nearCamera(route) ? whenQuiet(preparePreview, () => true) : () => {};
   const cancel = whenIdle(() => {
     for (const next of ONE_TAP_AWAY[route]) {
       screens[next].load().then(
@@ -130,7 +131,6 @@ export function prefetchNeighbours(route: RouteName): () => void {
         () => {},
       );
     }
-    if (nearCamera(route)) cancelPreview = whenIdle(preparePreview);
   });
   return () => {
     cancel();

@@ -28,6 +28,8 @@ const OVERLAY_ANIMATION = "assets/animations/ScreenshotAnimation.flr";
 const SENTENCE_LINE = 17;
 const BUTTON_ICON = 24;
 const INSET = 10;
+/** Below the title, whose size (0.66 W × 0.07 H) is known before it is drawn. */
+const TITLE_GAP = 10;
 /** Space kept between the field being edited and the top of the keyboard. */
 const KEYBOARD_GAP = 8;
 /** The worked solution's own height, and the least it is scaled to (captions of 12 of 14). */
@@ -311,10 +313,14 @@ export function CalculationScreen() {
             }}
           >
             <ScreenHeading hidden>Measure the height</ScreenHeading>
-            <FitBox maxWidth={innerWidth} maxHeight={titleMax}>
+            <FitBox
+              maxWidth={innerWidth}
+              maxHeight={titleMax}
+              expected={{ width: Math.round(0.66 * W), height: Math.round(0.07 * H + TITLE_GAP) }}
+            >
               <TitleImage
                 onClick={() => navigator.push("/measuring")}
-                style={{ marginBottom: "10px" }}
+                style={{ marginBottom: `${TITLE_GAP}px` }}
               />
             </FitBox>
             <div
