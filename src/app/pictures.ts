@@ -23,7 +23,7 @@ const warmedText = new Set<string>();
 /**
  * Lays out, once and out of sight, characters that the app's own fonts lack. The first time a
  * page draws one the browser searches the system for a font that has it, which made the first
- * layout of the measuring diagram (its angle label, "θ°") twice as long.
+ * layout of the measuring diagram, with its angle label "θ°", half as long again.
  */
 export function warmText(text: string): void {
   if (!text || warmedText.has(text)) return;
