@@ -27,7 +27,8 @@ test("the logo plays while home is shown and pauses under other screens", async 
   await openApp(page);
   const logo = page.locator('[data-animation="assets/animations/LogoAnimation.flr"]');
   const drawn = () => logo.evaluate((el) => el.innerHTML);
-  await expect(logo.locator("svg")).toBeAttached();
+  // Drawn one layer a turn, it is shown once every layer is there.
+  await expect(logo.locator("svg").first()).toBeVisible();
   const first = await drawn();
   await expect.poll(drawn).not.toBe(first);
 
