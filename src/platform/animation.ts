@@ -165,73 +165,6 @@ function inTurn<T>(build: () => T): Promise<T> {
   return built;
 }
 
-/** What a view asks of the player: one item, or one item a layer played as one. */
-type Playable = Pick<
-  AnimationItem,
-  "goToAndStop" | "playSegments" | "setSubframe" | "pause" | "play" | "destroy"
-> & { readonly isPaused: boolean; readonly firstFrame: number; loop: boolean | number };
-
-/** Items that play in step, driven as one (lottie-web runs them on one clock). */
-function together(items: readonly AnimationItem[]): Playable {
-  const first = items[0];
-  if (!first) throw new Error("no layers");
-  if (items.length === 1) return first;
-  return {
-    goToAndStop: (value, isFrame) => {
-      for (const item of items) item.goToAndStop(value, isFrame);
-    },
-    playSegments: (segments, force) => {
-      for (const item of items) item.playSegments(segments, force);
-    },
-    setSubframe: (useSubFrames) => {
-      for (const item of items) item.setSubframe(useSubFrames);
-    },
-    pause: () => {
-      for (const item of items) item.pause();
-    },
-    play: () => {
-      for (const item of items) item.play();
-    },
-    destroy: () => {
-      for (const item of items) item.destroy();
-    },
-    get isPaused() {
-      return first.isPaused;
-    },
-    get firstFrame() {
-      return first.firstFrame;
-    },
-    get loop() {
-      return first.loop;
-    },
-    set loop(value: boolean | number) {
-      for (const item of items) item.loop = value;
-    },
-  };
-}
-
-/**
- * Whether each layer of a document can be drawn by an item of its own: none takes its place or
- * its shape from another (a parent or a matte). A view played by itself is then built one layer
- * a turn: built whole, the home screen's logo was one task of 40–65 ms on a cheap phone.
- */
-function layerByLayer(doc: LottieDocument, controlled: boolean): boolean {
-  const layers = doc.layers;
-  return (
-    !controlled &&
-    Array.isArray(layers) &&
-    layers.length > 1 &&
-    layers.every(
-      (layer) =>
-        typeof layer === "object" &&
-        layer !== null &&
-        layer.parent === undefined &&
-        !layer.tt &&
-        !layer.td,
-    )
-  );
-}
-
 let warmedUp: Promise<void> | null = null;
 /**
  * The player's first build also runs most of its code for the first time, which on a cheap phone
@@ -265,9 +198,7 @@ export function mountAnimation(
   path: string,
   options: MountOptions,
 ): MountedAnimation {
-  let item: Playable | null = null;
-  /** Items built for a view whose layers are still being built one a turn. */
-  const building: AnimationItem[] = [];
+  let item: AnimationItem | null = null;
   let disposed = false;
   let active = true;
   let frameRequest = 0;
@@ -338,26 +269,25 @@ export function mountAnimation(
     frameRequest = requestAnimationFrame(frame);
   };
 
-  const itemFor = (player: Player, into: HTMLElement, data: LottieDocument) =>
-    player.loadAnimation({
-      container: into,
+  const build = (loaded: LottieDocument, player: Player): Artboard => {
+    if (disposed) throw new Error("disposed");
+    doc = loaded;
+    described = describeDocument(doc);
+    loops = new Set(doc.loops ?? []);
+    const anims = described.animations;
+    item = player.loadAnimation({
+      container,
       renderer: "svg",
       loop: false,
       autoplay: false,
       // lottie-web mutates the data it is given; every view gets its own copy.
-      animationData: structuredClone(data),
+      animationData: structuredClone(loaded),
       rendererSettings: {
         preserveAspectRatio: options.fit === "fill" ? "none" : "xMidYMid meet",
         progressiveLoad: false,
       },
     });
-
-  const build = (loaded: LottieDocument, shown: Playable): Artboard => {
-    doc = loaded;
-    described = describeDocument(doc);
-    loops = new Set(doc.loops ?? []);
-    const anims = described.animations;
-    item = shown;
+    const shown = item;
     // Played by itself, it is drawn at the document's own frame rate, not at every display
     // frame in between. A controller's poses fall between frames, so a controlled view keeps
     // them.
@@ -382,39 +312,8 @@ export function mountAnimation(
     startLoop();
     return board;
   };
-  const buildWhole = (loaded: LottieDocument, player: Player) =>
-    warmUp(player, loaded).then(() =>
-      inTurn(() => {
-        if (disposed) throw new Error("disposed");
-        return build(loaded, itemFor(player, container, loaded));
-      }),
-    );
-  // Each layer in a box of its own, the first layer (drawn on top) last; none is shown until all
-  // are there, so the view never shows part of the picture.
-  const buildLayers = async (loaded: LottieDocument, player: Player) => {
-    const layers = (loaded.layers as unknown[]).slice().reverse();
-    const boxes: HTMLElement[] = [];
-    for (const layer of layers) {
-      await inTurn(() => {
-        if (disposed) throw new Error("disposed");
-        const box = document.createElement("div");
-        box.className = "animation-layer";
-        box.style.visibility = "hidden";
-        container.append(box);
-        boxes.push(box);
-        building.push(itemFor(player, box, { ...loaded, layers: [layer] }));
-      });
-    }
-    // The code a whole build would have warmed has run by now.
-    warmedUp ??= Promise.resolve();
-    const board = build(loaded, together(building.splice(0)));
-    for (const box of boxes) box.style.visibility = "";
-    return board;
-  };
   const ready = Promise.all([loadDocument(path), lottie()]).then(([loaded, player]) =>
-    layerByLayer(loaded, !!options.controller)
-      ? buildLayers(loaded, player)
-      : buildWhole(loaded, player),
+    warmUp(player, loaded).then(() => inTurn(() => build(loaded, player))),
   );
   ready.catch(() => {});
 
@@ -451,7 +350,6 @@ export function mountAnimation(
       if (frameRequest) cancelAnimationFrame(frameRequest);
       item?.destroy();
       item = null;
-      for (const built of building.splice(0)) built.destroy();
     },
     ready,
   };

@@ -27,8 +27,7 @@ test("the logo plays while home is shown and pauses under other screens", async 
   await openApp(page);
   const logo = page.locator('[data-animation="assets/animations/LogoAnimation.flr"]');
   const drawn = () => logo.evaluate((el) => el.innerHTML);
-  // Drawn one layer a turn, it is shown once every layer is there.
-  await expect(logo.locator("svg").first()).toBeVisible();
+  await expect(logo.locator("svg")).toBeAttached();
   const first = await drawn();
   await expect.poll(drawn).not.toBe(first);
 

@@ -68,8 +68,8 @@ test("the diagram's frame loop sleeps at its pose and wakes for a new angle", as
 
 test("the home logo keeps looping while home is shown", async ({ page }) => {
   await openApp(page);
-  const logo = page.locator("[data-animation$='LogoAnimation.flr']");
-  await expect(logo.locator("svg").first()).toBeVisible();
+  const logo = page.locator("[data-animation$='LogoAnimation.flr'] svg");
+  await expect(logo).toBeVisible();
   const seen = new Set([await logo.innerHTML()]);
   const distinct = async () => {
     seen.add(await logo.innerHTML());
@@ -88,8 +88,8 @@ test.describe("with reduced motion", () => {
   test("the logo rests on one pose, and the page asks for no frames", async ({ page }) => {
     await countFrames(page);
     await openApp(page);
-    const logo = page.locator("[data-animation$='LogoAnimation.flr']");
-    await expect(logo.locator("svg").first()).toBeVisible();
+    const logo = page.locator("[data-animation$='LogoAnimation.flr'] svg");
+    await expect(logo).toBeVisible();
     const shown = await logo.innerHTML();
     expect(await framesDuring(page, 800)).toBe(0);
     expect(await logo.innerHTML()).toBe(shown);
@@ -112,8 +112,8 @@ test.describe("with reduced motion", () => {
   }) => {
     await openCalculation(page);
     await topScreen(page).getByPlaceholder("Distance").fill("12");
-    const overlay = topScreen(page).locator("[data-animation$='ScreenshotAnimation.flr']");
-    await expect(overlay.locator("svg").first()).toBeVisible();
+    const overlay = topScreen(page).locator("[data-animation$='ScreenshotAnimation.flr'] svg");
+    await expect(overlay).toBeAttached();
     const before = await overlay.innerHTML();
     const offset = await topScreen(page).getByPlaceholder("Offset").boundingBox();
     if (!offset) throw new Error("no Offset field");
