@@ -31,6 +31,9 @@ const LABEL: CSSProperties = {
   lineHeight: 1.2,
 };
 
+/** The diagram's card on a screen of W × H. */
+export const diagramSize = (W: number, H: number) => ({ width: 0.9 * W, height: 0.5 * H });
+
 /** Left and bottom edges as fractions of the card's width and height. */
 function at(left: number, bottom: number, w: number, v: number): CSSProperties {
   return { position: "absolute", left: `${left * w}px`, bottom: `${bottom * v}px` };
@@ -128,8 +131,7 @@ export function PythagTriangle({
   const distanceFocus = useRef<HTMLInputElement | null>(null);
   const offsetFocus = useRef<HTMLInputElement | null>(null);
 
-  const w = 0.9 * W;
-  const v = 0.5 * H;
+  const { width: w, height: v } = diagramSize(W, H);
   const { angle, angleSet, unit } = variables;
 
   angleControls.updateAngle(angle);

@@ -12,11 +12,11 @@ import { type AnimationHandle, AnimationView } from "../../shared/AnimationView"
 import { CheckList } from "../../shared/CheckList";
 import { prefetchTypesetter } from "../../shared/Formula";
 import { Icon, IconButton } from "../../shared/icons";
-import { PythagTriangle } from "../../shared/PythagTriangle";
+import { diagramSize, PythagTriangle } from "../../shared/PythagTriangle";
 import { ScreenHeading } from "../../shared/ScreenHeading";
 import { SvgImage } from "../../shared/SvgImage";
 import { TextController } from "../../shared/TextController";
-import { TitleImage } from "../../shared/TitleImage";
+import { TitleImage, titleSize } from "../../shared/TitleImage";
 import { useGetAngle } from "../../shared/useGetAngle";
 import { usePrefetchSolution, WorkedSolution } from "../../shared/WorkedSolution";
 import { distancePrefill, heightText, offsetPrefill } from "../../trig/height";
@@ -28,7 +28,7 @@ const OVERLAY_ANIMATION = "assets/animations/ScreenshotAnimation.flr";
 const SENTENCE_LINE = 17;
 const BUTTON_ICON = 24;
 const INSET = 10;
-/** Below the title, whose size (0.66 W × 0.07 H) is known before it is drawn. */
+/** Below the title, whose size is known before it is drawn. */
 const TITLE_GAP = 10;
 /** Space kept between the field being edited and the top of the keyboard. */
 const KEYBOARD_GAP = 8;
@@ -185,9 +185,11 @@ export function CalculationScreen() {
   // they do not use is spread around all four areas.
   const innerWidth = columnSize?.width ?? W - 2 * INSET;
   const innerHeight = columnSize?.height ?? H - 2 * INSET;
-  const diagramScale = Math.min(1, innerWidth / (0.9 * W));
+  const diagram = diagramSize(W, H);
+  const title = titleSize(W, H);
+  const diagramScale = Math.min(1, innerWidth / diagram.width);
   const keyboardRoom = 0.4 * keyboard;
-  const diagramHeight = 0.5 * H * diagramScale + keyboardRoom;
+  const diagramHeight = diagram.height * diagramScale + keyboardRoom;
   const sentenceShown = angleSet && distanceSet;
   const getAngleHeight = Math.max(0.07 * H, 0.06 * W + BUTTON_ICON);
   const resultHeight = showSolution ? 0 : (sentenceShown ? SENTENCE_LINE + 20 : 0) + getAngleHeight;
@@ -316,7 +318,10 @@ export function CalculationScreen() {
             <FitBox
               maxWidth={innerWidth}
               maxHeight={titleMax}
-              expected={{ width: Math.round(0.66 * W), height: Math.round(0.07 * H + TITLE_GAP) }}
+              expected={{
+                width: Math.round(title.width),
+                height: Math.round(title.height + TITLE_GAP),
+              }}
             >
               <TitleImage
                 onClick={() => navigator.push("/measuring")}
@@ -339,12 +344,12 @@ export function CalculationScreen() {
                 alignItems: "center",
               }}
             >
-              {/* The diagram's card is 0.9 W × 0.5 H, rounded as measured: its box is that size
-                  from the first frame, and is not drawn again when the card arrives. */}
+              {/* The diagram's card, rounded as measured: its box is that size from the first
+                  frame, and is not drawn again when the card arrives. */}
               <FitBox
                 maxWidth={innerWidth}
                 maxHeight={Number.POSITIVE_INFINITY}
-                expected={{ width: Math.round(0.9 * W), height: Math.round(0.5 * H) }}
+                expected={{ width: Math.round(diagram.width), height: Math.round(diagram.height) }}
               >
                 <Later onDrawn={scrollDiagramDown}>
                   <PythagTriangle
