@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { ScreenShownContext } from "./context";
 import { afterFrame, nextTask } from "./idle";
+import { LaterContext, type LaterParts, laterParts } from "./Later";
 import type { RouteName } from "./navigator";
 
 const FOCUSABLE = "button, a[href], input, select, textarea, [tabindex]";
@@ -125,14 +126,18 @@ export function ScreenFrame({
     };
   }, [shown, route, moveFocus]);
 
-  // This runs after the screen's first frame, in which its Later parts were still to come; they
-  // are drawn now, and laid out in the next frame, after which the screen is ready to be shown.
+  // The screen is ready to be shown once its content has had a frame and its Later parts,
+  // drawn after that frame, have had theirs: each step is laid out in a frame of its own.
   const ready = useRef(onReady);
   ready.current = onReady;
+  const later = useRef<LaterParts | null>(null);
+  later.current ??= laterParts();
   useEffect(() => {
     if (!preparing || !due) return;
     let live = true;
-    void afterFrame().then(() => live && ready.current?.());
+    void afterFrame()
+      .then(() => later.current?.settled())
+      .then(() => live && ready.current?.());
     return () => {
       live = false;
     };
@@ -151,7 +156,9 @@ export function ScreenFrame({
     >
       <main class="screen-main">
         <ScreenShownContext.Provider value={inView}>
-          {due ? children : null}
+          <LaterContext.Provider value={later.current}>
+            {due ? children : null}
+          </LaterContext.Provider>
         </ScreenShownContext.Provider>
       </main>
     </section>

@@ -71,7 +71,9 @@ export function nextTask(): Promise<void> {
 
 /**
  * Resolves in a task after the next frame has been drawn. A page that draws no frames (hidden)
- * goes on after a moment instead of waiting for one.
+ * goes on at once instead of waiting for one. A shown page waits for its frame, which on a busy
+ * cheap phone can come well after 100 ms: a step that went on without it had its layout and
+ * paint drawn in one frame with the step before.
  */
 export function afterFrame(): Promise<void> {
   return new Promise((resolve) => {
@@ -83,7 +85,7 @@ export function afterFrame(): Promise<void> {
       cancelAnimationFrame(frame);
       setTimeout(resolve, 0);
     };
-    const fallback = setTimeout(go, 100);
+    const fallback = setTimeout(go, document.hidden ? 0 : 1000);
     const frame = requestAnimationFrame(go);
   });
 }
