@@ -127,6 +127,16 @@ export interface MountedAnimation {
  */
 export const LOOP_FPS = 2;
 
+/**
+ * How often, at most, a view driven by a controller is drawn, a second: its poses are
+ * continuous, but each drawing costs about as much as a loop's, and a glide drawn at every
+ * display frame kept a cheap phone's main thread busy from one frame to the next for as long
+ * as it lasted. The documents' own timelines run at this rate.
+ */
+export const CONTROLLED_FPS = 30;
+/** Display frames come a little early or late: a frame this much short of the rate still counts. */
+const FRAME_SLACK_MS = 4;
+
 const documents = new Map<string, Promise<LottieDocument>>();
 
 /** Fetches (once per path) and parses a Lottie document. */
@@ -256,6 +266,10 @@ export function mountAnimation(
   const frame = (now: number) => {
     frameRequest = 0;
     if (disposed || !active || !board || !options.controller) return;
+    if (lastTime !== null && now - lastTime < 1000 / CONTROLLED_FPS - FRAME_SLACK_MS) {
+      frameRequest = requestAnimationFrame(frame);
+      return;
+    }
     const elapsed = lastTime === null ? 0 : (now - lastTime) / 1000;
     lastTime = now;
     const more = options.controller.advance(board, elapsed);

@@ -92,7 +92,7 @@ describe("AnimationControls", () => {
       controls.advance(board, 1 / 60);
       frames++;
     }
-    // Lands about 2 s into the glide rather than creeping on for ever.
+    // Lands about 1.6 s into the glide rather than creeping on for ever.
     expect(frames).toBeGreaterThan(60);
     expect(frames).toBeLessThan(200);
     expect(controls.currentPosition).toBe(0.5);

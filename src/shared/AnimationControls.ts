@@ -63,9 +63,10 @@ export class AnimationControls implements AnimationController {
         k === 1
           ? this.targetPosition
           : this.currentPosition + (this.targetPosition - this.currentPosition) * k;
-      // Within a thousandth of a degree (about 2 s into a glide) the pose lands, so that the
+      // Within a hundredth of a degree the pose lands, about 1.6 s into a glide of 45°: the
+      // diagram's lines are then less than a device pixel from where they come to rest, and the
       // player can stop drawing frames that no one could tell apart.
-      if (Math.abs(this.targetPosition - this.currentPosition) < 1e-3 / 90) {
+      if (Math.abs(this.targetPosition - this.currentPosition) < 1e-2 / 90) {
         this.currentPosition = this.targetPosition;
       }
       board.apply(go, this.currentPosition * go.duration, 1);
