@@ -55,15 +55,9 @@ export function mark(degrees: number, style: MarkStyle): Node[] {
         ],
         { stroke: ink.white, strokeWidth: 6, join: "miter" },
       ),
-      arc(
-        V[0],
-        V[1],
-        66,
-        180,
-        270,
-        { stroke: ink.white, strokeWidth: 7, cap: "round" },
-        degrees / 90,
-      ),
+      // The angle's arc is drawn as long as the angle, not trimmed from a quarter circle: a
+      // trimmed path is measured again by the player at each frame it changes.
+      arc(V[0], V[1], 66, 180, 180 + degrees, { stroke: ink.white, strokeWidth: 7, cap: "round" }),
       rect(90, F[1] + 4, V[0] - 90, 13, { fill: style.line }, 6.5),
     ]),
     group(

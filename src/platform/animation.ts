@@ -294,8 +294,10 @@ export function mountAnimation(
       renderer: "svg",
       loop: false,
       autoplay: false,
-      // lottie-web mutates the data it is given; every view gets its own copy.
-      animationData: structuredClone(loaded),
+      // lottie-web mutates the data it is given; every view gets its own copy. The markers
+      // are read here (describeDocument), not by the player, which parses each name by
+      // throwing and catching two exceptions: a sixth of the logo's build.
+      animationData: structuredClone({ ...loaded, markers: [] }),
       rendererSettings: {
         preserveAspectRatio: options.fit === "fill" ? "none" : "xMidYMid meet",
         progressiveLoad: false,
