@@ -400,6 +400,27 @@ interface Prepared {
   queue: Promise<unknown>;
   /** A first copy has been made ahead of the first press. */
   warmed: boolean;
+  /** The canvas the pictures are drawn on, kept from one picture to the next. */
+  canvas?: HTMLCanvasElement;
+}
+
+/**
+ * The canvas for a picture of the context's size. A canvas's first drawing readies its pixels,
+ * about 30 ms on a slow phone, in whatever task draws first: it is readied ahead (`ready`) and
+ * kept for the next picture.
+ */
+function canvasFor(entry: Prepared, context: Context<HTMLElement>, ready = false) {
+  const width = Math.floor(context.width * context.scale);
+  const height = Math.floor(context.height * context.scale);
+  let canvas = entry.canvas;
+  if (!canvas || canvas.width !== width || canvas.height !== height) {
+    canvas = document.createElement("canvas");
+    canvas.width = width;
+    canvas.height = height;
+    entry.canvas = canvas;
+    if (ready) canvas.getContext("2d")?.clearRect(0, 0, 1, 1);
+  }
+  return canvas;
 }
 
 let prepared: Prepared | null = null;
@@ -685,7 +706,11 @@ export async function prefetchCapture(area: HTMLElement | null): Promise<void> {
       .then((context) => copyOf(lib, context, area, goOn));
     entry.queue = warm.catch(() => {});
     // Stopped between its steps (the area gone): a later call makes it again.
-    if (!(await warm)) entry.warmed = false;
+    if (!(await warm)) {
+      entry.warmed = false;
+      return;
+    }
+    if (await goOn()) canvasFor(entry, await entry.context, true);
   } catch {
     // Tried again at the press.
   }
@@ -740,6 +765,7 @@ async function pictureOf(
   lib: Library,
   context: Context<HTMLElement>,
   svg: SVGElement,
+  entry: Prepared,
 ): Promise<Blob> {
   const xml = new XMLSerializer().serializeToString(svg).replace(NOT_XML, "");
   await nextTask();
@@ -747,10 +773,8 @@ async function pictureOf(
   await nextTask();
   const image = await lib.loadMedia(url, { timeout: context.timeout });
   if (!image.naturalWidth) throw new Error("the copy of the screen could not be drawn");
-  const { width, height, scale } = context;
-  const canvas = document.createElement("canvas");
-  canvas.width = Math.floor(width * scale);
-  canvas.height = Math.floor(height * scale);
+  const { width, scale } = context;
+  const canvas = canvasFor(entry, context);
   const pen = canvas.getContext("2d");
   if (!pen) throw new Error("no canvas to draw the picture on");
   const draw = async () => {
@@ -839,7 +863,7 @@ export async function captureElement(area: HTMLElement, delayMs = CAPTURE_DELAY_
     const context = await entry.context;
     const svg = await copyOf(lib, context, area);
     if (!svg) throw new Error("the copy of the screen was stopped");
-    return pictureOf(lib, context, svg);
+    return pictureOf(lib, context, svg, entry);
   });
   entry.queue = picture.catch(() => {});
   const blob = await picture;

@@ -127,6 +127,22 @@ test.describe("with reduced motion", () => {
     expect(compared.differing).toBeLessThan(0.01);
   });
 
+  // The pictures of one screen are drawn on one canvas: the second must not keep any of the first.
+  test("a second picture is the screen as it is then", async ({ page }) => {
+    await openCalculation(page);
+    await topScreen(page).getByPlaceholder("Distance").fill("12");
+    await saveAndCompare(page, "picture-first");
+    await topScreen(page).getByPlaceholder("Distance").fill("345");
+    await captureAngle(page, 30);
+    await expect(topScreen(page).getByText("The height is", { exact: false })).toBeVisible();
+    // The word about the first save is shown outside the picture.
+    await expect(page.locator(".save-note")).toHaveText("", { timeout: 5000 });
+    const { seen, picture } = await saveAndCompare(page, "picture-second");
+    const whole = { x: 0, y: 0, width: 390, height: 844 };
+    const compared = await comparePictures(page, seen, picture, whole);
+    expect(compared.differing).toBeLessThan(0.01);
+  });
+
   // The small screen lifts its content and its solution outgrows the column: a picture drawn
   // with scroll bars, or laid out anew, wraps and clips the lines differently.
   for (const size of [
