@@ -58,6 +58,14 @@ const browser = await playwright.launch({
 // is handed to the share sheet or to a download.
 const PROBE = () => {
   const probe = { lcp: 0, tasks: [], fileReady: 0 };
+  // Awaited by the walk in one evaluation: polling for it would run the test driver's own
+  // scripts in the page meanwhile (its first poll there is a long task of its own).
+  probe.filed = new Promise((resolve) => {
+    probe.file = () => {
+      probe.fileReady = performance.now();
+      resolve();
+    };
+  });
   window.__bench = probe;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.lcp = e.startTime;
@@ -68,12 +76,12 @@ const PROBE = () => {
   const click = HTMLAnchorElement.prototype.click;
   HTMLAnchorElement.prototype.click = function () {
     if (!this.download) return click.call(this);
-    probe.fileReady = performance.now();
+    probe.file();
   };
   Object.defineProperty(navigator, "canShare", { value: () => true, configurable: true });
   Object.defineProperty(navigator, "share", {
     value: async () => {
-      probe.fileReady = performance.now();
+      probe.file();
     },
     configurable: true,
   });
@@ -270,7 +278,12 @@ async function walk() {
 
   // "Save picture": from the tap until the file is handed over.
   const saveAt = await touch(page, top(page).getByRole("button", { name: "Save picture" }));
-  await page.waitForFunction(() => window.__bench.fileReady > 0, null, { timeout: 30000 });
+  await page.evaluate(() =>
+    Promise.race([
+      window.__bench.filed,
+      new Promise((_, reject) => setTimeout(() => reject(new Error("no picture in 30 s")), 30000)),
+    ]),
+  );
   const save = (await page.evaluate(() => window.__bench.fileReady)) - saveAt;
   const saveTask = await longestSince(page, saveAt);
   await context.close();
