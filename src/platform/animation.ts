@@ -175,14 +175,17 @@ function inTurn<T>(build: () => T): Promise<T> {
   return built;
 }
 
-let warmedUp: Promise<void> | null = null;
+const warmedUp = new WeakMap<LottieDocument, Promise<void>>();
 /**
- * The player's first build also runs most of its code for the first time, which on a cheap phone
- * costs more than the build itself. The layers of the first document are built off screen first,
- * one a turn, so that the view's own build finds that code ready.
+ * A document's first build also runs the player's code for its kinds of shapes for the first
+ * time (the diagrams' trimmed and dashed paths are in no other document), which on a cheap phone
+ * costs more than the build itself. So the layers of each document are built off screen first,
+ * one a turn, and the view's own build finds that code ready.
  */
 function warmUp(player: Player, doc: LottieDocument): Promise<void> {
-  warmedUp ??= (async () => {
+  let warm = warmedUp.get(doc);
+  if (warm) return warm;
+  warm = (async () => {
     const layers = Array.isArray(doc.layers) ? doc.layers : [];
     if (layers.length < 2) return;
     for (const layer of layers) {
@@ -199,7 +202,8 @@ function warmUp(player: Player, doc: LottieDocument): Promise<void> {
       });
     }
   })().catch(() => {});
-  return warmedUp;
+  warmedUp.set(doc, warm);
+  return warm;
 }
 
 /** Loads the document at path into container and draws it there. */
