@@ -685,6 +685,12 @@ async function fit(
 export async function prefetchCapture(area: HTMLElement | null): Promise<void> {
   const goOn = async () => {
     await idleTurn();
+    // A covered screen waits to be shown again: its content is not laid out while hidden, and
+    // reading it for a copy laid it all out at once, in one long step on the screen above.
+    while (area?.isConnected && area.closest("[hidden]")) {
+      await new Promise((resolve) => setTimeout(resolve, COVERED_POLL_MS));
+      await idleTurn();
+    }
     return !!area?.isConnected;
   };
   try {
@@ -715,6 +721,9 @@ export async function prefetchCapture(area: HTMLElement | null): Promise<void> {
     // Tried again at the press.
   }
 }
+
+/** How often a copy made ahead looks whether its covered screen is shown again. */
+const COVERED_POLL_MS = 500;
 
 /** The press's pause between the steps of its copy: a task, after which it always goes on. */
 async function onward(): Promise<boolean> {
