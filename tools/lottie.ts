@@ -207,6 +207,12 @@ function geometry(nodes: readonly Node[], track: Track): Json[] {
     }
     case "path": {
       type P = typeof first;
+      // The player blends a path between poses vertex by vertex: it cannot blend paths of
+      // different lengths, and would draw them torn.
+      const counts = new Set(pick<P>((s) => s.vertices.length));
+      if (counts.size > 1) {
+        throw new Error(`a path has ${[...counts].join(" or ")} vertices in its poses`);
+      }
       const items: Json[] = [
         {
           ty: "sh",
