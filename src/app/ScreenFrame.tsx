@@ -2,7 +2,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { ScreenShownContext } from "./context";
 import { afterFrame, nextTask } from "./idle";
-import { LaterContext, type LaterParts, laterParts } from "./Later";
+import { LaterContext, laterParts } from "./Later";
 import type { RouteName } from "./navigator";
 
 const FOCUSABLE = "button, a[href], input, select, textarea, [tabindex]";
@@ -130,13 +130,12 @@ export function ScreenFrame({
   // drawn after that frame, have had theirs: each step is laid out in a frame of its own.
   const ready = useRef(onReady);
   ready.current = onReady;
-  const later = useRef<LaterParts | null>(null);
-  later.current ??= laterParts();
+  const [later] = useState(laterParts);
   useEffect(() => {
     if (!preparing || !due) return;
     let live = true;
     void afterFrame()
-      .then(() => later.current?.settled())
+      .then(() => later.settled())
       .then(() => live && ready.current?.());
     return () => {
       live = false;
@@ -156,9 +155,7 @@ export function ScreenFrame({
     >
       <main class="screen-main">
         <ScreenShownContext.Provider value={inView}>
-          <LaterContext.Provider value={later.current}>
-            {due ? children : null}
-          </LaterContext.Provider>
+          <LaterContext.Provider value={later}>{due ? children : null}</LaterContext.Provider>
         </ScreenShownContext.Provider>
       </main>
     </section>
