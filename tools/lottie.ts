@@ -1,7 +1,7 @@
 // Writes the drawing model as a Lottie document. An animation is a series of poses of one scene
 // (the same tree of shapes with other numbers) at given frames; every number that differs
 // between poses becomes a keyframed property. Only what lottie-web's light SVG player draws is
-// used: shape layers with rectangles, ellipses, paths, fills, strokes, trims and group
+// used: shape layers with rectangles, ellipses, paths, fills, strokes and group
 // transforms.
 
 import { type Node, type Paint, round, type Vertex } from "./shapes";
@@ -148,7 +148,7 @@ function paintItems(nodes: readonly Node[], track: Track): Json[] {
 /** The paint of a leaf in every pose, for telling which leaves can share one fill or stroke. */
 function paintKey(nodes: readonly Node[]): string | null {
   const first = nodes[0] as Node;
-  if (first.type === "group" || (first.type === "path" && first.trim !== undefined)) return null;
+  if (first.type === "group") return null;
   return JSON.stringify(
     (nodes as readonly Paint[]).map((p) => [
       p.fill,
@@ -224,18 +224,6 @@ function geometry(nodes: readonly Node[], track: Track): Json[] {
           ),
         },
       ];
-      if (first.trim !== undefined) {
-        items.push({
-          ty: "tm",
-          s: { a: 0, k: 0 },
-          e: property(
-            pick<P>((s) => r2((s.trim ?? 1) * 100)),
-            track,
-          ),
-          o: { a: 0, k: 0 },
-          m: 1,
-        });
-      }
       return items;
     }
     case "group":

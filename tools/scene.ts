@@ -342,7 +342,10 @@ export function pose(
   const top = objectTop(layout, degrees);
   const end = sightEnd(layout, degrees);
   const legTop: Point = [x, top];
-  const turn = Math.min(degrees, 90) / 90;
+  // The angle's arcs are drawn as long as the angle in two pieces at every pose, not trimmed
+  // from a quarter circle: the player measures a trimmed path again at each frame it changes.
+  // At 0° the round-capped arc is a dot on the baseline, in the baseline's own paint.
+  const sweep = 180 + Math.min(degrees, 90);
   const highlight = options.dimensions?.highlight;
   const angleStrong = highlight === undefined || highlight === "angle";
 
@@ -380,26 +383,26 @@ export function pose(
       vy,
       arcRadius - (angleLoud ? 10 : 8),
       180,
-      270,
+      sweep,
       {
         stroke: ink.objectLight,
         strokeWidth: angleLoud ? 20 : 16,
         strokeOpacity: angleLoud ? 0.8 : angleStrong ? 0.5 : 0.3,
       },
-      turn,
+      2,
     ),
     arc(
       vx,
       vy,
       arcRadius,
       180,
-      270,
+      sweep,
       {
         stroke: angleLoud ? ink.mediumBlue : angleStrong ? ink.darkBlue : ink.soft,
         strokeWidth: angleLoud ? 3 : angleStrong ? 2.5 : 2,
         cap: "round",
       },
-      turn,
+      2,
     ),
     line([vx, vy], end, sight),
   ]);

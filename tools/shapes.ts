@@ -46,8 +46,6 @@ export interface PathShape extends Paint {
   type: "path";
   vertices: Vertex[];
   closed: boolean;
-  /** Draws only this fraction (0..1) of the path's length from its start: a growing arc. */
-  trim?: number;
 }
 
 export interface Group {
@@ -103,11 +101,18 @@ export function polar(cx: number, cy: number, r: number, degrees: number): Point
 
 /**
  * Vertices of a circular arc from angle `from` to angle `to` (screen degrees; the arc turns
- * clockwise on screen when `to` > `from`), in Bézier pieces of at most 45° so that a trimmed
- * arc ends where the angle says.
+ * clockwise on screen when `to` > `from`), in Bézier pieces of at most 45°. An arc that grows
+ * from pose to pose names its number of `pieces`, the same in every pose: the player blends a
+ * path only vertex by vertex.
  */
-export function arcVertices(cx: number, cy: number, r: number, from: number, to: number): Vertex[] {
-  const pieces = Math.max(1, Math.ceil(Math.abs(to - from) / 45));
+export function arcVertices(
+  cx: number,
+  cy: number,
+  r: number,
+  from: number,
+  to: number,
+  pieces = Math.max(1, Math.ceil(Math.abs(to - from) / 45)),
+): Vertex[] {
   const step = (to - from) / pieces;
   const k = (4 / 3) * Math.tan((step * Math.PI) / 180 / 4) * r;
   const vertices: Vertex[] = [];
@@ -137,16 +142,14 @@ export function arc(
   from: number,
   to: number,
   paint: Paint,
-  trim?: number,
+  pieces?: number,
 ): PathShape {
-  const shape: PathShape = {
+  return {
     type: "path",
-    vertices: arcVertices(cx, cy, r, from, to),
+    vertices: arcVertices(cx, cy, r, from, to, pieces),
     closed: false,
     ...paint,
   };
-  if (trim !== undefined) shape.trim = trim;
-  return shape;
 }
 
 /** A free path: straight corners as points, curves as full vertices. */

@@ -42,13 +42,7 @@ export function pathData(vertices: readonly Vertex[], closed: boolean): string {
 
 function pathElement(shape: PathShape): string {
   const d = pathData(shape.vertices, shape.closed);
-  let extra = "";
-  if (shape.trim !== undefined && shape.trim < 1) {
-    // A trimmed stroke is the first part of a dash as long as the whole path.
-    const shown = round(shape.trim * 100, 1);
-    extra = ` pathLength="100" stroke-dasharray="${shown} 100"`;
-  }
-  return `<path d="${d}" ${paintAttributes(shape)}${extra}/>`;
+  return `<path d="${d}" ${paintAttributes(shape)}/>`;
 }
 
 export function nodeToSvg(node: Node): string {

@@ -178,7 +178,7 @@ function inTurn<T>(build: () => T): Promise<T> {
 const warmedUp = new WeakMap<LottieDocument, Promise<void>>();
 /**
  * A document's first build also runs the player's code for its kinds of shapes for the first
- * time (the diagrams' trimmed and dashed paths are in no other document), which on a cheap phone
+ * time (the diagrams' dashed paths are in no other document), which on a cheap phone
  * costs more than the build itself. So the layers of each document are built off screen first,
  * one a turn, and the view's own build finds that code ready.
  */
@@ -190,15 +190,18 @@ function warmUp(player: Player, doc: LottieDocument): Promise<void> {
     if (layers.length < 2) return;
     for (const layer of layers) {
       await inTurn(() => {
-        player
-          .loadAnimation({
-            container: document.createElement("div"),
-            renderer: "svg",
-            loop: false,
-            autoplay: false,
-            animationData: structuredClone({ ...doc, layers: [layer], markers: [] }),
-          })
-          .destroy();
+        const item = player.loadAnimation({
+          container: document.createElement("div"),
+          renderer: "svg",
+          loop: false,
+          autoplay: false,
+          animationData: structuredClone({ ...doc, layers: [layer], markers: [] }),
+        });
+        // A pose part-way into the timeline runs the code that frame 0 skips (values blended
+        // between keys): it used to run for the first time in the view's first played frame,
+        // a 50–60 ms frame on a cheap phone.
+        item.goToAndStop((doc.op - doc.ip) / 2 + 0.5, true);
+        item.destroy();
       });
     }
   })().catch(() => {});
