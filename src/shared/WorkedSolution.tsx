@@ -1,7 +1,7 @@
 import { render } from "preact";
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { useVariables, useVariablesOnce } from "../app/context";
-import { whenIdle } from "../app/idle";
+import { whenIdle, whenQuiet } from "../app/idle";
 import { fixedSize, textStyle } from "../app/theme";
 import { type Measurement, type Piece, type SolutionRow, solutionRows } from "../trig/height";
 import { copyDueNow, copyFirstNow, Formula, prefetchFormulas } from "./Formula";
@@ -32,7 +32,9 @@ function Row({ row }: { row: SolutionRow }) {
 /**
  * Lays `rows` out once out of sight, one a turn: the first text set in a face and size costs the
  * browser far more than the next (loading the face, shaping its words), and a reveal that paid
- * for it came to a long task. Returns a cancel.
+ * for it came to a long task. The first row, the longest turn (about 50 ms on a cheap phone),
+ * waits for the user to pause: begun at the next idle moment, it fell among the frames of the
+ * screen that the tap setting the angle had just uncovered. Returns a cancel.
  */
 function warmUp(rows: readonly SolutionRow[]): () => void {
   const probe = document.createElement("div");
@@ -53,7 +55,10 @@ function warmUp(rows: readonly SolutionRow[]): () => void {
     void probe.scrollHeight;
     cancelTurn = whenIdle(() => lay(i + 1));
   };
-  cancelTurn = whenIdle(() => lay(0));
+  cancelTurn = whenQuiet(
+    () => lay(0),
+    () => true,
+  );
   return () => {
     cancelTurn();
     done();
