@@ -36,3 +36,20 @@ export function warmText(text: string): void {
   void probe.offsetWidth;
   probe.remove();
 }
+
+/** The families of the app's own faces (the typesetter's come with it, on first use). */
+const OWN_FAMILIES = new Set(["Montserrat", "Sen"]);
+
+/**
+ * Loads every face of the app's own fonts that the page has not used yet. A face is fetched
+ * only when text first needs it, so the first screen to use one (the triangle solver, with its
+ * labels in one face and its hints in another) began fetching it in the middle of its first
+ * layout, and laid its text out again when the face came.
+ */
+export function warmFaces(): void {
+  if (typeof document === "undefined" || !document.fonts) return;
+  document.fonts.forEach((face) => {
+    if (face.status === "unloaded" && OWN_FAMILIES.has(face.family.replace(/["']/g, "")))
+      face.load().catch(() => {});
+  });
+}

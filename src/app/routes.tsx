@@ -5,7 +5,7 @@ import { HomeScreen } from "../screens/home/HomeScreen";
 import { useRedraw } from "./context";
 import { nextTask, whenIdle, whenQuiet } from "./idle";
 import type { RouteName } from "./navigator";
-import { warmPictures, warmText } from "./pictures";
+import { warmFaces, warmPictures, warmText } from "./pictures";
 
 type ScreenProps = { camera: CameraChoice };
 type Screen = ComponentType<ScreenProps>;
@@ -122,6 +122,7 @@ const nearCamera = (route: RouteName) =>
 export function prefetchNeighbours(route: RouteName): () => void {
   const cancelPreview = nearCamera(route) ? whenQuiet(preparePreview, () => true) : () => {};
   const cancel = whenIdle(() => {
+    warmFaces();
     for (const next of ONE_TAP_AWAY[route]) {
       screens[next].load().then(
         () => {
