@@ -48,7 +48,23 @@ test("screens below the top stay mounted but out of reach; back pops one", async
   await expect(page.locator('section.screen[data-route="/modes"]')).toHaveCount(2);
   // Only the top screen's controls are reachable: one settings button, not two.
   await expect(page.getByRole("button", { name: "Settings" })).toHaveCount(1);
-  await expect(page.locator("section.screen[inert]")).toHaveCount(2);
+  // Nor by the keyboard: Tab never lands in a covered screen, and focusing its controls fails.
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press("Tab");
+    expect(
+      await page.evaluate(() => document.activeElement?.closest("section.screen[hidden]") ?? null),
+    ).toBeNull();
+  }
+  const covered = await page.evaluate(() => {
+    const controls = [...document.querySelectorAll<HTMLElement>("section.screen[hidden] button")];
+    const reached = controls.filter((el) => {
+      el.focus();
+      return document.activeElement === el;
+    });
+    return { controls: controls.length, reached: reached.length };
+  });
+  expect(covered.controls).toBeGreaterThan(0);
+  expect(covered.reached).toBe(0);
 
   await page.goBack();
   await expect(page.locator("section.screen")).toHaveCount(2);

@@ -269,6 +269,16 @@ const measurement: Walk = {
     await press(s, button("Continue"));
     await waitRoute(s, "/calculation");
     await waitShown(s, textNode("The height is 6.95m"));
+    // The screens under it keep their controls out of reach: none of them takes the focus.
+    await waitFor(
+      s,
+      "covered controls to refuse the focus",
+      `(() => {
+        const controls = [...document.querySelectorAll("section.screen[hidden] button")];
+        const reached = controls.filter((el) => (el.focus(), document.activeElement === el));
+        return controls.length > 0 && reached.length === 0;
+      })()`,
+    );
     await shot(s, ctx, "calculation");
     await savePicture(s, ctx);
     await press(s, button("REVEAL SOLUTION"));
