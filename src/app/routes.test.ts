@@ -9,7 +9,7 @@ describe("pictures read ahead of each screen", () => {
   it("are files the server has", () => {
     const missing = Object.values(PICTURES)
       .flat()
-      .filter((path) => !existsSync(join(__dirname, "../../public", path)));
+      .filter(({ path }) => !existsSync(join(__dirname, "../../public", path)));
     expect(missing).toEqual([]);
   });
 
@@ -20,7 +20,7 @@ describe("pictures read ahead of each screen", () => {
       for (const file of readdirSync(dir).filter((f) => f.endsWith(".tsx"))) {
         const source = readFileSync(join(dir, file), "utf8");
         for (const [path] of source.matchAll(/assets\/svgs\/\w+\.svg/g)) {
-          if (!listed.includes(path)) unlisted.push(`${route}: ${path}`);
+          if (!listed.some((p) => p.path === path)) unlisted.push(`${route}: ${path}`);
         }
       }
     }

@@ -5,7 +5,7 @@ import { HomeScreen } from "../screens/home/HomeScreen";
 import { useRedraw } from "./context";
 import { nextTask, whenIdle, whenQuiet } from "./idle";
 import type { RouteName } from "./navigator";
-import { warmFaces, warmPictures, warmText } from "./pictures";
+import { type Picture, warmFaces, warmPictures, warmText } from "./pictures";
 
 type ScreenProps = { camera: CameraChoice };
 type Screen = ComponentType<ScreenProps>;
@@ -80,15 +80,19 @@ export const ONE_TAP_AWAY: Record<RouteName, readonly RouteName[]> = {
   "/settings": [],
 };
 
-const svg = (name: string) => `assets/svgs/${name}.svg`;
+const svg = (name: string): Picture => ({ path: `assets/svgs/${name}.svg` });
+const tinted = (name: string): Picture => ({ ...svg(name), mask: true });
 
-/** The pictures each screen draws as it opens (the title, on every screen, comes with home). */
-export const PICTURES: Record<RouteName, readonly string[]> = {
+/**
+ * The pictures each screen draws as it opens. The title, on every screen but home (whose page
+ * carries its own copy), is read ahead with the first of them.
+ */
+export const PICTURES: Record<RouteName, readonly Picture[]> = {
   "/": [],
-  "/modes": ["ZelmarModeIcon", "TriangleModeIcon"].map(svg),
-  "/triangle": ["InputTriangle"].map(svg),
+  "/modes": [svg("ZelmarTitle"), tinted("ZelmarModeIcon"), svg("TriangleModeIcon")],
+  "/triangle": [svg("InputTriangle")],
   "/measuring": ["TreeIcon", "BuildingIcon", "PoleIcon", "GateIcon", "WallIcon", "OtherIcon"].map(
-    svg,
+    tinted,
   ),
   "/tutorial": ["TutorialBarP1", "TutorialTrigP1", "CameraIcon"].map(svg),
   "/calculation": [
@@ -99,7 +103,7 @@ export const PICTURES: Record<RouteName, readonly string[]> = {
     "CameraIcon",
     "SolutionIcon",
   ].map(svg),
-  "/camera": ["Crosshair"].map(svg),
+  "/camera": [svg("Crosshair")],
   "/settings": [],
 };
 
