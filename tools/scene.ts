@@ -344,7 +344,8 @@ export function pose(
   const legTop: Point = [x, top];
   // The angle's arcs are drawn as long as the angle in two pieces at every pose, not trimmed
   // from a quarter circle: the player measures a trimmed path again at each frame it changes.
-  // At 0° the round-capped arc is a dot on the baseline, in the baseline's own paint.
+  // At 0° the round-capped arc is a dot on the baseline, in the animations of the baseline's own
+  // colour and width.
   const sweep = 180 + Math.min(degrees, 90);
   const highlight = options.dimensions?.highlight;
   const angleStrong = highlight === undefined || highlight === "angle";

@@ -88,10 +88,10 @@ export function ScreenFrame({
   // A covered screen is out of reach by its hiding alone: content-visibility (display: none
   // where that is not supported) takes its controls out of the tab order and of hit testing,
   // and aria-hidden out of what a screen reader reads. It is not made inert as well: a change of
-  // inertness restyles every element inside, which came to 10 ms of each tap that covered or
-  // uncovered a screen on a cheap phone. While the new screen above prepares, the covered one
-  // still shows and the new one takes the taps; the control that opened it lets go of the focus,
-  // so that a second key press cannot act on it.
+  // inertness restyles every element inside, 7–13 ms of the tap that uncovered the calculation
+  // screen on a cheap phone. While the new screen above prepares, the covered one still shows
+  // and the new one takes the taps; the control that opened it lets go of the focus, so that a
+  // second key press cannot act on it.
   useLayoutEffect(() => {
     const section = frame.current;
     if (shown || !section) return;
