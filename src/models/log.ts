@@ -1,9 +1,7 @@
 const pending: string[] = [];
-let flushing = false;
 let schedule: (flush: () => void) => void = (flush) => setTimeout(flush, 0);
 
 function flush(): void {
-  flushing = false;
   for (const line of pending.splice(0)) console.log(line);
 }
 
@@ -13,10 +11,8 @@ function flush(): void {
  * that solves a triangle, and logs its steps, a long task.
  */
 export function debugLog(line: string): void {
-  pending.push(line);
-  if (flushing) return;
-  flushing = true;
-  schedule(flush);
+  // The first line since the last flush asks for the next one.
+  if (pending.push(line) === 1) schedule(flush);
 }
 
 /** Sets when the lines are written (tests write them at once); returns the undo. */
