@@ -10,6 +10,14 @@ import subsetFont from "subset-font";
 import type { Plugin } from "vite";
 
 /**
+ * The shaping features a browser applies to text on its own: the faces' others (alternate
+ * figures, small capitals, fractions) are never asked for by the app's styles, and the glyphs
+ * they reach made up a tenth of a cut-down face.
+ */
+const DEFAULT_FEATURES =
+  "abvm blwm ccmp locl mark mkmk rlig calt clig curs dist kern liga rclt rvrn ltra ltrm".split(" ");
+
+/**
  * Printable ASCII, the signs of a worked solution (degree, times, theta, about, minus…), the
  * no-break space and the zero-width space the typesetter puts between a formula's rows.
  */
@@ -83,8 +91,12 @@ export function pictureFacesPlugin(): Plugin {
       const urls: string[] = [];
       if (building) {
         for (const [key, file] of faceFiles()) {
+          // Without hinting, which Apple's systems ignore and a phone's dense screen hardly
+          // shows: its instructions were a fifth of a face's bytes.
           const source = await subsetFont(readFileSync(file), PICTURE_CHARACTERS, {
             targetFormat: "woff2",
+            noHinting: true,
+            keepFeatures: DEFAULT_FEATURES,
           });
           const ref = this.emitFile({
             type: "asset",

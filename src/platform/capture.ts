@@ -306,9 +306,10 @@ function drawingFor(img: HTMLImageElement, copy: Element, drawing: SVGSVGElement
 
 /**
  * What only a screen reader reads (the typesetter's copy of each formula, our hidden headings):
- * nothing to draw, yet a sixth of a worked solution's elements for the picture to read.
+ * nothing to draw, yet a sixth of a worked solution's elements for the picture to read. And what
+ * the screen shows only around a picture (the press's flash), which the copy could catch mid-way.
  */
-const UNSEEN = ".katex-mathml, .visually-hidden";
+const UNSEEN = ".katex-mathml, .visually-hidden, .not-in-picture";
 
 /**
  * The area's content, copied whole: the elements with their own attributes and styles, drawn in

@@ -459,6 +459,7 @@ export function CalculationScreen() {
         />
         <AnimationView
           src={OVERLAY_ANIMATION}
+          class="not-in-picture"
           autoplay="Go"
           fit="fill"
           handle={state.overlayControls}
