@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { drawingsPlugin } from "./scripts/drawings.ts";
 import { pictureFacesPlugin } from "./scripts/picture-faces.ts";
 import {
   eagerCompilePlugin,
@@ -24,6 +25,7 @@ export default defineConfig({
     port: 4173,
   },
   plugins: [
+    drawingsPlugin(),
     pictureFacesPlugin(),
     prerenderPlugin(),
     inlineCssPlugin(),

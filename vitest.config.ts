@@ -1,11 +1,12 @@
 import { defineConfig } from "vitest/config";
+import { drawingsPlugin } from "./scripts/drawings.ts";
 import { pictureFacesPlugin } from "./scripts/picture-faces.ts";
 
 export default defineConfig({
   oxc: {
     jsx: { runtime: "automatic", importSource: "preact" },
   },
-  plugins: [pictureFacesPlugin()],
+  plugins: [drawingsPlugin(), pictureFacesPlugin()],
   test: {
     include: ["src/**/*.test.ts", "tools/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",

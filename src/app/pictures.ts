@@ -1,9 +1,8 @@
 // Pictures read ahead of the screen that draws them.
 
-/** A picture a screen draws, and whether it draws it as a mask, tinted in one colour. */
+/** A picture a screen draws as an image. */
 export interface Picture {
   readonly path: string;
-  readonly mask?: boolean;
 }
 
 const warmed = new Map<string, HTMLImageElement>();
@@ -12,20 +11,15 @@ const warmed = new Map<string, HTMLImageElement>();
  * Fetches pictures ahead, at most once each, and keeps them, so that a screen drawing them later
  * finds them ready. The browser reads every SVG file into a document of its own as it arrives,
  * 5–20 ms each on a cheap phone: a screen that draws six new ones spent that in its opening.
- * A mask is fetched in CORS mode, and the browser reuses a fetched picture only for a request
- * in the same mode: read ahead as a plain image, each tinted icon was fetched and read again
- * when its screen opened.
  */
 export function warmPictures(pictures: readonly Picture[]): void {
-  for (const { path, mask } of pictures) {
-    const key = `${mask ? "mask" : "image"} ${path}`;
-    if (warmed.has(key)) continue;
+  for (const { path } of pictures) {
+    if (warmed.has(path)) continue;
     const picture = new Image();
-    if (mask) picture.crossOrigin = "anonymous";
     // One that fails (offline before it was cached) is fetched again next time.
-    picture.onerror = () => warmed.delete(key);
+    picture.onerror = () => warmed.delete(path);
     picture.src = path;
-    warmed.set(key, picture);
+    warmed.set(path, picture);
   }
 }
 

@@ -19,8 +19,13 @@ describe("pictures read ahead of each screen", () => {
       const dir = join(screensDir, route === "/" ? "home" : route.slice(1));
       for (const file of readdirSync(dir).filter((f) => f.endsWith(".tsx"))) {
         const source = readFileSync(join(dir, file), "utf8");
+        // A picture the screen draws in the page comes with its code.
+        const drawn = [...source.matchAll(/virtual:drawing\/(\w+)/g)].map(
+          ([, name]) => `assets/svgs/${name}.svg`,
+        );
         for (const [path] of source.matchAll(/assets\/svgs\/\w+\.svg/g)) {
-          if (!listed.some((p) => p.path === path)) unlisted.push(`${route}: ${path}`);
+          if (!listed.some((p) => p.path === path) && !drawn.includes(path))
+            unlisted.push(`${route}: ${path}`);
         }
       }
     }

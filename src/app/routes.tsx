@@ -81,19 +81,17 @@ export const ONE_TAP_AWAY: Record<RouteName, readonly RouteName[]> = {
 };
 
 const svg = (name: string): Picture => ({ path: `assets/svgs/${name}.svg` });
-const tinted = (name: string): Picture => ({ ...svg(name), mask: true });
 
 /**
- * The pictures each screen draws as it opens. The title, on every screen but home (whose page
+ * The pictures each screen draws as images as it opens (not those drawn in the page). The title, on every screen but home (whose page
  * carries its own copy), is read ahead with the first of them.
  */
 export const PICTURES: Record<RouteName, readonly Picture[]> = {
   "/": [],
-  "/modes": [svg("ZelmarTitle"), tinted("ZelmarModeIcon"), svg("TriangleModeIcon")],
+  "/modes": [svg("ZelmarTitle"), svg("TriangleModeIcon")],
   "/triangle": [svg("InputTriangle")],
-  "/measuring": ["TreeIcon", "BuildingIcon", "PoleIcon", "GateIcon", "WallIcon", "OtherIcon"].map(
-    tinted,
-  ),
+  // Its icons are drawn in the page, from its own code.
+  "/measuring": [],
   "/tutorial": ["TutorialBarP1", "TutorialTrigP1", "CameraIcon"].map(svg),
   "/calculation": [
     "ArrowLeft",

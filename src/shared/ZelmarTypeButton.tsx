@@ -1,6 +1,7 @@
 import { useScreen } from "../app/context";
 import { fixedSize, fonts } from "../app/theme";
-import { SvgImage } from "./SvgImage";
+import { DrawnPicture } from "./DrawnPicture";
+import type { Drawing } from "./drawing";
 
 /** What a picture card shows: caption, its colour (also the icon's tint), icon asset path. */
 export interface IconInfo {
@@ -8,6 +9,8 @@ export interface IconInfo {
   /** CSS colour. */
   readonly color: string;
   readonly address: string;
+  /** The icon at `address`, drawn in the page. */
+  readonly drawing: Drawing;
 }
 
 /**
@@ -41,8 +44,8 @@ export function ZelmarTypeButton({ iconInfo }: { iconInfo: IconInfo }) {
             justifyContent: "center",
           }}
         >
-          <SvgImage
-            src={iconInfo.address}
+          <DrawnPicture
+            drawing={iconInfo.drawing}
             width={0.55 * w}
             height={0.55 * h}
             tint={iconInfo.color}

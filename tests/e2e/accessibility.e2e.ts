@@ -333,9 +333,12 @@ test("reduced motion and forced colours", async ({ page }) => {
       .locator(selector)
       .first()
       .evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
-  // The tinted icons keep a colour of the system's palette instead of vanishing.
-  expect(await style(".tinted-picture", "forced-color-adjust")).toBe("none");
-  expect(await style(".tinted-picture", "background-color")).not.toMatch(/rgba\(0, 0, 0, 0\)/);
+  // The tinted icons are drawn in the system's text colour, as their captions, at full strength.
+  const caption = await topScreen(page)
+    .getByText("Tree", { exact: true })
+    .evaluate((el) => getComputedStyle(el).color);
+  expect(await style(".tinted-picture circle", "fill")).toBe(caption);
+  expect(await style(".tinted-picture", "opacity")).toBe("1");
   await topScreen(page).getByRole("button", { name: "Tree", exact: true }).click();
   await topScreen(page).getByRole("button", { name: "Skip Tutorial" }).click();
   expect(await style(".save-button-face", "border-top-width")).toBe("2px");

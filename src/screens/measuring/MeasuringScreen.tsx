@@ -1,3 +1,9 @@
+import BuildingIcon from "virtual:drawing/BuildingIcon";
+import GateIcon from "virtual:drawing/GateIcon";
+import OtherIcon from "virtual:drawing/OtherIcon";
+import PoleIcon from "virtual:drawing/PoleIcon";
+import TreeIcon from "virtual:drawing/TreeIcon";
+import WallIcon from "virtual:drawing/WallIcon";
 import { useContext, useEffect } from "preact/hooks";
 import { ScreenShownContext, useNavigator, useScreen, useVariables } from "../../app/context";
 import { whenQuiet } from "../../app/idle";
@@ -22,31 +28,61 @@ const light = palette.lightObjectBlue;
 export const CHOICES: readonly (readonly [Choice, Choice])[] = [
   [
     {
-      iconInfo: { label: "Tree", color: dark, address: "assets/svgs/TreeIcon.svg" },
+      iconInfo: {
+        label: "Tree",
+        color: dark,
+        address: "assets/svgs/TreeIcon.svg",
+        drawing: TreeIcon,
+      },
       animation: "assets/animations/TreeAnimation.flr",
     },
     {
-      iconInfo: { label: "Building", color: dark, address: "assets/svgs/BuildingIcon.svg" },
+      iconInfo: {
+        label: "Building",
+        color: dark,
+        address: "assets/svgs/BuildingIcon.svg",
+        drawing: BuildingIcon,
+      },
       animation: "assets/animations/BuildingAnimation.flr",
     },
   ],
   [
     {
-      iconInfo: { label: "Pole", color: mid, address: "assets/svgs/PoleIcon.svg" },
+      iconInfo: {
+        label: "Pole",
+        color: mid,
+        address: "assets/svgs/PoleIcon.svg",
+        drawing: PoleIcon,
+      },
       animation: "assets/animations/FlagPoleAnimation.flr",
     },
     {
-      iconInfo: { label: "Gate", color: mid, address: "assets/svgs/GateIcon.svg" },
+      iconInfo: {
+        label: "Gate",
+        color: mid,
+        address: "assets/svgs/GateIcon.svg",
+        drawing: GateIcon,
+      },
       animation: "assets/animations/GateAnimation.flr",
     },
   ],
   [
     {
-      iconInfo: { label: "Wall", color: light, address: "assets/svgs/WallIcon.svg" },
+      iconInfo: {
+        label: "Wall",
+        color: light,
+        address: "assets/svgs/WallIcon.svg",
+        drawing: WallIcon,
+      },
       animation: "assets/animations/WallAnimation.flr",
     },
     {
-      iconInfo: { label: "Other", color: light, address: "assets/svgs/OtherIcon.svg" },
+      iconInfo: {
+        label: "Other",
+        color: light,
+        address: "assets/svgs/OtherIcon.svg",
+        drawing: OtherIcon,
+      },
       animation: "assets/animations/LineAnimation.flr",
     },
   ],

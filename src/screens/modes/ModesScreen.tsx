@@ -1,6 +1,9 @@
+import ZelmarModeIcon from "virtual:drawing/ZelmarModeIcon";
 import { useNavigator, useScreen, useVariables } from "../../app/context";
 import type { RouteName } from "../../app/navigator";
 import { cardShadow, fixedSize, fonts, palette, scaledSize, textStyle } from "../../app/theme";
+import { DrawnPicture } from "../../shared/DrawnPicture";
+import type { Drawing } from "../../shared/drawing";
 import { IconButton } from "../../shared/icons";
 import { ScreenHeading } from "../../shared/ScreenHeading";
 import { SvgImage } from "../../shared/SvgImage";
@@ -11,12 +14,13 @@ interface ModeCardProps {
   icon: string;
   iconWidth: number;
   iconHeight: number;
-  tint?: string;
+  /** The icon drawn in the page, in one colour. */
+  tinted?: { drawing: Drawing; tint: string };
   onPick: () => void;
 }
 
 /** A large mode card: caption near the top, icon below it; the whole card is the tap target. */
-function ModeCard({ caption, icon, iconWidth, iconHeight, tint, onPick }: ModeCardProps) {
+function ModeCard({ caption, icon, iconWidth, iconHeight, tinted, onPick }: ModeCardProps) {
   const { width: W, height: H } = useScreen();
   const cardH = 0.315 * H;
   return (
@@ -59,7 +63,11 @@ function ModeCard({ caption, icon, iconWidth, iconHeight, tint, onPick }: ModeCa
           justifyContent: "center",
         }}
       >
-        <SvgImage src={icon} width={iconWidth} height={iconHeight} tint={tint} />
+        {tinted ? (
+          <DrawnPicture width={iconWidth} height={iconHeight} {...tinted} />
+        ) : (
+          <SvgImage src={icon} width={iconWidth} height={iconHeight} />
+        )}
       </span>
     </button>
   );
@@ -113,7 +121,7 @@ export function ModesScreen() {
         icon="assets/svgs/ZelmarModeIcon.svg"
         iconWidth={0.18 * W}
         iconHeight={0.18 * H}
-        tint={palette.darkBlue80}
+        tinted={{ drawing: ZelmarModeIcon, tint: palette.darkBlue80 }}
         onPick={() => start("/measuring")}
       />
       <ModeCard
