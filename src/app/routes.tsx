@@ -83,24 +83,17 @@ export const ONE_TAP_AWAY: Record<RouteName, readonly RouteName[]> = {
 const svg = (name: string): Picture => ({ path: `assets/svgs/${name}.svg` });
 
 /**
- * The pictures each screen draws as images as it opens (not those drawn in the page). The title, on every screen but home (whose page
- * carries its own copy), is read ahead with the first of them.
+ * The pictures each screen draws as images as it opens; those it draws in the page come with its
+ * code. The title, on every screen but home (whose page carries its own copy), is read ahead
+ * with the first of them.
  */
 export const PICTURES: Record<RouteName, readonly Picture[]> = {
   "/": [],
   "/modes": [svg("ZelmarTitle"), svg("TriangleModeIcon")],
   "/triangle": [svg("InputTriangle")],
-  // Its icons are drawn in the page, from its own code.
   "/measuring": [],
   "/tutorial": ["TutorialBarP1", "TutorialTrigP1", "CameraIcon"].map(svg),
-  "/calculation": [
-    "ArrowLeft",
-    "ArrowRight",
-    "ArrowUp",
-    "ArrowDown",
-    "CameraIcon",
-    "SolutionIcon",
-  ].map(svg),
+  "/calculation": [],
   "/camera": [svg("Crosshair")],
   "/settings": [],
 };

@@ -6,7 +6,8 @@ import { type Drawing, type DrawingNode, drawnAttributes, splitAlpha } from "./d
 interface Props {
   /** The picture, from `virtual:drawing/<Name>`. */
   drawing: Drawing;
-  width: number;
+  /** "auto": as wide as the picture's own proportions make it at `height`. */
+  width: number | "auto";
   height: number;
   /** Draws the picture in this one colour (CSS colour) instead of its own. */
   tint?: string;
@@ -34,7 +35,9 @@ function drawn(nodes: readonly DrawingNode[], tinted: boolean, suffix: string): 
 export function DrawnPicture({ drawing, width, height, tint, alt, style }: Props) {
   const suffix = `-${useId()}`;
   const { opaque, alpha } = tint ? splitAlpha(tint) : { opaque: "", alpha: 1 };
-  const size = { width: `${width}px`, height: `${height}px`, flex: "none", ...style };
+  const [, , boxWidth = 1, boxHeight = 1] = drawing.viewBox.split(/[\s,]+/).map(Number);
+  const wide = width === "auto" ? (height * boxWidth) / boxHeight : width;
+  const size = { width: `${wide}px`, height: `${height}px`, flex: "none", ...style };
   const painted = tint ? { ...size, "--tint": opaque, "--tint-alpha": String(alpha) } : size;
   return (
     <div

@@ -1,3 +1,7 @@
+import ArrowDown from "virtual:drawing/ArrowDown";
+import ArrowLeft from "virtual:drawing/ArrowLeft";
+import ArrowRight from "virtual:drawing/ArrowRight";
+import ArrowUp from "virtual:drawing/ArrowUp";
 import type { CSSProperties } from "preact";
 import { useRef } from "preact/hooks";
 import { useScreen, useVariables } from "../app/context";
@@ -6,8 +10,9 @@ import { parseDecimal } from "../trig/format";
 import { heightText, labelPositions } from "../trig/height";
 import { AnimationControls } from "./AnimationControls";
 import { AnimationView } from "./AnimationView";
+import { DrawnPicture } from "./DrawnPicture";
+import type { Drawing } from "./drawing";
 import { NumberField } from "./NumberField";
-import { SvgImage } from "./SvgImage";
 import type { TextController } from "./TextController";
 
 interface Props {
@@ -160,9 +165,9 @@ export function PythagTriangle({
     if (value !== null) variables.updateOffset(value);
   };
 
-  const arrow = (src: string, left: number, bottom: number, width: number | "auto") => (
-    <SvgImage
-      src={src}
+  const arrow = (drawing: Drawing, left: number, bottom: number, width: number | "auto") => (
+    <DrawnPicture
+      drawing={drawing}
       width={width === "auto" ? "auto" : width * w}
       height={0.04 * v}
       style={{ ...at(left, bottom, w, v), pointerEvents: "none" }}
@@ -217,10 +222,10 @@ export function PythagTriangle({
       <div data-label="angle" style={{ ...LABEL, ...at(r, 0.23, w, v), fontSize: "18px" }}>
         {angleLabel}
       </div>
-      {arrow("assets/svgs/ArrowLeft.svg", 0.28, 0.095, 0.1)}
-      {arrow("assets/svgs/ArrowRight.svg", 0.645, 0.095, 0.1)}
-      {arrow("assets/svgs/ArrowUp.svg", 0.83, 0.16, 0.1)}
-      {arrow("assets/svgs/ArrowDown.svg", 0.83, 0.026, "auto")}
+      {arrow(ArrowLeft, 0.28, 0.095, 0.1)}
+      {arrow(ArrowRight, 0.645, 0.095, 0.1)}
+      {arrow(ArrowUp, 0.83, 0.16, 0.1)}
+      {arrow(ArrowDown, 0.83, 0.026, "auto")}
     </div>
   );
 }

@@ -1,3 +1,5 @@
+import CameraIcon from "virtual:drawing/CameraIcon";
+import SolutionIcon from "virtual:drawing/SolutionIcon";
 import type { CSSProperties } from "preact";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { ScreenShownContext, useNavigator, useScreen, useVariables } from "../../app/context";
@@ -10,11 +12,12 @@ import { captureElement, prefetchCapture } from "../../platform/capture";
 import { type GalleryOutcome, saveToGallery } from "../../platform/gallery";
 import { type AnimationHandle, AnimationView } from "../../shared/AnimationView";
 import { CheckList } from "../../shared/CheckList";
+import { DrawnPicture } from "../../shared/DrawnPicture";
+import type { Drawing } from "../../shared/drawing";
 import { prefetchTypesetter } from "../../shared/Formula";
 import { Icon, IconButton } from "../../shared/icons";
 import { diagramSize, PythagTriangle } from "../../shared/PythagTriangle";
 import { ScreenHeading } from "../../shared/ScreenHeading";
-import { SvgImage } from "../../shared/SvgImage";
 import { TextController } from "../../shared/TextController";
 import { TitleImage, titleSize } from "../../shared/TitleImage";
 import { useGetAngle } from "../../shared/useGetAngle";
@@ -103,7 +106,7 @@ function PillButton({
   onClick,
 }: {
   label: string;
-  icon: string;
+  icon: Drawing;
   padding: number;
   size: CSSProperties;
   onClick: () => void;
@@ -127,7 +130,7 @@ function PillButton({
       <span style={{ ...textStyle("heading5"), lineHeight: 1.2, whiteSpace: "nowrap" }}>
         {label}
       </span>
-      <SvgImage src={icon} width={BUTTON_ICON} height={BUTTON_ICON} />
+      <DrawnPicture drawing={icon} width={BUTTON_ICON} height={BUTTON_ICON} />
     </button>
   );
 }
@@ -385,7 +388,7 @@ export function CalculationScreen() {
                   </p>
                   <PillButton
                     label="GET ANGLE"
-                    icon="assets/svgs/CameraIcon.svg"
+                    icon={CameraIcon}
                     padding={0.03 * W}
                     size={{ minWidth: `${0.45 * W}px`, minHeight: `${0.07 * H}px` }}
                     onClick={getAngle}
@@ -404,7 +407,7 @@ export function CalculationScreen() {
               ) : (
                 <PillButton
                   label="REVEAL SOLUTION"
-                  icon="assets/svgs/SolutionIcon.svg"
+                  icon={SolutionIcon}
                   padding={0.02 * W}
                   size={{ minWidth: `${0.62 * W}px`, height: `${0.07 * H}px` }}
                   onClick={revealSolution}
