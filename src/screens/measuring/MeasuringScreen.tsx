@@ -5,7 +5,7 @@ import PoleIcon from "virtual:drawing/PoleIcon";
 import TreeIcon from "virtual:drawing/TreeIcon";
 import WallIcon from "virtual:drawing/WallIcon";
 import { useContext, useEffect } from "preact/hooks";
-import { ScreenShownContext, useNavigator, useScreen, useVariables } from "../../app/context";
+import { ScreenShownContext, useNavigator, useScreen, useVariablesOnce } from "../../app/context";
 import { whenQuiet } from "../../app/idle";
 import { fixedSize, fonts, palette, textStyle } from "../../app/theme";
 import { prefetchTypesetter } from "../../shared/Formula";
@@ -90,7 +90,9 @@ export const CHOICES: readonly (readonly [Choice, Choice])[] = [
 
 /** The first screen of a height measurement: which kind of object is to be measured. */
 export function MeasuringScreen() {
-  const [v] = useVariables();
+  // Nothing here shows the shared state: redrawn for the reset a choice makes, the screen added
+  // its whole drawing to the tap that leaves it.
+  const v = useVariablesOnce();
   const navigator = useNavigator();
   const { width: W } = useScreen();
   // The worked solution is two taps away. Its typesetter's rules, added to the page, restyle the

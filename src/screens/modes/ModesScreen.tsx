@@ -1,5 +1,5 @@
 import ZelmarModeIcon from "virtual:drawing/ZelmarModeIcon";
-import { useNavigator, useScreen, useVariables } from "../../app/context";
+import { useNavigator, useScreen, useVariablesOnce } from "../../app/context";
 import type { RouteName } from "../../app/navigator";
 import { cardShadow, fixedSize, fonts, palette, scaledSize, textStyle } from "../../app/theme";
 import { DrawnPicture } from "../../shared/DrawnPicture";
@@ -75,7 +75,9 @@ function ModeCard({ caption, icon, iconWidth, iconHeight, tinted, onPick }: Mode
 
 /** Chooses between the height-measuring activity and the triangle solver. */
 export function ModesScreen() {
-  const [variables] = useVariables();
+  // Nothing here shows the shared state: redrawn for the reset a pick makes, the screen added
+  // its whole drawing to the tap that leaves it.
+  const variables = useVariablesOnce();
   const navigator = useNavigator();
   const { width: W, height: H } = useScreen();
 
