@@ -11,8 +11,6 @@ interface Props {
   height: number;
   /** Draws the picture in this one colour (CSS colour) instead of its own. */
   tint?: string;
-  /** Alternative text; without it the picture is decoration, hidden from screen readers. */
-  alt?: string;
   style?: CSSProperties;
 }
 
@@ -27,12 +25,12 @@ function drawn(nodes: readonly DrawingNode[], tinted: boolean, suffix: string): 
 }
 
 /**
- * Draws an SVG picture in the page itself, whole and centred in its box, optionally in one
- * colour. Shown as an image or a mask, each picture was a document of its own that the browser
- * laid out and painted apart, at each new size, in the frame that first showed it: the six
- * tinted icons of the measuring screen were half of its first frame on a cheap phone.
+ * Draws an SVG picture in the page itself, as decoration, whole and centred in its box,
+ * optionally in one colour. Shown as an image or a mask, each picture was a document of its own
+ * that the browser laid out and painted apart, at each new size, in the frame that first showed
+ * it: the six tinted icons of the measuring screen were half of its first frame on a cheap phone.
  */
-export function DrawnPicture({ drawing, width, height, tint, alt, style }: Props) {
+export function DrawnPicture({ drawing, width, height, tint, style }: Props) {
   const suffix = `-${useId()}`;
   const { opaque, alpha } = tint ? splitAlpha(tint) : { opaque: "", alpha: 1 };
   const [, , boxWidth = 1, boxHeight = 1] = drawing.viewBox.split(/[\s,]+/).map(Number);
@@ -40,13 +38,7 @@ export function DrawnPicture({ drawing, width, height, tint, alt, style }: Props
   const size = { width: `${wide}px`, height: `${height}px`, flex: "none", ...style };
   const painted = tint ? { ...size, "--tint": opaque, "--tint-alpha": String(alpha) } : size;
   return (
-    <div
-      class={tint ? "drawing tinted-picture" : "drawing"}
-      style={painted}
-      role={alt ? "img" : undefined}
-      aria-label={alt}
-      aria-hidden={alt ? undefined : "true"}
-    >
+    <div class={tint ? "drawing tinted-picture" : "drawing"} style={painted} aria-hidden="true">
       <svg
         viewBox={drawing.viewBox}
         width="100%"
