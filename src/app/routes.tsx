@@ -89,7 +89,7 @@ const svg = (name: string): Picture => ({ path: `assets/svgs/${name}.svg` });
  */
 export const PICTURES: Record<RouteName, readonly Picture[]> = {
   "/": [],
-  "/modes": [svg("ZelmarTitle"), svg("TriangleModeIcon")],
+  "/modes": [svg("ZelmarTitle")],
   "/triangle": [svg("InputTriangle")],
   "/measuring": [],
   "/tutorial": ["TutorialBarP1", "TutorialTrigP1", "CameraIcon"].map(svg),

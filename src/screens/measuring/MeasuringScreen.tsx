@@ -8,6 +8,7 @@ import { useContext, useEffect } from "preact/hooks";
 import { ScreenShownContext, useNavigator, useScreen, useVariablesOnce } from "../../app/context";
 import { whenQuiet } from "../../app/idle";
 import { fixedSize, fonts, palette, textStyle } from "../../app/theme";
+import type { Drawing } from "../../shared/drawing";
 import { prefetchTypesetter } from "../../shared/Formula";
 import { IconButton } from "../../shared/icons";
 import { ScreenHeading } from "../../shared/ScreenHeading";
@@ -24,65 +25,43 @@ const dark = palette.darkBlue80;
 const mid = palette.objectBlue;
 const light = palette.lightObjectBlue;
 
+/** A choice's card: its caption, its colour, and its icon, drawn from the file at its address. */
+const card = (label: string, color: string, drawing: Drawing): IconInfo => ({
+  label,
+  color,
+  address: drawing.path,
+  drawing,
+});
+
 /** The six objects, row by row; the animation names do not all follow the captions. */
 export const CHOICES: readonly (readonly [Choice, Choice])[] = [
   [
     {
-      iconInfo: {
-        label: "Tree",
-        color: dark,
-        address: "assets/svgs/TreeIcon.svg",
-        drawing: TreeIcon,
-      },
+      iconInfo: card("Tree", dark, TreeIcon),
       animation: "assets/animations/TreeAnimation.flr",
     },
     {
-      iconInfo: {
-        label: "Building",
-        color: dark,
-        address: "assets/svgs/BuildingIcon.svg",
-        drawing: BuildingIcon,
-      },
+      iconInfo: card("Building", dark, BuildingIcon),
       animation: "assets/animations/BuildingAnimation.flr",
     },
   ],
   [
     {
-      iconInfo: {
-        label: "Pole",
-        color: mid,
-        address: "assets/svgs/PoleIcon.svg",
-        drawing: PoleIcon,
-      },
+      iconInfo: card("Pole", mid, PoleIcon),
       animation: "assets/animations/FlagPoleAnimation.flr",
     },
     {
-      iconInfo: {
-        label: "Gate",
-        color: mid,
-        address: "assets/svgs/GateIcon.svg",
-        drawing: GateIcon,
-      },
+      iconInfo: card("Gate", mid, GateIcon),
       animation: "assets/animations/GateAnimation.flr",
     },
   ],
   [
     {
-      iconInfo: {
-        label: "Wall",
-        color: light,
-        address: "assets/svgs/WallIcon.svg",
-        drawing: WallIcon,
-      },
+      iconInfo: card("Wall", light, WallIcon),
       animation: "assets/animations/WallAnimation.flr",
     },
     {
-      iconInfo: {
-        label: "Other",
-        color: light,
-        address: "assets/svgs/OtherIcon.svg",
-        drawing: OtherIcon,
-      },
+      iconInfo: card("Other", light, OtherIcon),
       animation: "assets/animations/LineAnimation.flr",
     },
   ],

@@ -1,3 +1,4 @@
+import TriangleModeIcon from "virtual:drawing/TriangleModeIcon";
 import ZelmarModeIcon from "virtual:drawing/ZelmarModeIcon";
 import { useNavigator, useScreen, useVariablesOnce } from "../../app/context";
 import type { RouteName } from "../../app/navigator";
@@ -6,21 +7,20 @@ import { DrawnPicture } from "../../shared/DrawnPicture";
 import type { Drawing } from "../../shared/drawing";
 import { IconButton } from "../../shared/icons";
 import { ScreenHeading } from "../../shared/ScreenHeading";
-import { SvgImage } from "../../shared/SvgImage";
 import { TitleImage } from "../../shared/TitleImage";
 
 interface ModeCardProps {
   caption: string;
-  icon: string;
+  icon: Drawing;
   iconWidth: number;
   iconHeight: number;
-  /** The icon drawn in the page, in one colour. */
-  tinted?: { drawing: Drawing; tint: string };
+  /** The icon's one colour; without it, its own. */
+  tint?: string;
   onPick: () => void;
 }
 
 /** A large mode card: caption near the top, icon below it; the whole card is the tap target. */
-function ModeCard({ caption, icon, iconWidth, iconHeight, tinted, onPick }: ModeCardProps) {
+function ModeCard({ caption, icon, iconWidth, iconHeight, tint, onPick }: ModeCardProps) {
   const { width: W, height: H } = useScreen();
   const cardH = 0.315 * H;
   return (
@@ -63,11 +63,7 @@ function ModeCard({ caption, icon, iconWidth, iconHeight, tinted, onPick }: Mode
           justifyContent: "center",
         }}
       >
-        {tinted ? (
-          <DrawnPicture width={iconWidth} height={iconHeight} {...tinted} />
-        ) : (
-          <SvgImage src={icon} width={iconWidth} height={iconHeight} />
-        )}
+        <DrawnPicture drawing={icon} width={iconWidth} height={iconHeight} tint={tint} />
       </span>
     </button>
   );
@@ -120,15 +116,15 @@ export function ModesScreen() {
       </ScreenHeading>
       <ModeCard
         caption="Zelmar Activity"
-        icon="assets/svgs/ZelmarModeIcon.svg"
+        icon={ZelmarModeIcon}
         iconWidth={0.18 * W}
         iconHeight={0.18 * H}
-        tinted={{ drawing: ZelmarModeIcon, tint: palette.darkBlue80 }}
+        tint={palette.darkBlue80}
         onPick={() => start("/measuring")}
       />
       <ModeCard
         caption="Triangle Solver"
-        icon="assets/svgs/TriangleModeIcon.svg"
+        icon={TriangleModeIcon}
         iconWidth={0.15 * W}
         iconHeight={0.15 * H}
         onPick={() => start("/triangle")}
