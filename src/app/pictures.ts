@@ -1,10 +1,5 @@
 // Pictures read ahead of the screen that draws them.
 
-/** A picture a screen draws as an image. */
-export interface Picture {
-  readonly path: string;
-}
-
 const warmed = new Map<string, HTMLImageElement>();
 
 /**
@@ -12,8 +7,8 @@ const warmed = new Map<string, HTMLImageElement>();
  * finds them ready. The browser reads every SVG file into a document of its own as it arrives,
  * 5–20 ms each on a cheap phone: a screen that draws six new ones spent that in its opening.
  */
-export function warmPictures(pictures: readonly Picture[]): void {
-  for (const { path } of pictures) {
+export function warmPictures(paths: readonly string[]): void {
+  for (const path of paths) {
     if (warmed.has(path)) continue;
     const picture = new Image();
     // One that fails (offline before it was cached) is fetched again next time.

@@ -9,7 +9,7 @@ describe("pictures read ahead of each screen", () => {
   it("are files the server has", () => {
     const missing = Object.values(PICTURES)
       .flat()
-      .filter(({ path }) => !existsSync(join(__dirname, "../../public", path)));
+      .filter((path) => !existsSync(join(__dirname, "../../public", path)));
     expect(missing).toEqual([]);
   });
 
@@ -24,8 +24,7 @@ describe("pictures read ahead of each screen", () => {
           ([, name]) => `assets/svgs/${name}.svg`,
         );
         for (const [path] of source.matchAll(/assets\/svgs\/\w+\.svg/g)) {
-          if (!listed.some((p) => p.path === path) && !drawn.includes(path))
-            unlisted.push(`${route}: ${path}`);
+          if (!listed.includes(path) && !drawn.includes(path)) unlisted.push(`${route}: ${path}`);
         }
       }
     }

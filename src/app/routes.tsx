@@ -5,7 +5,7 @@ import { HomeScreen } from "../screens/home/HomeScreen";
 import { useRedraw } from "./context";
 import { nextTask, whenIdle, whenQuiet } from "./idle";
 import type { RouteName } from "./navigator";
-import { type Picture, warmFaces, warmPictures, warmText } from "./pictures";
+import { warmFaces, warmPictures, warmText } from "./pictures";
 
 type ScreenProps = { camera: CameraChoice };
 type Screen = ComponentType<ScreenProps>;
@@ -80,14 +80,14 @@ export const ONE_TAP_AWAY: Record<RouteName, readonly RouteName[]> = {
   "/settings": [],
 };
 
-const svg = (name: string): Picture => ({ path: `assets/svgs/${name}.svg` });
+const svg = (name: string) => `assets/svgs/${name}.svg`;
 
 /**
  * The pictures each screen draws as images as it opens; those it draws in the page come with its
  * code. The title, on every screen but home (whose page carries its own copy), is read ahead
  * with the first of them.
  */
-export const PICTURES: Record<RouteName, readonly Picture[]> = {
+export const PICTURES: Record<RouteName, readonly string[]> = {
   "/": [],
   "/modes": [svg("ZelmarTitle")],
   "/triangle": [svg("InputTriangle")],

@@ -253,19 +253,11 @@ function propertiesInUse(rules: CSSStyleRule[], area: HTMLElement, ancestors: El
   return [...names].filter((name) => !REDUNDANT.test(name));
 }
 
-/** A file named in a style (a tinted picture's mask) or a picture's source. */
-const URL_IN_STYLE = /url\(\s*(['"]?)([^'")]+)\1\s*\)/g;
-
-/** The files the area's pictures and styles name, as absolute addresses. */
+/** The files the area's pictures show, as absolute addresses. */
 function filesIn(area: HTMLElement): string[] {
   const urls = new Set<string>();
   for (const img of area.querySelectorAll("img"))
     if (img.currentSrc || img.src) urls.add(img.currentSrc || img.src);
-  for (const el of area.querySelectorAll<HTMLElement>("[style*='url(']")) {
-    for (const [, , url] of (el.getAttribute("style") ?? "").matchAll(URL_IN_STYLE)) {
-      if (url && !url.startsWith("data:")) urls.add(new URL(url, document.baseURI).href);
-    }
-  }
   return [...urls];
 }
 
@@ -315,8 +307,8 @@ const UNSEEN = ".katex-mathml, .visually-hidden, .not-in-picture";
  * The area's content, copied whole: the elements with their own attributes and styles, drawn in
  * the picture by the page's rules that go with it. Copied element by element, with each computed
  * style read and written out, it took a slow phone well over a second. What a plain copy leaves
- * behind is put back: what was typed in a field, the pictures and masks (an image drawn as a
- * picture loads nothing), and how far a part was scrolled.
+ * behind is put back: what was typed in a field, the pictures (an image drawn as a picture loads
+ * nothing), and how far a part was scrolled.
  */
 async function copyOfContent(area: HTMLElement, into: Element): Promise<number> {
   const data = await filesData(filesIn(area));
@@ -350,16 +342,6 @@ async function copyOfContent(area: HTMLElement, into: Element): Promise<number> 
         if (src) el.setAttribute("src", src);
         el.removeAttribute("srcset");
         el.removeAttribute("loading");
-      }
-      const style = el.getAttribute("style");
-      if (style?.includes("url(")) {
-        el.setAttribute(
-          "style",
-          style.replace(URL_IN_STYLE, (whole, _, url: string) => {
-            const found = inline(url);
-            return found ? `url("${found}")` : whole;
-          }),
-        );
       }
       const { scrollTop, scrollLeft } = original;
       if ((scrollTop || scrollLeft) && el instanceof HTMLElement) {
