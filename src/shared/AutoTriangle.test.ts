@@ -40,11 +40,11 @@ describe("the solve action", () => {
       [30, 123.56, 26.44, 6, 10, 5.34],
     ],
     [
-      "SSA two, equal once rounded",
+      "SSA right, sin 30° a hair short of 0.5",
       [30, _, _, 5, 10, _],
-      "SSA(Two SSA)",
+      "SSA (Unique SSA)",
       [30, 90, 60, 5, 10, 8.66],
-      [30, 90, 60, 5, 10, 8.66],
+      null,
     ],
     [
       "an entered value rounded",
@@ -74,7 +74,12 @@ describe("the solve action", () => {
     ["a flat triangle", [_, _, _, 1, 2, 3], MESSAGES.inequality, [0, 0, 0, 1, 2, 3]],
     ["four values", [30, _, _, 3, 4, 5], MESSAGES.count, [30, 0, 0, 3, 4, 5]],
     ["angles over 180", [40, 150, _, 10, _, _], MESSAGES.angleSum, [40, 150, 0, 10, 0, 0]],
-    ["sides too long to round", [40, 60, _, 1e308, _, _], MESSAGES.flat, [40, 60, 0, 1e308, 0, 0]],
+    [
+      "sides beyond the largest double",
+      [1, 1, _, 1e308, _, _],
+      MESSAGES.tooLarge,
+      [1, 1, 0, 1e308, 0, 0],
+    ],
   ])("reports %s as a failure", (_name, slots, message, shown) => {
     const { variables, fields } = solveAction(slots);
     expect(variables.triangleStatus).toBe(message);

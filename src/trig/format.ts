@@ -36,6 +36,8 @@ export function roundFixed(x: number, digits: number): number {
  * would send -2.5 to -2.
  */
 export function roundHalfAwayFromZero(x: number, digits: number): number {
+  // Doubles this large are whole numbers already, and x × 10^digits could overflow.
+  if (Math.abs(x) >= 2 ** 52) return x;
   const factor = 10 ** digits;
   const product = x * factor;
   return (Math.sign(product) * Math.round(Math.abs(product))) / factor;

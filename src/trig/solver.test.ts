@@ -67,16 +67,6 @@ describe("solveTriangle worked cases", () => {
         [8.912853, 126.087147, 45, 1.533749, 8, 7],
       ],
     ],
-    [
-      // sin 30° comes out 0.49999999999999994, so s misses 1 and two near-right triangles result.
-      "SSA right triangle by the last bit",
-      [30, _, _, 5, 10, _],
-      "SSA(Two SSA)",
-      [
-        [30, 89.999999, 60.000001, 5, 10, 8.660254],
-        [30, 90.000001, 59.999999, 5, 10, 8.660254],
-      ],
-    ],
   ])("%s", (_name, slots, method, expected) => {
     const outcome = solve(slots);
     expect(outcome.result[0]).toBe(method);
@@ -130,7 +120,10 @@ describe("solveTriangle failures", () => {
     ["SAS angle a hair short of 180", [0.000001, _, _, _, 0.1, 1.5], MESSAGES.flat],
     ["SAS root of a negative", [0.000001, _, _, _, 0.1, 1.1], MESSAGES.flat],
     ["SAS cosine above 1", [0.000001, _, _, _, 0.1, 0.8], MESSAGES.flat],
-    ["SSS overflowing squares", [_, _, _, 1e307, 1e307, 1e307], MESSAGES.flat],
+    ["SSA just short of a right angle", [30, _, _, 4.9999, 10, _], MESSAGES.ssa],
+    // The sides, not precision, are out of range: c would be twice a.
+    ["AAS sides beyond the largest double", [1, 1, _, 1e308, _, _], MESSAGES.tooLarge],
+    ["ASA sides beyond the largest double", [_, 10, 10, _, _, 1e308], MESSAGES.tooLarge],
   ])("%s", (_name, slots, message) => {
     const outcome = solve(slots);
     expect(outcome.result).toEqual([message]);
@@ -143,6 +136,88 @@ describe("solveTriangle failures", () => {
     expect(solve([30, _, _, 3, 10, _]).solveMethod).toBe("SSA");
     expect(solve([30, _, _, 3, 4, 5], "AAS").solveMethod).toBe("AAS");
     expect(solve([40, 150, _, 10, _, _], "SAS").solveMethod).toBe("SAS");
+  });
+});
+
+describe("SSA at the right-angle boundary", () => {
+  // o = k / sin K puts a right angle at X; rounding in sin K lands s an ulp or two either side
+  // of 1 (sin 30° is 0.49999999999999994). The index of X is given.
+  it.each<[string, Six, number]>([
+    ["A 30, a 1, b 2", [30, _, _, 1, 2, _], 1],
+    ["A 30, a 2, b 4", [30, _, _, 2, 4, _], 1],
+    ["A 30, a 5, b 10", [30, _, _, 5, 10, _], 1],
+    ["B 30, b 1, c 2", [_, 30, _, _, 1, 2], 2],
+    ["C 30, c 5, a 10", [_, _, 30, 10, _, 5], 0],
+    ["s an ulp above 1", [19, _, _, 1, 1 / Math.sin((19 * Math.PI) / 180), _], 1],
+  ])("%s is one right triangle", (_name, slots, x) => {
+    const outcome = solve(slots);
+    expect(outcome.result[0]).toBe("SSA (Unique SSA)");
+    expect(outcome.twoSolutionsFound).toBe(false);
+    expect(outcome.lines).toContain("SSA Unique");
+    const [values] = triangles(outcome) as [number[]];
+    expect(values[x]).toBe(90);
+    expect((values[0] as number) + (values[1] as number) + (values[2] as number)).toBe(180);
+    // The third side by Pythagoras.
+    const hypotenuse = slots[x + 3] as number;
+    const leg = slots.find((v, i) => i >= 3 && i !== x + 3 && v !== null) as number;
+    const third = values.find((_v, i) => i >= 3 && slots[i] === null) as number;
+    expect(third).toBeCloseTo(Math.sqrt(hypotenuse ** 2 - leg ** 2), 12);
+  });
+
+  it("keeps two triangles a little past the boundary", () => {
+    const outcome = solve([30, _, _, 5.0001, 10, _]);
+    expect(outcome.result[0]).toBe("SSA(Two SSA)");
+    const acute = (Math.asin((10 * Math.sin(Math.PI / 6)) / 5.0001) * 180) / Math.PI;
+    const [first, second] = triangles(outcome) as [number[], number[]];
+    expect(first[1]).toBeCloseTo(acute, 9);
+    expect(second[1]).toBeCloseTo(180 - acute, 9);
+  });
+});
+
+describe("solveTriangle at any magnitude", () => {
+  // One triangle per case with every side at most 2, so that 1e308 times it is still a double.
+  const cases: [string, Six][] = [
+    ["SSS equilateral", [_, _, _, 1, 1, 1]],
+    ["SSS", [_, _, _, 0.6, 0.8, 1]],
+    ["SAS", [49, _, _, _, 0.5, 0.7]],
+    ["ASA", [60, 60, _, _, _, 1]],
+    ["AAS", [40, 60, _, 1, _, _]],
+    ["SSA unique", [30, _, _, 0.6, 0.5, _]],
+    ["SSA two", [30, _, _, 0.6, 1, _]],
+    ["SSA right", [30, _, _, 0.5, 1, _]],
+  ];
+  const scaledBy = (slots: Six, k: number) =>
+    slots.map((v, i) => (i >= 3 && v !== null ? v * k : v)) as Six;
+  const close = (x: number, y: number) => Math.abs(x - y) <= 1e-12 * Math.abs(y);
+
+  it.each(
+    cases.flatMap(([name, slots]) =>
+      [1e-300, 1e-150, 1e-10, 1e10, 1e150, 1e300, 1e308].map(
+        (k) => [name, k, slots] as [string, number, Six],
+      ),
+    ),
+  )("%s × %s gives the same angles and scaled sides", (_name, k, slots) => {
+    const unit = solve(slots);
+    const big = solve(scaledBy(slots, k));
+    expect(big.result[0]).toBe(unit.result[0]);
+    const expected = triangles(unit).map((values) => scaledBy(values as Six, k));
+    triangles(big).forEach((values, t) => {
+      values.forEach((v, i) => {
+        const want = expected[t]?.[i] as number;
+        expect(close(v, want), `slot ${i}: ${v} vs ${want}`).toBe(true);
+      });
+    });
+  });
+
+  it("solves the smallest doubles", () => {
+    const outcome = solve([_, _, _, 5e-324, 5e-324, 5e-324]);
+    expect(outcome.result).toEqual([
+      "SSS",
+      ...Array(3).fill(60.00000000000001),
+      5e-324,
+      5e-324,
+      5e-324,
+    ]);
   });
 });
 
@@ -239,16 +314,15 @@ describe("roundSolution", () => {
     ],
     [
       [30, _, _, 5, 10, _],
-      ["SSA(Two SSA)", 30, 90, 60, 5, 10, 8.66, 30, 90, 60, 5, 10, 8.66],
+      ["SSA (Unique SSA)", 30, 90, 60, 5, 10, 8.66],
+    ],
+    [
+      // Whole already: rounding must not overflow on x × 100.
+      [40, 60, _, 1e308, _, _],
+      ["AAS", 40, 60, 80, 1e308, 1.3472963553338608e308, 1.5320888862379562e308],
     ],
   ])("%j", (slots, list) => {
     expect(rounded(slots).result).toEqual(list);
-  });
-
-  it("fails a solution too large to round", () => {
-    const outcome = rounded([40, 60, _, 1e308, _, _]);
-    expect(outcome.result).toEqual([MESSAGES.flat]);
-    expect(outcome.solveFailed).toBe(true);
   });
 
   it("passes failures through", () => {
@@ -272,7 +346,7 @@ describe("solveTriangle properties", () => {
 
   // Angles from 3° up keep the solve away from its small-angle approximations. Equal angles and
   // right angles are left out: there the SSA tests compare numbers equal but for the last bits,
-  // which may give a second, flat triangle or no triangle at all.
+  // which may give a second, flat triangle, or one right triangle for one a hair off it.
   const triangle = fc
     .record({
       A: fc.double({ min: 3, max: 174, noNaN: true }),
@@ -316,6 +390,28 @@ describe("solveTriangle properties", () => {
         ).toBe(true);
       }),
       { numRuns: 2000 },
+    );
+  });
+
+  it("solves any magnitude as its scaled copy", () => {
+    const magnitude = fc.integer({ min: -300, max: 300 }).map((e) => 10 ** e);
+    fc.assert(
+      fc.property(triangle, chosen, magnitude, (full, picked, k) => {
+        if (picked.every((i) => i < 3)) return;
+        const pick = (values: number[]) =>
+          values.map((v, i) => (picked.includes(i) ? v : null)) as Six;
+        const unit = solveTriangle(...pick(full), "", () => {});
+        const big = solveTriangle(...pick(full.map((v, i) => (i < 3 ? v : v * k))), "", () => {});
+        expect(big.result[0]).toBe(unit.result[0]);
+        const expected = triangles(unit);
+        triangles(big).forEach((values, t) => {
+          values.forEach((v, i) => {
+            const want = (expected[t]?.[i] as number) * (i < 3 ? 1 : k);
+            expect(Math.abs(v - want)).toBeLessThanOrEqual(1e-9 * Math.abs(want));
+          });
+        });
+      }),
+      { numRuns: 1000 },
     );
   });
 

@@ -1,7 +1,7 @@
 // The triangle engine: classifies three of the six values (SSS, SAS, SSA, ASA, AAS) and computes
-// the other three. Pure: it reads only its arguments and writes only debug lines. No rounding.
+// the other three. Pure: it reads only its arguments and writes only to the log it is given. No
+// rounding.
 
-import { debugLog } from "../models/log";
 import { listText, roundHalfAwayFromZero } from "./format";
 
 /** One triangle value: empty (null) or a number, in slot order A, B, C, a, b, c. */
@@ -40,6 +40,7 @@ export const MESSAGES = {
   sssAngles: "Incorrectly inputted angles",
   ssa: "Cannot form valid triangle",
   flat: "This triangle is too close to flat to solve",
+  tooLarge: "These values are too large to solve",
 } as const;
 
 /** Every message a solve can fail with. */
@@ -70,6 +71,12 @@ export function solveAngle(p: number, q: number, r: number): number | null {
   return (Math.sqrt((r * r - (p - q) * (p - q)) / (p * q)) / PI) * 180;
 }
 
+/**
+ * How far the sine of the sought SSA angle may stray from 1 and still be a right angle: well
+ * above the few ulps of rounding, well below any difference typed values can make.
+ */
+const RIGHT_ANGLE_TOLERANCE = 1e-12;
+
 interface Solution {
   values: Slot[];
   second?: Slot[];
@@ -89,7 +96,7 @@ export function solveTriangle(
   b: Slot,
   c: Slot,
   previousMethod = "",
-  log: (line: string) => void = debugLog,
+  log: (line: string) => void = () => {},
 ): SolveOutcome {
   const fields: EngineFields = {
     solveMethod: previousMethod,
@@ -118,23 +125,29 @@ export function solveTriangle(
     return finish(failure(MESSAGES.angleSum));
   }
 
+  // Lengths are solved at the size of the longest given side, scaled by a power of two: squares
+  // of sides near 1e308 would overflow and those near 1e-300 underflow, while a power of two
+  // changes no rounding, so an ordinary triangle gives the very same bits as unscaled.
+  const exponent = Math.floor(Math.log2(Math.max(...sides.map((v) => v ?? 0))));
+  const scaled = slots.map((v, i) => (i < 3 || v === null ? v : timesPowerOfTwo(v, -exponent)));
+
   let solved: Solution | string;
   if (sideCount === 3) {
     fields.solveMethod = "SSS";
     log("SSS");
-    solved = solveSSS(a as number, b as number, c as number);
+    solved = solveSSS(scaled[3] as number, scaled[4] as number, scaled[5] as number);
   } else if (angleCount === 2) {
-    solved = solveTwoAngles(slots, fields, log);
+    solved = solveTwoAngles(scaled, fields, log);
   } else {
     const angleIndex = angles.findIndex((v) => v !== null);
     if (sides[angleIndex] === null) {
       fields.solveMethod = "SAS";
       log("SAS");
-      solved = solveSAS(slots);
+      solved = solveSAS(scaled);
     } else {
       fields.solveMethod = "SSA";
       log("SSA");
-      solved = solveSSA(slots, angleIndex, fields, log);
+      solved = solveSSA(scaled, angleIndex, fields, log);
     }
   }
   if (typeof solved === "string") {
@@ -142,11 +155,27 @@ export function solveTriangle(
     return finish(failure(solved));
   }
 
-  // Near-flat input runs out of precision: an infinite side, a NaN root or no angle at all.
+  // At the longest given side's scale, a value that is not finite comes from near-flat input
+  // running out of precision: an infinite side, a NaN root or no angle at all.
   const all = [...solved.values, ...(solved.second ?? [])];
   if (all.some((v) => v === null || !Number.isFinite(v))) {
     fields.twoSolutionsFound = false;
     return finish(failure(MESSAGES.flat));
+  }
+  // Back to the given size: the given values exactly as typed, the computed sides scaled up,
+  // where a side beyond the largest double is a triangle too large, not a flat one.
+  const unscale = (values: Slot[]): Slot[] =>
+    values.map((v, i) => {
+      if (slots[i] !== null) return slots[i] as number;
+      return i < 3 ? v : timesPowerOfTwo(v as number, exponent);
+    });
+  solved = {
+    values: unscale(solved.values),
+    ...(solved.second ? { second: unscale(solved.second) } : {}),
+  };
+  if ([...solved.values, ...(solved.second ?? [])].some((v) => !Number.isFinite(v))) {
+    fields.twoSolutionsFound = false;
+    return finish(failure(MESSAGES.tooLarge));
   }
 
   fields.solveFailed = false;
@@ -156,6 +185,12 @@ export function solveTriangle(
     return finish(result);
   }
   return finish([fields.solveMethod, ...solved.values, ...(solved.second as Slot[])]);
+}
+
+/** x × 2^e for any e from −2098 to 2046, in two steps so that neither factor overflows. */
+function timesPowerOfTwo(x: number, e: number): number {
+  const half = Math.trunc(e / 2);
+  return x * 2 ** half * 2 ** (e - half);
 }
 
 function solveSSS(a: number, b: number, c: number): Solution | string {
@@ -222,7 +257,10 @@ function solveSSA(
 
   const ratio = k / Math.sin((K / 180) * PI);
   const s = o / ratio;
-  if (s > 1) return MESSAGES.ssa;
+  // s is 1 for a right angle at X, but sin K carries rounding (sin 30° is 0.49999999999999994),
+  // so an exact right triangle lands an ulp or two either side; far more than that is real.
+  const right = Math.abs(s - 1) <= RIGHT_ANGLE_TOLERANCE;
+  if (s > 1 && !right) return MESSAGES.ssa;
   if (K >= 90 && k <= o) return MESSAGES.ssa;
 
   const build = (X: number, Y: number, y: number): Slot[] => {
@@ -233,10 +271,12 @@ function solveSSA(
     return v;
   };
 
-  if (s === 1 || k >= o) {
+  if (right || k >= o) {
     fields.solveMethod += " (Unique SSA)";
     log("SSA Unique");
-    const X = (Math.asin(s) / PI) * 180;
+    // With k ≥ o the angle K is the larger, so X is acute however close to 90°; otherwise the
+    // two candidates 90° ± a hair are one right angle.
+    const X = k >= o ? (Math.asin(Math.min(s, 1)) / PI) * 180 : 90;
     const Y = 180 - X - K;
     return { values: build(X, Y, ratio * Math.sin((Y / 180) * PI)) };
   }
@@ -256,19 +296,13 @@ function solveSSA(
 
 /**
  * A solve as it is stored and shown: every value of a solution, the given ones included, to two
- * decimals. A value too large to survive the rounding fails like any other non-finite result.
+ * decimals.
  */
 export function roundSolution(outcome: SolveOutcome): SolveOutcome {
   if (outcome.result.length === 1) return outcome;
   const [method, ...values] = outcome.result;
-  const rounded = values.map((v) => roundHalfAwayFromZero(v as number, 2));
-  if (rounded.some((v) => !Number.isFinite(v))) {
-    return {
-      ...outcome,
-      twoSolutionsFound: false,
-      solveFailed: true,
-      result: failure(MESSAGES.flat),
-    };
-  }
-  return { ...outcome, result: [method, ...rounded] };
+  return {
+    ...outcome,
+    result: [method, ...values.map((v) => roundHalfAwayFromZero(v as number, 2))],
+  };
 }

@@ -106,6 +106,36 @@ test("a double click on Calculate Triangle solves once", async ({ page, consoleL
   expect(consoleLog.lines.filter((line) => line === "SSS")).toHaveLength(1);
 });
 
+test.describe("solves at the edges of the numbers: one triangle, no switch", () => {
+  const cases: [string, Partial<Record<SlotName, string>>, string, string[]][] = [
+    [
+      // sin 30° is a hair short of 0.5 in doubles: one right triangle, not two copies of it.
+      "a right triangle at the SSA boundary",
+      { "Angle A": "30", "Side a": "1", "Side b": "2" },
+      "SSA (Unique SSA)",
+      ["30.0", "90.0", "60.0", "1.0", "2.0", "1.73"],
+    ],
+    [
+      "sides near the largest number",
+      { "Angle A": "60", "Angle B": "60", "Side c": "1e308" },
+      "ASA",
+      ["60.0", "60.0", "60.0", "1e+308", "1e+308", "1e+308"],
+    ],
+  ];
+  for (const [name, values, method, shown] of cases) {
+    test(name, async ({ page }) => {
+      await openSolver(page);
+      await enter(page, values);
+      await calculate(page).tap();
+      await expect(status(page)).toHaveText(
+        `Here is the complete triangle.\nSolved with ${method} solution`,
+      );
+      expect(await summary(page)).toEqual(shown);
+      await expect(solutionSwitch(page)).toHaveCount(0);
+    });
+  }
+});
+
 test("two triangles: the switch shows either, and refresh starts over at Solution 1", async ({
   page,
   consoleLog,
