@@ -141,10 +141,11 @@ describe("formatting", () => {
     ["angleText", 45, "45.0°", `45° 0' 0"`],
     ["angleText", 30.5, "30.5°", `30° 30' 0"`],
     ["angleText", 12.345, "12.345°", `12° 20' 42"`],
-    ["angleText", 10.2, "10.2°", `10° 11' 59"`],
-    ["angleText", 89.99, "89.99°", `89° 59' 23"`],
+    ["angleText", 10.2, "10.2°", `10° 12' 0"`],
+    ["angleText", 89.99, "89.99°", `89° 59' 24"`],
     ["cameraText", 45, "45.0°", "45° 0' "],
     ["cameraText", 30.5, "30.5°", "30° 30' "],
+    ["cameraText", 45.3, "45.3°", "45° 18' "],
   ] as const)("%s(%s) reads %j, then %j", (op, x, plain, converted) => {
     const v = new Variables(fakePreferences());
     expect(v[op](x)).toBe(plain);

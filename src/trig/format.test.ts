@@ -59,15 +59,42 @@ describe("roundHalfAwayFromZero", () => {
   });
 });
 
-describe("dmsParts truncates every step", () => {
+describe("dmsParts", () => {
   it.each([
     [45, 45, 0, 0],
     [30.5, 30, 30, 0],
     [12.345, 12, 20, 42],
-    [10.2, 10, 11, 59],
-    [89.99, 89, 59, 23],
+    // Doubles a hair below the minute: truncation lost a second here.
+    [45.3, 45, 18, 0],
+    [10.2, 10, 12, 0],
+    [2.3, 2, 18, 0],
+    [89.99, 89, 59, 24],
+    // To the nearest second, carried through minutes into degrees.
+    [10 + 59 / 60 + 59.4 / 3600, 10, 59, 59],
+    [10 + 59 / 60 + 59.9999 / 3600, 11, 0, 0],
+    [29.9999999, 30, 0, 0],
+    [-10.2, -10, -12, 0],
   ])("%s -> %s %s %s", (x, d, m, s) => {
     expect(dmsParts(x)).toEqual({ d, m, s });
+  });
+
+  it("gives every one-decimal angle from 0.0 to 90.0 its exact seconds", () => {
+    // t tenths of a degree are exactly 360 t seconds; the angle is the double the live reading
+    // holds, the nearest to t / 10.
+    const wrong: string[] = [];
+    for (let t = 0; t <= 900; t++) {
+      const seconds = 360 * t;
+      const exact = {
+        d: Math.floor(seconds / 3600),
+        m: Math.floor((seconds % 3600) / 60),
+        s: seconds % 60,
+      };
+      const got = dmsParts(Number((t / 10).toFixed(1)));
+      if (got.d !== exact.d || got.m !== exact.m || got.s !== exact.s) {
+        wrong.push(`${t / 10}: ${JSON.stringify(got)}`);
+      }
+    }
+    expect(wrong).toEqual([]);
   });
 });
 

@@ -43,12 +43,20 @@ export function roundHalfAwayFromZero(x: number, digits: number): number {
   return (Math.sign(product) * Math.round(Math.abs(product))) / factor;
 }
 
-/** Degrees, minutes and seconds of x, each step truncated toward zero, never rounded. */
+/**
+ * Degrees, minutes and seconds of x, to the nearest second. The rounding is done once, on the
+ * whole count of seconds, and the parts are cut from that integer: truncating each step instead
+ * turned 45.3 (a double a hair below it) into 45° 17' 59", and 59.9999" must carry into the
+ * minute. A negative x gives the parts of |x|, each negative.
+ */
 export function dmsParts(x: number): { d: number; m: number; s: number } {
-  const d = Math.trunc(x);
-  const m = Math.trunc((x - d) * 60);
-  const s = Math.trunc((x - d - m / 60) * 3600);
-  return { d, m, s };
+  const seconds = Math.round(Math.abs(x) * 3600);
+  const signed = (n: number) => (x < 0 && n !== 0 ? -n : n);
+  return {
+    d: signed(Math.floor(seconds / 3600)),
+    m: signed(Math.floor((seconds % 3600) / 60)),
+    s: signed(seconds % 60),
+  };
 }
 
 /** A list in its console text form: "[36.87, 90.0, null]"; numbers in shortest decimal form. */
