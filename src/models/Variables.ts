@@ -1,5 +1,5 @@
 import type { PreferencesProvider } from "../platform/preferences";
-import { dmsParts, FEET_PER_METRE, fixed, listText, shortestDecimal } from "../trig/format";
+import { dmsParts, FEET_PER_METRE, lengthFigure, listText, shortestDecimal } from "../trig/format";
 import { debugLog } from "./log";
 
 /** One triangle slot: empty (null) or a number. Slots 0-2 are angles A, B, C; 3-5 sides a, b, c. */
@@ -166,7 +166,7 @@ export class Variables {
     const shown = this.unit === "ft" ? value * FEET_PER_METRE : value;
     // Too large for a double (a height near 90°, a huge paste): there are no digits to show.
     if (!Number.isFinite(shown)) return shown < 0 ? "-∞" : "∞";
-    return fixed(shown, 2);
+    return lengthFigure(shown);
   }
 
   /** An angle in degrees as shown in diagrams, settings and the worked solution. */

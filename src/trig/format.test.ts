@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import {
   dmsParts,
   fixed,
+  lengthFigure,
   listText,
   parseDecimal,
   roundFixed,
@@ -43,6 +44,40 @@ describe("fixed two decimals", () => {
 
   it("reads back the rounded value", () => {
     expect(roundFixed(3.0479999, 2)).toBe(3.05);
+  });
+});
+
+describe("lengthFigure", () => {
+  it.each([
+    // Ordinary values: exactly the two-decimal text.
+    [0, "0.00"],
+    [0.125, "0.13"],
+    [1.005, "1.00"],
+    [12.75, "12.75"],
+    [-3.5, "-3.50"],
+    [0.001, "0.00"],
+    [1e-300, "0.00"],
+    [999999999.99, "999999999.99"],
+    [-999999999.99, "-999999999.99"],
+    // From a billion, compact.
+    [999999999.995, "1.00e+9"],
+    [1e9, "1.00e+9"],
+    [1234567890123, "1.23e+12"],
+    [1e300, "1.00e+300"],
+    [1.7976931348623157e308, "1.80e+308"],
+    [-2.5e20, "-2.50e+20"],
+  ])("%s -> %s", (x, text) => {
+    expect(lengthFigure(x)).toBe(text);
+  });
+
+  it("keeps the two-decimal text below a billion and stays short above", () => {
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (x) => {
+        const text = lengthFigure(x);
+        if (Math.abs(x) < 999999999.99) expect(text).toBe(fixed(x, 2));
+        expect(text.length).toBeLessThanOrEqual(13);
+      }),
+    );
   });
 });
 

@@ -25,6 +25,20 @@ export function fixed(x: number, digits: number): string {
   return `${BigInt(x).toString()}${digits > 0 ? `.${"0".repeat(digits)}` : ""}`;
 }
 
+/**
+ * A length as it is shown: two decimals, as `fixed` writes them, up to a billion; from there
+ * three significant digits and an exponent ("1.00e+300"), the form the solver already shows
+ * large values in. A height of 1e300 in fixed form is 300 digits wide; no screen holds it.
+ */
+export function lengthFigure(x: number): string {
+  if (!(Math.abs(x) >= 1e9)) {
+    const text = fixed(x, 2);
+    // 999999999.995 and up round to ten digits before the point: those go compact as well.
+    if (!(Math.abs(Number(text)) >= 1e9)) return text;
+  }
+  return Number.isFinite(x) ? x.toExponential(2) : String(x);
+}
+
 /** x rounded to `digits` decimals through its fixed text, read back as a number. */
 export function roundFixed(x: number, digits: number): number {
   return Number(fixed(x, digits));
