@@ -37,13 +37,13 @@ export const LaterContext = createContext<LaterParts | null>(null);
 /**
  * Draws its children in a task after the screen around them has had its first frame. A pushed
  * screen is drawn out of sight until then (see ScreenFrame), so the user never sees it without
- * them; its drawing and layout are split in two halves instead of one long task. `onDrawn` is
- * called as the children's own first frame begins, so that the frame lays them out once and is
- * painted with what it did (a scroll).
+ * them; its drawing and layout are split in two halves instead of one long task, and the screen
+ * is shown in the frame that lays them out. `onDrawn` is called as the children's own first
+ * frame begins, so that the frame lays them out once and is painted with what it did (a scroll).
  *
- * Both waits are for a frame the browser has drawn, not for the hooks' effects: those of a
- * screen drawn just after a tap may be run with the tap's, before any frame, and the screen's
- * and its children's layout and paint then came to one long frame.
+ * The wait is for a frame the browser has drawn, not for the hooks' effects: those of a screen
+ * drawn just after a tap may be run with the tap's, before any frame, and the screen's and its
+ * children's layout and paint then came to one long frame.
  */
 export function Later({
   children,
@@ -70,13 +70,9 @@ export function Later({
 
   useLayoutEffect(() => {
     if (!due) return;
-    let live = true;
     const frame = requestAnimationFrame(() => drawn.current?.());
-    void afterFrame().then(() => live && release.current());
-    return () => {
-      live = false;
-      cancelAnimationFrame(frame);
-    };
+    release.current();
+    return () => cancelAnimationFrame(frame);
   }, [due]);
 
   return due ? children : null;

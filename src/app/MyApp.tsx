@@ -1,15 +1,16 @@
 import type { CSSProperties } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import type { Variables } from "../models/Variables";
 import type { CameraChoice, CameraDescription } from "../platform/camera";
 import { lockPortraitUp } from "../platform/systemChrome";
 import { currentScreen, type ScreenMetrics, watchScreen } from "../platform/viewport";
 import { NavigatorContext, ScreenContext, VariablesContext } from "./context";
+import { takeEarlyTap } from "./earlyTap";
 import { Notice } from "./Notice";
 import type { NavigationStack } from "./navigator";
 import { prefetchNeighbours, RouteScreen } from "./routes";
 import { ScreenFrame } from "./ScreenFrame";
-import { nextView, readyView, type StackView } from "./stackView";
+import { drawnEntries, nextView, readyView, type StackView } from "./stackView";
 import { guardTaps } from "./tapGuard";
 
 /** Controls that claim a tap themselves; a tap anywhere else is a tap on an empty part. */
@@ -78,16 +79,24 @@ export function MyApp({ variables, camera: cameraList, navigation, initialMetric
   // is out of reach before any later press is handled, so no press meant for the new screen can
   // land on the old one (and the tap guard, which reads the navigator, judges the screen that
   // was pressed). Only the new screen's content waits for a task of its own (ScreenFrame).
-  useEffect(
+  // Followed from the first drawing on, not after the first frame: a tap in between pushed a
+  // screen that nothing drew.
+  useLayoutEffect(
     () => navigation.subscribe(() => setView((last) => nextView(last, navigation.stack))),
     [navigation],
   );
+  useLayoutEffect(() => guardTaps(() => navigation.top.id), [navigation]);
+  // A tap on the page drawn before the script ran acts now, once.
+  useLayoutEffect(() => {
+    const tapped = takeEarlyTap();
+    if (tapped < 0) return;
+    document.querySelectorAll<HTMLElement>("#root button")[tapped]?.click();
+  }, []);
   useEffect(() => {
     const onPop = (event: PopStateEvent) => navigation.onPopState(event.state);
     window.addEventListener("popstate", onPop);
     return () => window.removeEventListener("popstate", onPop);
   }, [navigation]);
-  useEffect(() => guardTaps(() => navigation.top.id), [navigation]);
   useEffect(() => watchScreen(setMetrics), []);
   useEffect(() => {
     let live = true;
@@ -113,7 +122,7 @@ export function MyApp({ variables, camera: cameraList, navigation, initialMetric
       <NavigatorContext.Provider value={navigation}>
         <ScreenContext.Provider value={metrics}>
           <div id="app-root" class="app-root" style={placementStyle(metrics)}>
-            {stack.map((entry) => (
+            {drawnEntries(view).map((entry) => (
               <ScreenFrame
                 key={entry.id}
                 route={entry.route}

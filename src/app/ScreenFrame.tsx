@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { ScreenShownContext } from "./context";
-import { afterFrame, nextTask } from "./idle";
+import { nextTask } from "./idle";
 import { LaterContext, laterParts } from "./Later";
 import type { RouteName } from "./navigator";
 
@@ -28,8 +28,8 @@ interface Props {
   route: RouteName;
   shown: boolean;
   /**
-   * Just pushed: the top screen already (focus, title, taps and keys go to it), drawn and laid
-   * out but not painted, above the screen it covers, until `onReady` says it is drawn whole.
+   * Just pushed: the top screen already (focus, title, taps and keys go to it), drawn but not
+   * painted, above the screen it covers, until `onReady` says it is drawn whole.
    */
   preparing?: boolean;
   onReady?: () => void;
@@ -40,12 +40,20 @@ interface Props {
   children: ComponentChildren;
 }
 
+/** Gives the focus to the screen on top: its heading once drawn, else the screen itself. */
+function focusTopScreen(): void {
+  const top = document.querySelector<HTMLElement>("section.screen:not([hidden])");
+  const heading = top?.querySelector<HTMLElement>(`[${HEADING_ATTR}]`);
+  (heading ?? top)?.focus({ preventScroll: true });
+}
+
 /**
  * One screen of the stack, its content a main landmark (only the shown one is in the tree). When it comes on top it names
  * the document, and moves focus, so that a screen reader tells the user the screen changed: a
  * newly pushed screen to its heading, a screen uncovered again to the control that left it.
- * This runs once the screen is mounted and shown, which may be after the push itself when a
- * screen's code arrives late.
+ * The screen itself takes the focus in the task that put it on top, so that no key pressed
+ * from then on can reach the screen below; the heading (or the control) takes it from there as
+ * the next frame starts, unless the user has gone to a control of the new screen meanwhile.
  */
 export function ScreenFrame({
   route,
@@ -63,9 +71,17 @@ export function ScreenFrame({
   const opener = useRef<HTMLElement | null>(null);
   const everShown = useRef(false);
 
-  // Remembered while focus is still on it: by the time the screen is hidden it has moved away.
   const onFocusIn = (event: FocusEvent) => {
-    if (event.target instanceof HTMLElement) opener.current = event.target;
+    // A covered screen never keeps the focus, however it got there (a Tab that wrapped round,
+    // a screen reader, the page's own script): it is handed on to the screen in view.
+    if (!inView.current) {
+      focusTopScreen();
+      return;
+    }
+    // Remembered while focus is still on it: by the time the screen is hidden it has moved away.
+    if (event.target instanceof HTMLElement && event.target !== frame.current) {
+      opener.current = event.target;
+    }
   };
   // Some browsers do not focus a button on a tap; the tapped control still opened the next screen.
   const onClickCapture = (event: MouseEvent) => {
@@ -74,14 +90,21 @@ export function ScreenFrame({
   };
 
   // A pushed screen's content is drawn in a task after the one that pushed it: the tap's
-  // handling and the new screen's first drawing do not add up to one long task.
+  // handling and the new screen's first drawing do not add up to one long task. A key pressed
+  // before then is meant for the new screen: it is drawn at once, in the microtasks after the
+  // key's first listener, so that the key's own action (a Tab) already finds its controls.
   const [due, setDue] = useState(!preparing);
   useLayoutEffect(() => {
     if (due) return;
     let live = true;
-    void nextTask().then(() => live && setDue(true));
+    const hurry = () => {
+      if (live) setDue(true);
+    };
+    void nextTask().then(hurry);
+    addEventListener("keydown", hurry, true);
     return () => {
       live = false;
+      removeEventListener("keydown", hurry, true);
     };
   }, [due]);
 
@@ -89,9 +112,8 @@ export function ScreenFrame({
   // where that is not supported) takes its controls out of the tab order and of hit testing,
   // and aria-hidden out of what a screen reader reads. It is not made inert as well: a change of
   // inertness restyles every element inside, 7–13 ms of the tap that uncovered the calculation
-  // screen on a cheap phone. While the new screen above prepares, the covered one still shows
-  // and the new one takes the taps; the control that opened it lets go of the focus, so that a
-  // second key press cannot act on it.
+  // screen on a cheap phone. While the new screen above prepares, the covered one still shows,
+  // the new one takes the taps (it lies above, transparent) and the focus (see onFocusIn).
   useLayoutEffect(() => {
     const section = frame.current;
     if (shown || !section) return;
@@ -107,24 +129,29 @@ export function ScreenFrame({
     everShown.current = true;
     if (!returning && !moveFocus) return;
 
+    if (!section.contains(document.activeElement)) section.focus({ preventScroll: true });
     const target = (): HTMLElement | null => {
       const back = opener.current;
       if (returning && back?.isConnected && section.contains(back) && !isHidden(back)) return back;
       return section.querySelector<HTMLElement>(`[${HEADING_ATTR}]`);
     };
-    // Focusing (and looking whether the opener is still shown) lays the page out at once. Done
-    // as the next frame starts, that layout is the frame's own instead of a second one in the
-    // task that drew the screen, and the focus is there when the screen is first painted.
+    // Focusing the heading (and looking whether the opener is still shown) lays the page out at
+    // once. Done as the next frame starts, that layout is the frame's own instead of a second
+    // one in the task that drew the screen.
     let frameRequest = 0;
     const focusSoon = () => {
       frameRequest = requestAnimationFrame(() => {
         frameRequest = 0;
+        const focused = document.activeElement;
+        // A control the user went to while the screen was being drawn keeps the focus, and the
+        // keys typed into it.
+        if (focused !== section && section.contains(focused)) {
+          observer.disconnect();
+          return;
+        }
         const el = target();
         if (!el) return;
         observer.disconnect();
-        // A field the user went to while the screen was being drawn keeps the focus, and the
-        // keys typed into it.
-        if (section.contains(document.activeElement)) return;
         el.focus({ preventScroll: returning });
       });
     };
@@ -140,17 +167,15 @@ export function ScreenFrame({
     };
   }, [shown, route, moveFocus]);
 
-  // The screen is ready to be shown once its content has had a frame and its Later parts,
-  // drawn after that frame, have had theirs: each step is laid out in a frame of its own.
+  // The screen is shown once its content is drawn and its Later parts, drawn after the
+  // content's first frame, are too. A screen with none is shown in the task that drew it.
   const ready = useRef(onReady);
   ready.current = onReady;
   const [later] = useState(laterParts);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!preparing || !due) return;
     let live = true;
-    void afterFrame()
-      .then(() => later.settled())
-      .then(() => live && ready.current?.());
+    void later.settled().then(() => live && ready.current?.());
     return () => {
       live = false;
     };
@@ -159,6 +184,7 @@ export function ScreenFrame({
   return (
     <section
       ref={frame}
+      tabIndex={-1}
       class={preparing ? "screen screen-preparing" : leaving ? "screen screen-leaving" : "screen"}
       data-route={route}
       hidden={!shown}

@@ -20,7 +20,9 @@ export function idleTurn(timeoutMs = 2000): Promise<void> {
 /**
  * Runs `task` at idle once the user has left the page alone for `quietMs` while `ready()` holds
  * (its screen in view): heavy work done ahead then waits for a pause instead of landing on the
- * taps of a user who moves on at once. Returns a cancel.
+ * taps of a user who moves on at once. A wait that ends with `ready()` false is not begun again
+ * until the user does something (a press, a key, the back action), which is what brings a
+ * covered screen back into view: a screen under others costs no timers. Returns a cancel.
  */
 export function whenQuiet(task: () => void, ready: () => boolean, quietMs = 1000): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -28,7 +30,7 @@ export function whenQuiet(task: () => void, ready: () => boolean, quietMs = 1000
   const arm = () => {
     clearTimeout(timer);
     timer = setTimeout(() => {
-      if (!ready()) return arm();
+      if (!ready()) return;
       stop();
       cancelIdle = whenIdle(task);
     }, quietMs);
@@ -37,9 +39,11 @@ export function whenQuiet(task: () => void, ready: () => boolean, quietMs = 1000
     clearTimeout(timer);
     removeEventListener("pointerdown", arm, true);
     removeEventListener("keydown", arm, true);
+    removeEventListener("popstate", arm, true);
   };
   addEventListener("pointerdown", arm, true);
   addEventListener("keydown", arm, true);
+  addEventListener("popstate", arm, true);
   arm();
   return () => {
     stop();

@@ -1,11 +1,14 @@
 import type { ComponentType, VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { type CameraChoice, preparePreview } from "../platform/camera";
+import { lazyPart, SCREEN_MISSING } from "../platform/lazyChunk";
 import { HomeScreen } from "../screens/home/HomeScreen";
+import { ScreenHeading } from "../shared/ScreenHeading";
 import { useRedraw } from "./context";
 import { nextTask, whenIdle, whenQuiet } from "./idle";
 import type { RouteName } from "./navigator";
 import { warmFaces, warmPictures, warmText } from "./pictures";
+import { palette, scaledSize, textStyle } from "./theme";
 
 type ScreenProps = { camera: CameraChoice };
 type Screen = ComponentType<ScreenProps>;
@@ -16,22 +19,19 @@ type Screen = ComponentType<ScreenProps>;
  */
 class LazyScreen {
   loaded: Screen | null = null;
-  private loading: Promise<Screen> | null = null;
+  private readonly part: (needed: boolean) => Promise<Screen>;
 
-  constructor(private readonly fetchScreen: () => Promise<Screen>) {}
+  constructor(fetchScreen: () => Promise<Screen>) {
+    // A failed fetch (offline before the chunk was cached) is tried afresh next time; the user
+    // is told only when a screen they opened could not be drawn.
+    this.part = lazyPart(fetchScreen, SCREEN_MISSING);
+  }
 
-  load(): Promise<Screen> {
-    if (!this.loading) {
-      this.loading = this.fetchScreen().then((screen) => {
-        this.loaded = screen;
-        return screen;
-      });
-      // A failed fetch (offline before the chunk was cached) is tried afresh next time.
-      this.loading.catch(() => {
-        this.loading = null;
-      });
-    }
-    return this.loading;
+  load(needed: boolean): Promise<Screen> {
+    return this.part(needed).then((screen) => {
+      this.loaded = screen;
+      return screen;
+    });
   }
 }
 
@@ -119,7 +119,7 @@ export function prefetchNeighbours(route: RouteName): () => void {
   const cancel = whenIdle(() => {
     warmFaces();
     for (const next of ONE_TAP_AWAY[route]) {
-      screens[next].load().then(
+      screens[next].load(false).then(
         () => {
           warmPictures(PICTURES[next]);
           warmText(OUTSIDE_THE_FONTS[next] ?? "");
@@ -150,18 +150,21 @@ export function RouteScreen({
 }) {
   const lazyScreen = screens[route];
   const [screen, setScreen] = useState<Screen | null>(() => lazyScreen.loaded);
+  // Counts the attempts at a screen whose code did not come: each one fetches it anew.
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
   const drawn = useRef<{ screen: Screen; camera: CameraChoice; element: VNode } | null>(null);
   useEffect(() => {
     if (screen) return;
     let live = true;
-    lazyScreen.load().then(
+    lazyScreen.load(true).then(
       (loaded) => live && setScreen(() => loaded),
-      () => {},
+      () => live && setFailed(true),
     );
     return () => {
       live = false;
     };
-  }, [lazyScreen, screen]);
+  }, [lazyScreen, screen, attempt]);
   // An uncovered screen is drawn afresh in a task after the one that uncovered it: the tap that
   // went back, the removal of the screen it left and this drawing do not add up to one long task.
   const redraw = useRedraw();
@@ -183,7 +186,17 @@ export function RouteScreen({
   }, [uncovering]);
   if (!shown) covered.current = true;
 
-  if (!screen) return null;
+  if (!screen) {
+    if (!failed) return null;
+    return (
+      <MissingScreen
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
   const last = drawn.current;
   // Nor is the screen in view drawn again when nothing it is given has changed: a pushed screen
   // made ready to be shown was drawn whole a second time, a task as long as its first drawing.
@@ -194,4 +207,44 @@ export function RouteScreen({
   }
   // The same element as last time: the screen's drawing is left as it is.
   return drawn.current?.element ?? null;
+}
+
+/**
+ * In place of a screen whose code did not come (the notice above says so and offers a reload,
+ * which starts over at home): a way to try once more where the user is, and the platform's back
+ * action still leads back.
+ */
+function MissingScreen({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div
+      style={{
+        minHeight: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: "16px",
+        padding: "24px",
+        textAlign: "center",
+      }}
+    >
+      <ScreenHeading style={{ ...textStyle("heading4"), fontSize: scaledSize(20), margin: 0 }}>
+        This screen could not be loaded.
+      </ScreenHeading>
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{
+          minWidth: "44px",
+          minHeight: "44px",
+          padding: "10px 24px",
+          borderRadius: "20px",
+          background: palette.navy,
+          color: palette.white,
+        }}
+      >
+        Try again
+      </button>
+    </div>
+  );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { RouteName, StackEntry } from "./navigator";
-import { nextView, readyView, type StackView } from "./stackView";
+import { drawnEntries, nextView, readyView, type StackView } from "./stackView";
 
 const entry = (id: number, route: RouteName = "/"): StackEntry => ({ id, route });
 const home = entry(1);
@@ -25,5 +25,16 @@ describe("the screen in view as the stack changes", () => {
     expect(again.shown).toBe(2);
     expect(readyView(again, 3)).toBe(again);
     expect(readyView(again, 4).shown).toBe(4);
+  });
+});
+
+describe("the screens kept drawn", () => {
+  const stack = [1, 2, 3, 4, 5, 6].map((id) => entry(id, id === 1 ? "/" : "/modes"));
+  it.each([
+    ["the first screen and the top few", 3, 6, [1, 4, 5, 6]],
+    ["and the one still in view under a screen being prepared", 2, 3, [1, 3, 5, 6]],
+    ["all of a stack no deeper than that", 6, 6, [1, 2, 3, 4, 5, 6]],
+  ] as const)("%s", (_, keep, shown, ids) => {
+    expect(drawnEntries({ stack, shown }, keep).map((e) => e.id)).toEqual(ids);
   });
 });

@@ -24,3 +24,17 @@ export function readyView(view: StackView, id: number): StackView {
   const top = view.stack[view.stack.length - 1];
   return top?.id === id && view.shown !== id ? { ...view, shown: id } : view;
 }
+
+/**
+ * How many screens from the top stay drawn. The back controls push screens, so a long session
+ * piles up screens that only the platform's back action can reach again, one by one; those
+ * deeper than this are dropped and drawn afresh from the shared state when they come back on
+ * top. Enough that the back action over the last few screens finds each as it was left.
+ */
+export const KEEP_DRAWN = 6;
+
+/** The screens of `view` that are drawn: the first, the top few, and the one in view. */
+export function drawnEntries(view: StackView, keep = KEEP_DRAWN): StackEntry[] {
+  const { stack } = view;
+  return stack.filter((entry, i) => i === 0 || i >= stack.length - keep || entry.id === view.shown);
+}

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createTapGuard } from "./tapGuard";
 
 type Step =
-  | { down: number; touch?: boolean; screen: number }
+  | { down: number; touch?: boolean; screen: number; at?: [number, number] }
   | { click: number; count?: number; dropped: boolean };
 
 /** Runs presses and clicks in order; `screen` is the screen on top at each step. */
@@ -12,7 +12,8 @@ function run(steps: Step[]): void {
   steps.forEach((step, i) => {
     if ("down" in step) {
       screen = step.screen;
-      guard.pointerDown(step.down, step.touch ?? true, screen);
+      const [x, y] = step.at ?? [100, 100];
+      guard.pointerDown(step.down, step.touch ?? true, screen, x, y);
     } else {
       expect(guard.click(step.count ?? 1, step.click), `step ${i}`).toBe(step.dropped);
     }
@@ -32,6 +33,27 @@ describe("the double-tap guard", () => {
         { click: 2, count: 3, dropped: true },
         { down: 600, screen: 2 },
         { click: 2, dropped: false },
+      ],
+    ],
+    [
+      "drops a second tap a fingertip off the first, on the screen the first one opened",
+      [
+        { down: 0, screen: 1 },
+        { click: 1, dropped: false },
+        { down: 60, screen: 2, at: [125, 125] },
+        { click: 2, count: 2, dropped: true },
+      ],
+    ],
+    [
+      // "Refresh" tapped 150 ms after SET closed the camera screen.
+      "lets a quick tap elsewhere on the new screen through, and a tap after it at that spot",
+      [
+        { down: 0, screen: 1, at: [195, 780] },
+        { click: 1, dropped: false },
+        { down: 150, screen: 2, at: [350, 50] },
+        { click: 2, dropped: false },
+        { down: 250, screen: 2, at: [350, 50] },
+        { click: 2, count: 2, dropped: false },
       ],
     ],
     [

@@ -9,25 +9,18 @@
 import { PICTURE_CHARACTERS, PICTURE_FACES } from "virtual:picture-faces";
 import type { Context, Options } from "modern-screenshot";
 import { idleTurn, nextTask } from "../app/idle";
-import { loadChunk, PICTURE_SAVER_MISSING } from "./lazyChunk";
+import { lazyPart, PICTURE_SAVER_MISSING } from "./lazyChunk";
 
 /** How long after the press the picture is taken: the overlay's flash has begun by then. */
 export const CAPTURE_DELAY_MS = 20;
 
 type Library = typeof import("./captureLibrary");
 
-let library: Promise<Library> | null = null;
-
 /** A prefetch that fails says nothing: the press tries again, and tells the user if it fails. */
-function loadLibrary(tellUser: boolean): Promise<Library> {
-  library ??= tellUser
-    ? loadChunk(() => import("./captureLibrary"), PICTURE_SAVER_MISSING)
-    : import("./captureLibrary");
-  library.catch(() => {
-    library = null;
-  });
-  return library;
-}
+const loadLibrary: (tellUser: boolean) => Promise<Library> = lazyPart(
+  () => import("./captureLibrary"),
+  PICTURE_SAVER_MISSING,
+);
 
 /** Fetches once what `read` makes of the file at a URL; a failure is tried again next time. */
 function cached<T>(read: (blob: Blob) => Promise<T>): (url: string) => Promise<T> {
@@ -418,7 +411,7 @@ function release(): void {
   if (!gone) return;
   gone.queue
     .then(() => gone.context)
-    .then((context) => library?.then((lib) => lib.destroyContext(context)))
+    .then((context) => loadLibrary(false).then((lib) => lib.destroyContext(context)))
     .catch(() => {})
     .finally(() => gone.frame.then((frame) => frame.remove()));
 }

@@ -1,12 +1,21 @@
-// Loading a lazily imported part of the app (the formula typesetter, the capture library). A
-// load can fail on a flaky connection or, on a page left open across a deploy, because the host
-// no longer has the file: one retry covers the first, and the user is told about the second
-// instead of being left with half a screen.
+// Loading a lazily imported part of the app (a screen, the formula typesetter, the capture
+// library). A load can fail on a flaky connection or, on a page left open across a deploy,
+// because the host no longer has the file: one retry covers the first, and the user is told
+// about the second instead of being left with half a screen. A request can also hang (a
+// captive portal, a connection that died without a word): a load that has not come within a
+// time limit counts as failed, so that the screen shows what it shows for one.
 
 /** What the user is told when a part did not load; a reload fetches it anew. */
 export const FORMULAS_MISSING = "Could not load the formulas. Check the connection, then reload.";
 export const PICTURE_SAVER_MISSING =
   "Could not load the picture saver. Check the connection, then reload.";
+export const SCREEN_MISSING = "Could not load this screen. Check the connection, then reload.";
+
+/**
+ * How long a load and its retry may take together. Far longer than the largest part takes on a
+ * slow connection (the typesetter, about 2 s on slow 3G), far shorter than a user waits.
+ */
+export const LOAD_TIME_LIMIT_MS = 10_000;
 
 type FailureListener = (message: string) => void;
 
@@ -20,20 +29,70 @@ export function onChunkFailure(listener: FailureListener): () => void {
   };
 }
 
+function tell(message: string): void {
+  for (const listener of [...listeners]) listener(message);
+}
+
 /**
- * Runs `load` (a dynamic import); if it rejects, runs it once more. If that fails too, every
- * failure listener gets `message` and the returned promise rejects with the last error.
+ * Runs `load` (a dynamic import), and once more if it rejects; rejects if neither has resolved
+ * within `limitMs`. Tells nobody.
+ */
+export function fetchChunk<T>(load: () => Promise<T>, limitMs = LOAD_TIME_LIMIT_MS): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`not loaded within ${limitMs} ms`)), limitMs);
+    const attempt = () => Promise.resolve().then(load);
+    // A second attempt right away: most failures are a dropped request.
+    attempt()
+      .catch(attempt)
+      .then(
+        (loaded) => {
+          clearTimeout(timer);
+          resolve(loaded);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+  });
+}
+
+/**
+ * Like `fetchChunk`; if that fails, every failure listener gets `message` and the returned
+ * promise rejects with the error.
  */
 export async function loadChunk<T>(load: () => Promise<T>, message: string): Promise<T> {
   try {
-    return await load();
-  } catch {
-    // A second attempt right away: most failures are a dropped request.
-  }
-  try {
-    return await load();
+    return await fetchChunk(load);
   } catch (error) {
-    for (const listener of [...listeners]) listener(message);
+    tell(message);
     throw error;
   }
+}
+
+/**
+ * A part loaded once, ahead of its first use or at it: the returned function starts the load
+ * if none is under way and gives its promise. A failure is told (with `message`) only if the
+ * user needed the part (`needed`) while it was loading: a prefetch that fails says nothing. A
+ * failed load is started afresh by the next call.
+ */
+export function lazyPart<T>(
+  load: () => Promise<T>,
+  message: string,
+): (needed: boolean) => Promise<T> {
+  let pending: Promise<T> | null = null;
+  let needed = false;
+  return (neededNow) => {
+    if (!pending) {
+      needed = false;
+      const attempt = fetchChunk(load);
+      pending = attempt;
+      attempt.catch(() => {
+        if (pending === attempt) pending = null;
+        if (needed) tell(message);
+      });
+    }
+    if (neededNow) needed = true;
+    return pending;
+  };
 }

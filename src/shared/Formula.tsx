@@ -1,7 +1,7 @@
 import type { CSSProperties } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { whenIdle } from "../app/idle";
-import { FORMULAS_MISSING, loadChunk } from "../platform/lazyChunk";
+import { FORMULAS_MISSING, lazyPart } from "../platform/lazyChunk";
 
 type Katex = typeof import("katex").default;
 
@@ -12,10 +12,16 @@ let loading: Promise<Katex> | null = null;
  * KaTeX, its stylesheet and the face the formulas are set in, fetched when the first formula is
  * drawn or prefetched while the screen that shows them is idle, not at start-up.
  */
+const katexPart = lazyPart(
+  () => Promise.all([import("katex"), import("katex/dist/katex.min.css")]),
+  FORMULAS_MISSING,
+);
+
 function loadKatex(tellUser = true): Promise<Katex> {
-  const load = () => Promise.all([import("katex"), import("katex/dist/katex.min.css")]);
-  // A prefetch that fails says nothing: the first formula tries again, and tells the user.
-  loading ??= (tellUser ? loadChunk(load, FORMULAS_MISSING) : load()).then(([m]) => {
+  // A prefetch that fails says nothing: the first formula tries again, and tells the user
+  // (also when it comes while the prefetch is under way).
+  const part = katexPart(tellUser);
+  loading ??= part.then(([m]) => {
     katex = m.default;
     // A face is fetched only once text asks for it: ask now, so the first formula is drawn
     // in it rather than in a fallback that is swapped a moment later.

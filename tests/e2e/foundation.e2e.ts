@@ -33,7 +33,22 @@ test("the logo plays while home is shown and pauses under other screens", async 
 
   await page.getByRole("button", { name: "GET STARTED" }).click();
   await expect(topScreen(page)).toHaveAttribute("data-route", "/modes");
+  // Home stays painted until the mode screen is drawn whole, and the player learns that the
+  // logo is out of sight from the browser's intersection updates. An observer made here is told
+  // in the same update as the app's, made before it, and after it.
+  await logo.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        const observer = new IntersectionObserver((entries) => {
+          if (entries[entries.length - 1]?.isIntersecting) return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(el);
+      }),
+  );
   const paused = await drawn();
+  // Time is the subject: a playing logo would have drawn several frames in this while.
   await page.waitForTimeout(400);
   expect(await drawn()).toBe(paused);
   await page.goBack();
@@ -71,6 +86,53 @@ test("screens below the top stay mounted but out of reach; back pops one", async
   await expect(topScreen(page)).toHaveAttribute("data-route", "/modes");
   await page.goBack();
   await expect(topScreen(page)).toHaveAttribute("data-route", "/");
+});
+
+test("a long session of Back and Triangle Solver keeps the screens drawn bounded, and back still walks through every one", async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByRole("button", { name: "GET STARTED" }).click();
+  const drawnNow = () =>
+    page.evaluate(() => ({
+      screens: document.querySelectorAll("section.screen").length,
+      elements: document.getElementsByTagName("*").length,
+    }));
+  const trip = async () => {
+    await topScreen(page).getByRole("button", { name: "Triangle Solver" }).click();
+    await expect(topScreen(page)).toHaveAttribute("data-route", "/triangle");
+    await topScreen(page).getByRole("button", { name: "Back" }).click();
+    await expect(topScreen(page)).toHaveAttribute("data-route", "/modes");
+    await expect(page.locator(".screen-preparing, .screen-leaving")).toHaveCount(0);
+  };
+  const trips = 12;
+  for (let i = 0; i < 4; i++) await trip();
+  const early = await drawnNow();
+  for (let i = 4; i < trips; i++) await trip();
+  const late = await drawnNow();
+  expect(late.screens).toBeLessThanOrEqual(7);
+  expect(late).toEqual(early);
+
+  // Each platform back uncovers the screen before, drawn afresh where it had been let go.
+  for (let i = 0; i < trips; i++) {
+    await page.goBack();
+    await expect(topScreen(page)).toHaveAttribute("data-route", "/triangle");
+    await expect(topScreen(page).getByRole("textbox", { name: "Angle A" })).toBeVisible();
+    // On the control that left it, or on its heading where it was drawn afresh.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const el = document.activeElement;
+          return !!el?.closest("section.screen:not([hidden])") && !el.matches("section");
+        }),
+      )
+      .toBe(true);
+    await page.goBack();
+    await expect(topScreen(page)).toHaveAttribute("data-route", "/modes");
+  }
+  await page.goBack();
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/");
+  await expect(page.locator("section.screen")).toHaveCount(1);
 });
 
 test("settings close by X, title and DONE, back to the screen that opened them", async ({

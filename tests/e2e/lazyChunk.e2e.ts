@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test, topScreen } from "./fixtures";
+import { expect, openApp, test, topScreen } from "./fixtures";
 import { captureAngle, openCalculation } from "./measuringFlow";
 
 /** Fails the first `times` requests for files whose name matches `name`. */
@@ -45,4 +45,79 @@ test("parts that cannot be loaded are reported, never shown as TeX or dropped", 
   await topScreen(page).getByRole("button", { name: "Save picture" }).click();
   await expect(page.getByRole("alert")).toContainText("Could not load the picture saver.");
   await expect(page.getByRole("alert").getByRole("button", { name: "Reload" })).toBeVisible();
+});
+
+/** Requests for files whose name matches `name` are never answered, until the call returned. */
+async function hangRequests(page: Page, name: RegExp): Promise<() => Promise<void>> {
+  await page.route(name, () => {});
+  return () => page.unroute(name);
+}
+
+/** As long as a load may take before the app gives up on it (LOAD_TIME_LIMIT_MS). */
+const LOAD_TIME_LIMIT_MS = 10_000;
+
+/**
+ * Moves the page's clock on by the time limit until the notice says `text`: the load may begin
+ * only a moment after the tap that needs it, and a jump before then would not end it.
+ */
+async function waitOutHang(page: Page, text: string): Promise<void> {
+  const alert = page.getByRole("alert").filter({ hasText: text });
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(LOAD_TIME_LIMIT_MS);
+      return alert.count();
+    })
+    .toBe(1);
+}
+
+test.describe("a screen whose code does not come", () => {
+  test("cannot load: the user is told, and once the network is back a retry opens it", async ({
+    page,
+  }) => {
+    await dropRequests(page, /\/assets\/TriangleScreen-[^/]+\.js$/, 1_000);
+    await openApp(page);
+    await page.getByRole("button", { name: "GET STARTED" }).click();
+    await topScreen(page).getByRole("button", { name: "Triangle Solver" }).click();
+    await expect(topScreen(page)).toHaveAttribute("data-route", "/triangle");
+    await expect(page.getByRole("alert")).toContainText("Could not load this screen.");
+    await expect(page.getByRole("alert").getByRole("button", { name: "Reload" })).toBeVisible();
+    await expect(topScreen(page).getByRole("heading")).toHaveText(
+      "This screen could not be loaded.",
+    );
+    await expect(topScreen(page).getByRole("heading")).toBeFocused();
+
+    await page.unroute(/\/assets\/TriangleScreen-[^/]+\.js$/);
+    await topScreen(page).getByRole("button", { name: "Try again" }).click();
+    await expect(topScreen(page).getByRole("textbox", { name: "Angle A" })).toBeVisible();
+    // The back action still leads back through the stack.
+    await page.goBack();
+    await expect(topScreen(page)).toHaveAttribute("data-route", "/modes");
+  });
+
+  test("hangs: after the time limit the user is told", async ({ page }) => {
+    await page.clock.install();
+    await hangRequests(page, /\/assets\/MeasuringScreen-[^/]+\.js$/);
+    await openApp(page);
+    await page.getByRole("button", { name: "GET STARTED" }).click();
+    await topScreen(page).getByRole("button", { name: "Zelmar Activity" }).click();
+    await expect(topScreen(page)).toHaveAttribute("data-route", "/measuring");
+    await expect(page.getByRole("alert")).toHaveCount(0);
+    await waitOutHang(page, "Could not load this screen.");
+    await expect(topScreen(page).getByRole("button", { name: "Try again" })).toBeVisible();
+  });
+});
+
+test("a typesetter and a picture saver that hang are reported after the time limit", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await hangRequests(page, /\/assets\/(katex|captureLibrary)-[^/]+\.js$/);
+  await revealSolution(page);
+  await waitOutHang(page, "Could not load the formulas.");
+  await expect(solution(page)).toContainText("h/10.00");
+  await expect(solution(page)).not.toContainText("\\");
+
+  await page.getByRole("button", { name: "Close" }).click();
+  await topScreen(page).getByRole("button", { name: "Save picture" }).click();
+  await waitOutHang(page, "Could not load the picture saver.");
 });

@@ -92,3 +92,82 @@ test.describe("on a slow phone, with no pause between taps", () => {
     });
   }
 });
+
+/** Where the focus is: the route of its screen, whether that is in view, and what it is. */
+const focusNow = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    const section = el?.closest<HTMLElement>("section.screen");
+    return {
+      route: section?.dataset.route ?? null,
+      inView: !!section && !section.hidden,
+      what: el ? `${el.tagName} ${el.getAttribute("aria-label") ?? el.textContent?.trim()}` : "",
+    };
+  });
+
+test.describe("keys pressed at once after a screen change go to the new screen", () => {
+  const cases: [string, (page: Page) => Promise<void>, string, string][] = [
+    [
+      "Zelmar Activity",
+      async (page) => button(page, "GET STARTED").click(),
+      "/modes",
+      "/measuring",
+    ],
+    ["Settings", async (page) => button(page, "GET STARTED").click(), "/modes", "/settings"],
+    [
+      "Tree",
+      async (page) => {
+        await button(page, "GET STARTED").click();
+        await button(page, "Zelmar Activity").click();
+      },
+      "/measuring",
+      "/tutorial",
+    ],
+    [
+      "Continue",
+      async (page) => {
+        await button(page, "GET STARTED").click();
+        await button(page, "Zelmar Activity").click();
+        await button(page, "Tree").click();
+        await tutorialField(page, "distance").fill("10");
+      },
+      "/tutorial",
+      "/tutorial",
+    ],
+  ];
+  for (const [name, arrive, from, to] of cases) {
+    test(`Enter on "${name}", then Tab`, async ({ page }) => {
+      await openApp(page);
+      await arrive(page);
+      await expect(topScreen(page)).toHaveAttribute("data-route", from);
+      const depth = await page.locator("section.screen").count();
+      await button(page, name).focus();
+      await page.keyboard.press("Enter");
+      await page.keyboard.press("Tab");
+      const tabbed = await focusNow(page);
+      expect(tabbed).toMatchObject({ route: to, inView: true });
+      await expectSettled(page, to);
+      await expect(page.locator("section.screen")).toHaveCount(depth + 1);
+      // The control the Tab reached keeps the focus once the screen has settled.
+      expect(await focusNow(page)).toEqual(tabbed);
+    });
+  }
+
+  test("a field focused and typed into at once on the next tutorial page keeps what was typed", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await button(page, "GET STARTED").click();
+    await button(page, "Zelmar Activity").click();
+    await button(page, "Tree").click();
+    await tutorialField(page, "distance").fill("10");
+    await continueBox(page).click();
+    await tutorialField(page, "offset").click();
+    await page.keyboard.type("1.5");
+    await expectSettled(page, "/tutorial");
+    await expect(tutorialField(page, "offset")).toBeFocused();
+    await expect(tutorialField(page, "offset")).toHaveValue("1.5");
+    await continueBox(page).click();
+    await expect(button(page, "GET ANGLE")).toBeVisible();
+  });
+});

@@ -1,0 +1,18 @@
+// The page paints the home screen before its script has arrived, which on a slow phone and
+// connection is a quarter of a second or more. A small script in the page itself notes the
+// first tap on one of its buttons meanwhile (by its place among the page's buttons, as the app
+// may draw the screen afresh instead of taking its elements over), and the app plays it once
+// it is ready.
+
+interface EarlyTapWindow {
+  /** Set by the page's own script: stops noting taps and gives the one noted, or -1. */
+  zelmarEarlyTap?: () => number;
+}
+
+/** The place among the page's buttons of the one tapped before the app was ready, or -1. */
+export function takeEarlyTap(): number {
+  const take = (globalThis as EarlyTapWindow).zelmarEarlyTap;
+  if (typeof take !== "function") return -1;
+  delete (globalThis as EarlyTapWindow).zelmarEarlyTap;
+  return take();
+}
