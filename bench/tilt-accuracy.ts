@@ -7,8 +7,8 @@
 import { errorFigures, type HandOptions, handStream, seeded } from "../src/testing/hand";
 import { corrected, oneDecimal, tiltCorrection } from "../src/trig/calibration";
 import {
-  addReading,
   type Aim,
+  addReading,
   capturedAngle,
   followAim,
   type SteadyHistory,

@@ -18,7 +18,10 @@ interface OrientationAngles {
  * Whether the angles lie within what the sensor can report: beta in [−180, 180], gamma in
  * [−90, 90]. Anything else is a broken reading, not a tilt, and must not become an angle.
  */
-export function inRange(beta: number | null | undefined, gamma: number | null | undefined): boolean {
+export function inRange(
+  beta: number | null | undefined,
+  gamma: number | null | undefined,
+): boolean {
   return (
     typeof beta === "number" &&
     typeof gamma === "number" &&

@@ -105,7 +105,11 @@ export function handStream(options: HandOptions): HandStream {
 }
 
 /** The root mean square, mean absolute and largest of some errors. */
-export function errorFigures(errors: readonly number[]): { rms: number; mean: number; worst: number } {
+export function errorFigures(errors: readonly number[]): {
+  rms: number;
+  mean: number;
+  worst: number;
+} {
   const n = errors.length;
   return {
     rms: Math.sqrt(errors.reduce((s, e) => s + e * e, 0) / n),

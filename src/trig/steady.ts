@@ -132,6 +132,8 @@ export interface SteadyCheck {
 /** Student's t at 97.5 % for 1 to 5 degrees of freedom. */
 const T_975 = [Number.POSITIVE_INFINITY, 12.706, 4.303, 3.182, 2.776, 2.571];
 const BLOCKS = 5;
+/** More outliers than this share of a window are not spikes but a change of aim. */
+const MAX_OUTLIER_SHARE = 0.1;
 
 /**
  * Whether the readings of the `windowMs` ending at `endAt` hold still, and their robust mean.
@@ -173,11 +175,16 @@ export function checkSteady(
   const second = kept.filter((r) => r.at > mid);
   const halvesApart =
     first.length && second.length ? Math.abs(mean(first) - mean(second)) : Number.POSITIVE_INFINITY;
+  // Outliers are spikes only while they are few and scattered: several among the newest
+  // readings are a move that the mean of the rest must not hide.
+  const outliers = keep.filter((k) => !k).length;
+  const newestOut = keep.slice(-6).filter((k) => !k).length;
+  const oneAim = outliers <= readings.length * MAX_OUTLIER_SHARE && newestOut <= 1;
   return {
     value,
     halfWidth,
     halvesApart,
-    steady: halfWidth < STEADY_HALF_WIDTH && halvesApart <= STEADY_HALVES_APART,
+    steady: oneAim && halfWidth < STEADY_HALF_WIDTH && halvesApart <= STEADY_HALVES_APART,
   };
 }
 
@@ -233,7 +240,11 @@ export function followAim(latched: Aim | null, history: SteadyHistory): Aim | nu
  * What "SET" keeps when the finger lands at `at`: the latched steady aim when there is one,
  * else the robust value of the readings before the finger landed. Null before any reading.
  */
-export function capturedAngle(latched: Aim | null, history: SteadyHistory, at: number): number | null {
+export function capturedAngle(
+  latched: Aim | null,
+  history: SteadyHistory,
+  at: number,
+): number | null {
   if (latched && latched.at <= at) return latched.value;
   return angleBefore(history, at);
 }

@@ -9,7 +9,7 @@ import { pageVisible, watchPageVisibility } from "../../platform/visibility";
 import { ScreenHeading } from "../../shared/ScreenHeading";
 import { SvgImage } from "../../shared/SvgImage";
 import { TitleImage } from "../../shared/TitleImage";
-import { corrected, oneDecimal } from "../../trig/calibration";
+import { corrected, correctionText, oneDecimal } from "../../trig/calibration";
 import { roundedHeight } from "../../trig/height";
 import {
   type Aim,
@@ -138,7 +138,10 @@ export function CameraScreen({ camera }: { camera: CameraChoice }) {
     prepareAngleNews();
     const sensorSubscription = watchOrientation((reading) => {
       const state = readings.current;
-      state.history = addReading(state.history, { at: reading.at, angle: degreesOf(reading.pitch) });
+      state.history = addReading(state.history, {
+        at: reading.at,
+        angle: degreesOf(reading.pitch),
+      });
       state.aim = followAim(state.aim, state.history);
       const value = state.aim?.value ?? steadyAngle(state.history) ?? degreesOf(reading.pitch);
       setLive((last) =>
@@ -340,6 +343,11 @@ export function CameraScreen({ camera }: { camera: CameraChoice }) {
         <p class="steady-mark" data-testid="steady" aria-hidden="true" hidden={!steady}>
           Steady
         </p>
+        {correction !== null && !tiltMissing && (
+          <p class="correction-mark" data-testid="correction-applied">
+            Calibrated: {correctionText(correction)}
+          </p>
+        )}
         <p class="visually-hidden" role="status" data-testid="angle-announcement">
           {announced}
         </p>
