@@ -1,5 +1,5 @@
 import "./CameraScreen.css";
-import { useCallback, useEffect, useRef, useState } from "preact/hooks";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useNavigator, useScreen, useVariables } from "../../app/context";
 import { cardShadow, fonts, palette, scaledSize, textStyle } from "../../app/theme";
 import type { Variables } from "../../models/Variables";
@@ -134,7 +134,8 @@ export function CameraScreen({ camera }: { camera: CameraChoice }) {
   const [cameraController, setCameraController] = useState<CameraController | null>(null);
   const video = useRef<HTMLVideoElement>(null);
 
-  useEffect(() => {
+  // Subscribed before the first paint: a reading that comes with the first frame is shown.
+  useLayoutEffect(() => {
     prepareAngleNews();
     const sensorSubscription = watchOrientation((reading) => {
       const state = readings.current;
@@ -208,7 +209,8 @@ export function CameraScreen({ camera }: { camera: CameraChoice }) {
 
   const set = (event: MouseEvent) => {
     let angle: number | null;
-    if (tiltMissing) {
+    // Read from the readings themselves: a stream may have begun since this screen was drawn.
+    if (noReadings && readings.current.history.length === 0) {
       angle = typedAngle(typed);
       if (angle === null) {
         setRefusal(TYPE_AN_ANGLE);
@@ -326,19 +328,38 @@ export function CameraScreen({ camera }: { camera: CameraChoice }) {
         >
           <span style={{ ...textStyle("heading3"), fontSize: scaledSize(29) }}>Measure</span>
         </div>
-        <div
-          data-testid="live-angle"
-          class={steady ? "live-angle live-angle-steady" : "live-angle"}
-          style={{
-            ...whiteBox,
-            minWidth: `${0.3 * W}px`,
-            minHeight: `${0.05 * H}px`,
-            padding: "0 10px",
-            borderRadius: "10px",
-          }}
-        >
-          <span style={{ ...textStyle("heading4"), fontSize: scaledSize(23) }}>{angleText}</span>
-        </div>
+        {tiltMissing ? (
+          // No tilt to show: the angle's place takes an angle read elsewhere.
+          <label class="typed-angle">
+            Angle in degrees
+            <input
+              type="text"
+              inputMode="decimal"
+              autoComplete="off"
+              enterKeyHint="done"
+              maxLength={8}
+              value={typed}
+              onInput={(event) => {
+                setTyped(event.currentTarget.value);
+                setRefusal(null);
+              }}
+            />
+          </label>
+        ) : (
+          <div
+            data-testid="live-angle"
+            class={steady ? "live-angle live-angle-steady" : "live-angle"}
+            style={{
+              ...whiteBox,
+              minWidth: `${0.3 * W}px`,
+              minHeight: `${0.05 * H}px`,
+              padding: "0 10px",
+              borderRadius: "10px",
+            }}
+          >
+            <span style={{ ...textStyle("heading4"), fontSize: scaledSize(23) }}>{angleText}</span>
+          </div>
+        )}
         {/* Seen, not heard: the announcement below says "steady" with the angle. */}
         <p class="steady-mark" data-testid="steady" aria-hidden="true" hidden={!steady}>
           Steady
@@ -407,23 +428,6 @@ export function CameraScreen({ camera }: { camera: CameraChoice }) {
                   ? "Motion access was refused: allow it in the browser's settings, then open the camera again."
                   : "No tilt readings: this device gives none here."}
               </p>
-            )}
-            {tiltMissing && (
-              <label class="typed-angle">
-                Angle in degrees
-                <input
-                  type="text"
-                  inputMode="decimal"
-                  autoComplete="off"
-                  enterKeyHint="done"
-                  maxLength={8}
-                  value={typed}
-                  onInput={(event) => {
-                    setTyped(event.currentTarget.value);
-                    setRefusal(null);
-                  }}
-                />
-              </label>
             )}
           </div>
         )}
