@@ -49,24 +49,9 @@ export function dispatchTiltScript(betas: number[], everyMs: number, pauseMs = 0
  * The stream is dispatched at once, so what is measured never depends on the machine's speed.
  */
 export function playHand(stream: [number, number][], pressAt: number | null): void {
+  // No functions inside: the runner of the other engines names them with a helper the page
+  // does not have.
   const start = performance.now();
-  const orientation = (beta: number) => {
-    try {
-      return new DeviceOrientationEvent("deviceorientation", { alpha: 0, beta, gamma: 0 });
-    } catch {
-      const event = new Event("deviceorientation");
-      Object.defineProperties(event, {
-        alpha: { value: 0 },
-        beta: { value: beta },
-        gamma: { value: 0 },
-      });
-      return event;
-    }
-  };
-  const stamped = <E extends Event>(event: E, at: number): E => {
-    Object.defineProperty(event, "timeStamp", { value: start + at });
-    return event;
-  };
   const set = [...document.querySelectorAll("section.screen:not([hidden]) button")].find(
     (b) => b.textContent?.trim() === "SET",
   );
@@ -74,11 +59,23 @@ export function playHand(stream: [number, number][], pressAt: number | null): vo
   for (const [at, beta] of stream) {
     if (pressAt !== null && !pressed && at > pressAt) {
       pressed = true;
-      set?.dispatchEvent(
-        stamped(new PointerEvent("pointerdown", { bubbles: true, pointerType: "mouse" }), pressAt),
-      );
+      const down = new PointerEvent("pointerdown", { bubbles: true, pointerType: "mouse" });
+      Object.defineProperty(down, "timeStamp", { value: start + pressAt });
+      set?.dispatchEvent(down);
     }
-    window.dispatchEvent(stamped(orientation(beta), at));
+    let event: Event;
+    try {
+      event = new DeviceOrientationEvent("deviceorientation", { alpha: 0, beta, gamma: 0 });
+    } catch {
+      event = new Event("deviceorientation");
+      Object.defineProperties(event, {
+        alpha: { value: 0 },
+        beta: { value: beta },
+        gamma: { value: 0 },
+      });
+    }
+    Object.defineProperty(event, "timeStamp", { value: start + at });
+    window.dispatchEvent(event);
   }
   if (pressAt !== null) {
     set?.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, pointerType: "mouse" }));

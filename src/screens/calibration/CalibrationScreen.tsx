@@ -108,7 +108,7 @@ export function CalibrationScreen() {
           <p class="calibration-done" role="status">
             Calibration saved
             <span class="calibration-correction">
-              Correction: {correctionText(step.correction)}
+              {`Correction: ${correctionText(step.correction)}`}
             </span>
           </p>
           {!step.kept && (

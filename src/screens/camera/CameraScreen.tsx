@@ -334,6 +334,7 @@ export function CameraScreen({ camera }: { camera: CameraChoice }) {
             Angle in degrees
             <input
               type="text"
+              aria-label="Angle in degrees"
               inputMode="decimal"
               autoComplete="off"
               enterKeyHint="done"
@@ -366,7 +367,7 @@ export function CameraScreen({ camera }: { camera: CameraChoice }) {
         </p>
         {correction !== null && !tiltMissing && (
           <p class="correction-mark" data-testid="correction-applied">
-            Calibrated: {correctionText(correction)}
+            {`Calibrated: ${correctionText(correction)}`}
           </p>
         )}
         <p class="visually-hidden" role="status" data-testid="angle-announcement">
