@@ -19,6 +19,7 @@ export const SCREEN_TITLES: Record<RouteName, string> = {
   "/calculation": `${APP_NAME} — Height`,
   "/camera": `${APP_NAME} — Get Angle`,
   "/settings": `${APP_NAME} — Settings`,
+  "/calibration": `${APP_NAME} — Tilt Calibration`,
 };
 
 /** Marks the one heading of a screen, the place focus goes to when the screen opens. */

@@ -9,7 +9,8 @@ export type RouteName =
   | "/tutorial"
   | "/calculation"
   | "/camera"
-  | "/settings";
+  | "/settings"
+  | "/calibration";
 
 export interface StackEntry {
   /** Unique per push: a route pushed twice gives two independent screens. */

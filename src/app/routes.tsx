@@ -66,6 +66,9 @@ const screens: Record<RouteName, LazyScreen> = {
   "/settings": lazy(() =>
     import("../screens/settings/SettingsScreen").then((m) => () => <m.SettingsScreen />),
   ),
+  "/calibration": lazy(() =>
+    import("../screens/calibration/CalibrationScreen").then((m) => () => <m.CalibrationScreen />),
+  ),
 };
 
 /** The routes each screen's own controls push: fetched while the user looks at the screen. */
@@ -77,7 +80,8 @@ export const ONE_TAP_AWAY: Record<RouteName, readonly RouteName[]> = {
   "/tutorial": ["/camera", "/calculation", "/measuring", "/settings"],
   "/calculation": ["/camera", "/measuring"],
   "/camera": [],
-  "/settings": [],
+  "/settings": ["/calibration"],
+  "/calibration": [],
 };
 
 const svg = (name: string) => `assets/svgs/${name}.svg`;
@@ -96,6 +100,7 @@ export const PICTURES: Record<RouteName, readonly string[]> = {
   "/calculation": [],
   "/camera": [svg("Crosshair")],
   "/settings": [],
+  "/calibration": [],
 };
 
 /** What each screen draws in characters the app's fonts lack. */

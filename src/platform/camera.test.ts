@@ -1,5 +1,11 @@
-import { describe, expect, it } from "vitest";
-import { CameraController, type MediaDevicesLike, previewConstraints } from "./camera";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  CameraController,
+  listCameras,
+  type MediaDevicesLike,
+  previewConstraints,
+  UNLISTED_CAMERA,
+} from "./camera";
 
 class FakeTrack extends EventTarget {
   stopped = false;
@@ -117,5 +123,61 @@ describe("CameraController", () => {
     expect(ended).toBe(1);
     expect(two.tracks.every((t) => t.stopped)).toBe(true);
     expect(fake.asked).toHaveLength(2);
+  });
+});
+
+describe("a camera or a list that never answers", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it("gives up on a start after the time limit, and stops a stream that comes after all", async () => {
+    vi.useFakeTimers();
+    const fake = pendingDevices();
+    const controller = new CameraController(rear, "medium", fake.devices, {
+      timeLimitMs: 5000,
+      promptMayBeUp: async () => false,
+    });
+    const started = controller.start();
+    await vi.advanceTimersByTimeAsync(4999);
+    let outcome: unknown = null;
+    void started.then((o) => {
+      outcome = o;
+    });
+    await Promise.resolve();
+    expect(outcome).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await started).toEqual({ status: "failed" });
+    const { stream, tracks } = fakeStream();
+    fake.answer(stream);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tracks.every((t) => t.stopped)).toBe(true);
+  });
+
+  it("waits on while the browser may be asking the user", async () => {
+    vi.useFakeTimers();
+    const fake = pendingDevices();
+    const controller = new CameraController(rear, "medium", fake.devices, {
+      timeLimitMs: 5000,
+      promptMayBeUp: async () => true,
+    });
+    const started = controller.start();
+    await vi.advanceTimersByTimeAsync(12_000);
+    const { stream } = fakeStream();
+    fake.answer(stream);
+    expect(await started).toEqual({ status: "live", stream });
+  });
+
+  it("tries an unlisted camera when the list does not come in time", async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal("navigator", {
+      mediaDevices: { enumerateDevices: () => new Promise(() => {}) },
+    });
+    const listed = listCameras(3000);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await listed).toEqual([UNLISTED_CAMERA]);
+    // An unlisted camera is asked for as the rear one, not by an id.
+    expect(previewConstraints(UNLISTED_CAMERA, "medium").video).not.toHaveProperty("deviceId");
   });
 });

@@ -16,13 +16,17 @@ function isRear(label: string): boolean {
  */
 export type CameraChoice = CameraDescription | null | undefined;
 
-/** How long start-up waits for the camera list before it goes on as if there were no camera. */
+/** How long start-up waits for the camera list before it goes on without it. */
 export const CAMERA_LIST_TIME_LIMIT_MS = 3000;
+
+/** A camera the list did not name: the preview asks for the rear camera, whichever it is. */
+export const UNLISTED_CAMERA: CameraDescription = { deviceId: "", label: "" };
 
 /**
  * Lists the video inputs without asking for camera permission (so labels and ids may be
- * empty until the user has granted it once). A browser without camera access gives [], and so
- * does one whose list has not come within `timeLimitMs`: some never answer.
+ * empty until the user has granted it once). A browser without camera access gives []. Some
+ * never answer: a list that has not come within `timeLimitMs` gives one unlisted camera, so
+ * that the camera screen still tries.
  */
 export async function listCameras(
   timeLimitMs = CAMERA_LIST_TIME_LIMIT_MS,
@@ -32,8 +36,11 @@ export async function listCameras(
     timer = setTimeout(() => resolve(null), timeLimitMs);
   });
   try {
-    const devices = await Promise.race([navigator.mediaDevices?.enumerateDevices?.(), late]);
-    if (!devices) return [];
+    const list = navigator.mediaDevices?.enumerateDevices?.();
+    if (!list) return [];
+    const devices = await Promise.race([list, late]);
+    // A list that does not come says nothing about the camera: the preview still asks for one.
+    if (!devices) return [UNLISTED_CAMERA];
     const cameras = devices
       .filter((d) => d.kind === "videoinput")
       .map((d) => ({ deviceId: d.deviceId, label: d.label }));
@@ -78,6 +85,30 @@ export function previewConstraints(
   return { audio: false, video };
 }
 
+/**
+ * How long a start may take before the screen says the camera could not be started. Longer
+ * while the browser may be asking the user for access: a person deciding is not a hang.
+ */
+export const CAMERA_START_TIME_LIMIT_MS = 8000;
+
+/** Whether the browser may be showing its camera permission prompt right now. */
+async function promptMayBeUp(): Promise<boolean> {
+  try {
+    const status = await globalThis.navigator?.permissions?.query({
+      name: "camera" as PermissionName,
+    });
+    return status?.state === "prompt";
+  } catch {
+    // No way to ask (some browsers know no "camera" permission): assume no prompt.
+    return false;
+  }
+}
+
+export interface StartLimits {
+  readonly timeLimitMs?: number;
+  readonly promptMayBeUp?: () => Promise<boolean>;
+}
+
 /** How a start of the preview ended. */
 export type CameraStart =
   | { readonly status: "live"; readonly stream: MediaStream }
@@ -104,7 +135,41 @@ export class CameraController {
     private readonly camera: CameraDescription,
     private readonly preset: ResolutionPreset,
     private readonly devices: MediaDevicesLike | null = browserMediaDevices(),
+    private readonly limits: StartLimits = {},
   ) {}
+
+  /** The stream, the error, or "late" when neither came in time. */
+  private answerInTime(
+    asked: Promise<MediaStream>,
+  ): Promise<{ stream: MediaStream } | { error: unknown } | "late"> {
+    const { timeLimitMs = CAMERA_START_TIME_LIMIT_MS, promptMayBeUp: prompting = promptMayBeUp } =
+      this.limits;
+    return new Promise((resolve) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let answered = false;
+      const wait = () => {
+        timer = setTimeout(async () => {
+          const prompt = await prompting().catch(() => false);
+          if (answered) return;
+          if (prompt) wait();
+          else resolve("late");
+        }, timeLimitMs);
+      };
+      wait();
+      asked.then(
+        (stream) => {
+          answered = true;
+          clearTimeout(timer);
+          resolve({ stream });
+        },
+        (error) => {
+          answered = true;
+          clearTimeout(timer);
+          resolve({ error });
+        },
+      );
+    });
+  }
 
   /**
    * Starts the preview. `onEnded` is called once if the stream ends by itself while live:
@@ -115,13 +180,25 @@ export class CameraController {
     if (this.released) return { status: "stopped" };
     if (!this.devices?.getUserMedia) return { status: "failed" };
     const generation = this.generation;
-    let stream: MediaStream;
+    let asked: Promise<MediaStream>;
     try {
-      stream = await this.devices.getUserMedia(previewConstraints(this.camera, this.preset));
+      asked = Promise.resolve(
+        this.devices.getUserMedia(previewConstraints(this.camera, this.preset)),
+      );
     } catch (error) {
-      if (generation !== this.generation) return { status: "stopped" };
-      return { status: isRefusal(error) ? "refused" : "failed" };
+      asked = Promise.reject(error);
     }
+    const answer = await this.answerInTime(asked);
+    if (answer === "late") {
+      // A stream that comes after all is nobody's: its camera must not stay on.
+      asked.then(stopTracks, () => {});
+      return { status: generation === this.generation ? "failed" : "stopped" };
+    }
+    if ("error" in answer) {
+      if (generation !== this.generation) return { status: "stopped" };
+      return { status: isRefusal(answer.error) ? "refused" : "failed" };
+    }
+    const { stream } = answer;
     if (generation !== this.generation) {
       stopTracks(stream);
       return { status: "stopped" };

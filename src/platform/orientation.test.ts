@@ -28,6 +28,38 @@ describe("watchOrientation", () => {
   });
 });
 
+describe("readings outside the sensor's ranges", () => {
+  it.each([
+    [1e308, 0],
+    [-500, 0],
+    [180.5, 0],
+    [90, 1e300],
+    [90, -90.5],
+    [Number.POSITIVE_INFINITY, 0],
+  ])("beta %d, gamma %d gives no reading", (beta, gamma) => {
+    const target = new EventTarget();
+    const pitches: number[] = [];
+    const cancel = watchOrientation((r) => pitches.push(r.pitch), target);
+    target.dispatchEvent(orientationEvent(beta, gamma));
+    expect(pitches).toEqual([]);
+    cancel();
+  });
+
+  it("keeps the ends of the ranges", () => {
+    const target = new EventTarget();
+    const pitches: number[] = [];
+    watchOrientation((r) => pitches.push(r.pitch), target);
+    for (const [beta, gamma] of [
+      [180, 0],
+      [-180, 90],
+      [90, -90],
+    ]) {
+      target.dispatchEvent(orientationEvent(beta, gamma));
+    }
+    expect(pitches).toHaveLength(3);
+  });
+});
+
 describe("requestOrientationAccess", () => {
   afterEach(() => {
     vi.unstubAllGlobals();

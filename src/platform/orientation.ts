@@ -15,8 +15,27 @@ interface OrientationAngles {
 }
 
 /**
+ * Whether the angles lie within what the sensor can report: beta in [−180, 180], gamma in
+ * [−90, 90]. Anything else is a broken reading, not a tilt, and must not become an angle.
+ */
+export function inRange(
+  beta: number | null | undefined,
+  gamma: number | null | undefined,
+): boolean {
+  return (
+    typeof beta === "number" &&
+    typeof gamma === "number" &&
+    beta >= -180 &&
+    beta <= 180 &&
+    gamma >= -90 &&
+    gamma <= 90
+  );
+}
+
+/**
  * Calls back with a reading for every orientation event until the returned function is called.
- * Events without angles (a device with no sensor sends nulls) deliver nothing.
+ * Events without angles (a device with no sensor sends nulls) or outside the sensor's ranges
+ * deliver nothing.
  */
 export function watchOrientation(
   onReading: (reading: TimedTiltReading) => void,
@@ -26,7 +45,7 @@ export function watchOrientation(
   const listener = (event: Event) => {
     if (!active) return;
     const { beta, gamma } = event as Event & OrientationAngles;
-    const reading = tiltFromOrientation(beta, gamma);
+    const reading = inRange(beta, gamma) ? tiltFromOrientation(beta, gamma) : null;
     // Some browsers stamp events with 0; the time of handling is close enough then.
     if (reading) onReading({ ...reading, at: event.timeStamp || performance.now() });
   };

@@ -1,5 +1,18 @@
 import { describe, expect, it } from "vitest";
-import { addReading, type SteadyHistory, steadyAngle, type TimedAngle } from "./steady";
+import { errorFigures, type HandOptions, handStream } from "../testing/hand";
+import {
+  type Aim,
+  addReading,
+  angleBefore,
+  CAPTURE_WINDOW_MS,
+  capturedAngle,
+  checkSteady,
+  followAim,
+  HISTORY_MS,
+  type SteadyHistory,
+  steadyAngle,
+  type TimedAngle,
+} from "./steady";
 
 /** Feeds readings in order and returns the steady value after each one. */
 function run(readings: TimedAngle[]): number[] {
@@ -67,9 +80,116 @@ describe("steady angle", () => {
   it("keeps only the readings the window needs, and starts over when the clock goes back", () => {
     let history: SteadyHistory = [];
     for (const t of times(10_000, 10)) history = addReading(history, { at: t, angle: 1 });
-    expect(history.length).toBeLessThanOrEqual(27);
+    expect(history.length).toBeLessThanOrEqual(HISTORY_MS / 10 + 2);
     history = addReading(history, { at: 20, angle: 7 });
     expect(history).toEqual([{ at: 20, angle: 7 }]);
     expect(addReading(history, { at: 30, angle: Number.NaN })).toBe(history);
+  });
+});
+
+/** Feeds a stream up to `until` as the camera screen does, and returns what it holds then. */
+function feed(readings: readonly TimedAngle[], until: number) {
+  let history: SteadyHistory = [];
+  let aim: Aim | null = null;
+  let steadyFrom: number | null = null;
+  for (const r of readings) {
+    if (r.at > until) break;
+    history = addReading(history, r);
+    aim = followAim(aim, history);
+    if (aim && steadyFrom === null) steadyFrom = r.at;
+  }
+  return { history, aim, steadyFrom };
+}
+
+/** What SET keeps for a stream, the finger landing at its tap. */
+function captured(options: HandOptions): number {
+  const s = handStream(options);
+  const { history, aim } = feed(s.readings, s.tapAt);
+  return capturedAngle(aim, history, s.tapAt) as number;
+}
+
+describe("the captured angle", () => {
+  const seeds = Array.from({ length: 60 }, (_, i) => i + 1);
+
+  it.each([
+    // name, hand, RMS limit, worst limit; the figures the quarter-second mean at the click
+    // reaches on the same streams are in bench/tilt-accuracy.ts.
+    ["±0.5° tremor", { tremor: 0.5 }, 0.08, 0.25],
+    ["±1° tremor", { tremor: 1 }, 0.15, 0.45],
+    ["±0.5° tremor and a spike of 10° a second", { tremor: 0.5, spikesPerSecond: 1 }, 0.1, 0.3],
+    ["±0.5° tremor and a push of 1° at the tap", { tremor: 0.5, push: 1 }, 0.08, 0.25],
+    [
+      "±0.5° tremor, drift, spikes and a push",
+      { tremor: 0.5, drift: 0.6, spikesPerSecond: 1, push: 1 },
+      0.25,
+      0.7,
+    ],
+  ] as const)("holds the aim under %s", (_, hand, rmsLimit, worstLimit) => {
+    const errors = seeds.map((seed) => {
+      const target = 20 + (seed % 11) * 5;
+      return captured({ ...hand, target, seed }) - target;
+    });
+    const { rms, worst } = errorFigures(errors);
+    expect(rms).toBeLessThanOrEqual(rmsLimit);
+    expect(worst).toBeLessThanOrEqual(worstLimit);
+  });
+
+  it("keeps the value from before the finger landed, not the push after it", () => {
+    const s = handStream({ target: 40, seed: 3, push: 3, tapAfterMs: 300 });
+    const { history, aim } = feed(s.readings, s.clickAt);
+    // Fed up to the click, the push is in the history; the value at touch-down ignores it.
+    expect(steadyAngle(history) as number).toBeGreaterThan(40.5);
+    expect(Math.abs((capturedAngle(aim, history, s.tapAt) as number) - 40)).toBeLessThan(0.05);
+  });
+
+  it("after a swing, keeps the new aim, not a mean across the swing", () => {
+    // 30° held, a fast swing to 60° ending 80 ms before the finger lands.
+    const readings = times(2000, 1000 / 60).map((t) => ({
+      at: t,
+      angle: t < 1720 ? 30 : t < 1820 ? 30 + (30 * (t - 1720)) / 100 : 60,
+    }));
+    const tapAt = 1900;
+    const { history, aim } = feed(readings, tapAt);
+    expect(aim).toBeNull();
+    expect(capturedAngle(aim, history, tapAt)).toBeCloseTo(60, 1);
+    expect(steadyAngle(feed(readings, tapAt).history) as number).toBeLessThan(55);
+  });
+
+  it("latches once the aim has been held long enough, keeps it through a drift, lets go of a move", () => {
+    const at = times(6000, 1000 / 60);
+    // Still at 35° from 0, creeping 0.2° a second from 1 s, moved to 50° at 4 s.
+    const angle = (t: number) => (t < 1000 ? 35 : t < 4000 ? 35 + (0.2 * (t - 1000)) / 1000 : 50);
+    const readings = at.map((t) => ({ at: t, angle: angle(t) }));
+    const early = feed(readings, CAPTURE_WINDOW_MS - 100);
+    expect(early.aim).toBeNull();
+    const held = feed(readings, 3900);
+    expect(held.steadyFrom).toBeLessThanOrEqual(CAPTURE_WINDOW_MS + 20);
+    expect(held.aim?.value).toBeCloseTo(35, 1);
+    const moved = feed(readings, 4200);
+    expect(moved.aim).toBeNull();
+    const again = feed(readings, 6000);
+    expect(again.aim?.value).toBeCloseTo(50, 6);
+  });
+
+  it("is not steady while drifting fast or shaking hard, and says how sure it is", () => {
+    const at = times(1000, 1000 / 60);
+    const drifting = at.map((t) => ({ at: t, angle: 20 + t / 1000 })); // 1° a second
+    const shaking = at.map((t, i) => ({ at: t, angle: 20 + (i % 7 < 3 ? 3 : -3) + (i % 5) }));
+    const still = at.map((t) => ({ at: t, angle: 20 }));
+    expect(checkSteady(drifting, 1000)?.steady).toBe(false);
+    expect(checkSteady(shaking, 1000)?.steady).toBe(false);
+    expect(checkSteady(still, 1000)).toMatchObject({ value: 20, halfWidth: 0, steady: true });
+    // Not enough of the window covered yet.
+    expect(checkSteady(still.slice(-20), 1000)).toBeNull();
+  });
+
+  it("uses the last reading when the sensor has gone quiet, and has nothing before any", () => {
+    const readings = [
+      { at: 0, angle: 12 },
+      { at: 20, angle: 12.5 },
+    ];
+    expect(angleBefore(readings, 5000)).toBe(12.5);
+    expect(angleBefore([], 5000)).toBeNull();
+    expect(angleBefore(readings, -1)).toBeNull();
   });
 });

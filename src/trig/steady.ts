@@ -1,16 +1,28 @@
-// A steady angle from a stream of tilt readings: the time-weighted mean over the last quarter
-// of a second, so a hand's tremor does not make the number dance while a real change of aim
-// shows within the same quarter second. Pure functions: no DOM, no timers.
+// Angles from a stream of tilt readings. Pure functions: no DOM, no timers.
 //
-// Each reading stands for the time since the reading before it. A reading after a pause
-// therefore fills the whole window at once instead of being outvoted by old ones, and uneven
-// event rates weigh the same as even ones.
+// Two values come out of the same readings. The live value is the time-weighted mean over the
+// last quarter second: a hand's tremor does not make the number dance, while a real change of
+// aim shows within the same quarter second. The captured value is what "SET" keeps, and it must
+// not follow the hand: once the aim has been held still long enough to be sure of it, that
+// steady value is latched and kept until the aim really moves; before that, a robust value of
+// the readings that came before the finger landed, so that the thumb's push on the button
+// never counts.
 //
-// The angles averaged are elevations (asin of a component, so within ±90°): they never wrap
+// The angles are elevations in degrees (asin of a component, so within ±90°): they never wrap
 // around ±180°, where a plain mean would be meaningless.
 
-/** How far back the mean reaches, milliseconds. */
+/** How far back the live mean reaches, milliseconds. */
 export const STEADY_WINDOW_MS = 250;
+/** How much history the captured value can need, milliseconds. */
+export const HISTORY_MS = 1000;
+/** The stretch a steady value is judged and averaged over, milliseconds. */
+export const CAPTURE_WINDOW_MS = 750;
+/** The steady value's 95 % half-width must be below this, degrees. */
+export const STEADY_HALF_WIDTH = 0.25;
+/** The window's two halves must agree within this, degrees: a drift or a slow raise fails. */
+export const STEADY_HALVES_APART = 0.15;
+/** A latched value is let go once the aim moves this far from it, degrees. */
+export const AIM_MOVED = 0.6;
 
 export interface TimedAngle {
   /** When the reading was taken, milliseconds on any steady clock. */
@@ -18,29 +30,34 @@ export interface TimedAngle {
   readonly angle: number;
 }
 
-/** The readings a steady value needs: the last ones within the window, oldest first. */
+/** The readings the values need: the last ones, oldest first. */
 export type SteadyHistory = readonly TimedAngle[];
 
 /**
  * The history with `reading` added and the readings no longer needed dropped. One reading at or
- * before the window's start is kept: it tells where the first reading inside begins.
- * A reading older than the last one (a clock going back) starts the history afresh.
+ * before the kept span's start is kept: it tells where the first reading inside begins.
+ * A reading older than the last one (a clock going back) starts the history afresh; one without
+ * a finite angle or time is ignored.
  */
 export function addReading(
   history: SteadyHistory,
   reading: TimedAngle,
-  windowMs = STEADY_WINDOW_MS,
+  keepMs = HISTORY_MS,
 ): SteadyHistory {
   const last = history[history.length - 1];
   if (!Number.isFinite(reading.angle) || !Number.isFinite(reading.at)) return history;
   if (last && reading.at < last.at) return [reading];
-  const start = reading.at - windowMs;
+  const start = reading.at - keepMs;
   let first = 0;
   while (first + 1 < history.length && history[first + 1].at <= start) first++;
   return [...history.slice(first), reading];
 }
 
-/** The steady angle of a history, or null before the first reading. */
+/**
+ * The live angle of a history: the time-weighted mean of its last `windowMs`, or null before the
+ * first reading. Each reading stands for the time since the one before it, so a reading after a
+ * pause fills the whole window at once, and uneven event rates weigh the same as even ones.
+ */
 export function steadyAngle(history: SteadyHistory, windowMs = STEADY_WINDOW_MS): number | null {
   const n = history.length;
   if (n === 0) return null;
@@ -57,4 +74,177 @@ export function steadyAngle(history: SteadyHistory, windowMs = STEADY_WINDOW_MS)
   }
   // A single reading, or readings all at one instant: the newest is all there is to go by.
   return weight > 0 ? sum / weight : history[n - 1].angle;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * Which of `values` are not outliers: those within three robust standard deviations (1.4826 ×
+ * the median absolute deviation) of the median, and never fewer than those within 0.2°. A sensor
+ * spike of a single reading is dropped, however large, while the swing of a tremor is kept whole.
+ */
+function inliers(values: readonly number[]): boolean[] {
+  const m = median(values);
+  const spread = 1.4826 * median(values.map((x) => Math.abs(x - m)));
+  const limit = Math.max(3 * spread, 0.2);
+  return values.map((x) => Math.abs(x - m) <= limit);
+}
+
+/** The mean of `values` without their outliers. */
+export function robustMean(values: readonly number[]): number {
+  const keep = inliers(values);
+  let sum = 0;
+  let n = 0;
+  values.forEach((x, i) => {
+    if (keep[i]) {
+      sum += x;
+      n++;
+    }
+  });
+  return sum / n;
+}
+
+/** The readings taken after `from` and at or before `to`. */
+function within(history: SteadyHistory, from: number, to: number): TimedAngle[] {
+  return history.filter((r) => r.at > from && r.at <= to);
+}
+
+/** The reading that was current at `at`: the last one taken at or before it. */
+function standingAt(history: SteadyHistory, at: number): TimedAngle | null {
+  for (let i = history.length - 1; i >= 0; i--) if (history[i].at <= at) return history[i];
+  return null;
+}
+
+export interface SteadyCheck {
+  /** The robust mean of the window, degrees. */
+  readonly value: number;
+  /** Half-width of its 95 % confidence interval, degrees. */
+  readonly halfWidth: number;
+  /** How far apart the means of the window's two halves are, degrees. */
+  readonly halvesApart: number;
+  readonly steady: boolean;
+}
+
+/** Student's t at 97.5 % for 1 to 5 degrees of freedom. */
+const T_975 = [Number.POSITIVE_INFINITY, 12.706, 4.303, 3.182, 2.776, 2.571];
+const BLOCKS = 5;
+/** More outliers than this share of a window are not spikes but a change of aim. */
+const MAX_OUTLIER_SHARE = 0.1;
+
+/**
+ * Whether the readings of the `windowMs` ending at `endAt` hold still, and their robust mean.
+ * Null while the window is not yet covered by readings or holds too few of them.
+ *
+ * A tremor makes neighbouring readings alike, so the confidence interval is taken from the
+ * means of five blocks of the window rather than from the readings one by one, which would
+ * claim a certainty the stream does not have.
+ */
+export function checkSteady(
+  history: SteadyHistory,
+  endAt: number,
+  windowMs = CAPTURE_WINDOW_MS,
+): SteadyCheck | null {
+  const start = endAt - windowMs;
+  if (!history.length || history[0].at > start + windowMs * 0.05) return null;
+  const readings = within(history, start, endAt);
+  if (readings.length < 6) return null;
+  const keep = inliers(readings.map((r) => r.angle));
+  const kept = readings.filter((_, i) => keep[i]);
+  const mean = (rs: readonly TimedAngle[]) => rs.reduce((s, r) => s + r.angle, 0) / rs.length;
+
+  const blockMeans: number[] = [];
+  for (let b = 0; b < BLOCKS; b++) {
+    const from = start + (b * windowMs) / BLOCKS;
+    const block = kept.filter((r) => r.at > from && r.at <= from + windowMs / BLOCKS);
+    if (block.length) blockMeans.push(mean(block));
+  }
+  const value = mean(kept);
+  let halfWidth = Number.POSITIVE_INFINITY;
+  const k = blockMeans.length;
+  if (k >= 3) {
+    const blockMean = blockMeans.reduce((s, x) => s + x, 0) / k;
+    const variance = blockMeans.reduce((s, x) => s + (x - blockMean) ** 2, 0) / (k - 1);
+    halfWidth = (T_975[k - 1] * Math.sqrt(variance)) / Math.sqrt(k);
+  }
+  const mid = start + windowMs / 2;
+  const first = kept.filter((r) => r.at <= mid);
+  const second = kept.filter((r) => r.at > mid);
+  const halvesApart =
+    first.length && second.length ? Math.abs(mean(first) - mean(second)) : Number.POSITIVE_INFINITY;
+  // Outliers are spikes only while they are few and scattered: several among the newest
+  // readings are a move that the mean of the rest must not hide.
+  const outliers = keep.filter((k) => !k).length;
+  const newestOut = keep.slice(-6).filter((k) => !k).length;
+  const oneAim = outliers <= readings.length * MAX_OUTLIER_SHARE && newestOut <= 1;
+  return {
+    value,
+    halfWidth,
+    halvesApart,
+    steady: oneAim && halfWidth < STEADY_HALF_WIDTH && halvesApart <= STEADY_HALVES_APART,
+  };
+}
+
+/** The windows tried for a value before the finger landed, longest first, milliseconds. */
+const BEFORE_WINDOWS_MS = [500, 350, 250, 150, 100];
+/** The halves of a window agreeing within this are taken as one aim, degrees. */
+const ONE_AIM = 0.5;
+
+/**
+ * A robust value of the readings up to `at`: the outlier-free mean of the longest recent window
+ * that holds one aim, so that a swing just before the tap is left out along with any spike.
+ * Null before any reading.
+ */
+export function angleBefore(history: SteadyHistory, at: number): number | null {
+  const standing = standingAt(history, at);
+  if (!standing) return null;
+  for (const windowMs of BEFORE_WINDOWS_MS) {
+    const readings = within(history, at - windowMs, at).map((r) => r.angle);
+    // Nothing came in this long: the phone is where its last reading put it.
+    if (readings.length === 0) return standing.angle;
+    if (readings.length < 4) continue;
+    const half = readings.length >> 1;
+    if (Math.abs(median(readings.slice(0, half)) - median(readings.slice(half))) <= ONE_AIM) {
+      return robustMean(readings);
+    }
+  }
+  return robustMean(within(history, at - 100, at).map((r) => r.angle));
+}
+
+/** A steady value and when it was latched. */
+export interface Aim {
+  readonly value: number;
+  readonly at: number;
+}
+
+/**
+ * The latched steady aim after the newest reading of `history`: kept while the aim stays within
+ * `AIM_MOVED` of it (judged on the median of the last quarter second, which a spike cannot
+ * move), let go when it moves further, and latched anew once the window ending now is steady.
+ */
+export function followAim(latched: Aim | null, history: SteadyHistory): Aim | null {
+  const newest = history[history.length - 1];
+  if (!newest) return null;
+  if (latched) {
+    const recent = within(history, newest.at - STEADY_WINDOW_MS, newest.at).map((r) => r.angle);
+    if (Math.abs(median(recent) - latched.value) <= AIM_MOVED) return latched;
+  }
+  const check = checkSteady(history, newest.at);
+  return check?.steady ? { value: check.value, at: newest.at } : null;
+}
+
+/**
+ * What "SET" keeps when the finger lands at `at`: the latched steady aim when there is one,
+ * else the robust value of the readings before the finger landed. Null before any reading.
+ */
+export function capturedAngle(
+  latched: Aim | null,
+  history: SteadyHistory,
+  at: number,
+): number | null {
+  if (latched && latched.at <= at) return latched.value;
+  return angleBefore(history, at);
 }

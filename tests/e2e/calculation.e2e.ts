@@ -129,12 +129,18 @@ test("feet: the height is rounded in metres, then converted", async ({ page }) =
   await snapshot(page, "calculation-feet");
 });
 
-test("an angle of 90° gives an infinite height", async ({ page }) => {
+test("an angle of 90° gives no height: the camera stores nothing and says why", async ({
+  page,
+}) => {
   await openCalculation(page);
   await distance(page).fill("20");
-  await captureAngle(page, 90);
-  await expect(sentence(page)).toHaveText("The height is ∞m");
-  await expect(heightLabel(page)).toHaveText("∞ m");
+  await holdPhone(page, -180);
+  await topScreen(page).getByRole("button", { name: "GET ANGLE" }).click();
+  await expect(topScreen(page).getByTestId("live-angle")).toHaveText("90.0°");
+  await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
+  await expect(topScreen(page).getByRole("alert")).toContainText("At 90° or more");
+  await topScreen(page).getByRole("button", { name: "Back", exact: true }).click();
+  await expect(topScreen(page).getByRole("checkbox", { name: "2. Set Angle" })).not.toBeChecked();
 });
 
 test("a height too large for a double reads ∞ everywhere", async ({ page }) => {
@@ -198,8 +204,8 @@ test("the tree glides to the pose of the captured angle", async ({ page }) => {
   };
   // A new diagram starts at the 0° pose and settles at the default 45°.
   await expect.poll(poseX).toBeCloseTo(45, 1);
-  await captureAngle(page, 90);
-  await expect.poll(poseX).toBeCloseTo(90, 1);
+  await captureAngle(page, 85);
+  await expect.poll(poseX).toBeCloseTo(85, 1);
   await expect(layer).toBeVisible();
 });
 

@@ -1,8 +1,10 @@
 import type { Page } from "@playwright/test";
+import { handStream } from "../../src/testing/hand";
 import { expect, snapshot, test, topScreen } from "./fixtures";
+import { asBetas, listening } from "./handFlow";
 import { continueBox, holdPhone, openCalculation, openTutorialPage3 } from "./measuringFlow";
 import { layoutFaults, runAxe } from "./screenWalk";
-import { dispatchTiltScript } from "./tilt";
+import { dispatchTiltScript, playHandScript } from "./tilt";
 
 declare global {
   interface Window {
@@ -58,19 +60,78 @@ test("the live angle follows the tilt; SET stores it and the tutorial goes on", 
   await expect(topScreen(page)).toHaveAttribute("data-route", "/calculation");
 });
 
-test("the display follows the sensor below the horizon; SET stores 0 there", async ({ page }) => {
+test("the display follows the sensor; below the horizon and straight up SET stores nothing and says why", async ({
+  page,
+}) => {
   await openTutorialPage3(page);
-  for (const [beta, gamma, shown, stored] of [
-    [60, 0, "-30.0°", "0.0°"],
-    [120, 30, "25.7°", "25.7°"], // held with a sideways lean
-    [-150, 0, "60.0°", "60.0°"], // screen turned down past the vertical
+  for (const [beta, gamma, shown, stored, said] of [
+    [60, 0, "-30.0°", null, "The angle is below the horizon: aim at the top of the object"],
+    [120, 30, "25.7°", "25.7°", null], // held with a sideways lean
+    [-150, 0, "60.0°", "60.0°", null], // screen turned down past the vertical
+    [-172, 0, "82.0°", "82.0°", "Too steep to measure well: step back"],
+    [
+      -179.96,
+      0,
+      "90.0°",
+      null,
+      "At 90° or more there is no height to work out: step back and aim again",
+    ],
   ] as const) {
     await page.getByRole("button", { name: "GET ANGLE" }).click();
     await holdPhone(page, beta, gamma);
     await expect(page.getByTestId("live-angle")).toHaveText(shown);
+    if (said) await expect(topScreen(page).getByText(said)).toBeVisible();
     await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
-    await expect(angleLabel(page)).toHaveText(stored);
+    if (stored) {
+      await expect(angleLabel(page)).toHaveText(stored);
+      continue;
+    }
+    await expect(topScreen(page).getByRole("alert")).toHaveText(said ?? "");
+    await snapshot(page, `camera-refused-${beta}`);
+    // A reading out of the sensor's range is not a tilt: the screen keeps the last one.
+    await page.evaluate(dispatchTiltScript([1e308, -500], 20));
+    await expect(page.getByTestId("live-angle")).toHaveText(shown);
+    await topScreen(page).getByRole("button", { name: "Back", exact: true }).click();
+    await expect(angleLabel(page)).not.toHaveText(shown);
   }
+});
+
+test("SET is told to a screen reader on the screen it returns to", async ({ page }) => {
+  await openTutorialPage3(page);
+  await page.getByRole("button", { name: "GET ANGLE" }).click();
+  await holdPhone(page, 118.6479);
+  await expect(page.getByTestId("live-angle")).toHaveText("28.6°");
+  await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
+  await expect(angleLabel(page)).toHaveText("28.6°");
+  const news = page.getByTestId("angle-set-news");
+  await expect(news).toHaveText(/^Angle set: 28\.6°\s?$/);
+  await expect(news).toHaveAttribute("aria-live", "polite");
+  await topScreen(page).getByRole("button", { name: "Settings" }).click();
+  await page.getByRole("radio", { name: `Degrees, Minutes, Seconds (°, ', ")` }).check();
+  await page.getByRole("button", { name: "DONE" }).click();
+  await page.getByRole("button", { name: "GET ANGLE" }).click();
+  await holdPhone(page, 122.5);
+  await expect(page.getByTestId("live-angle")).toHaveText(/^32° 30' $/);
+  await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
+  await expect(news).toHaveText(/^Angle set: 32° 30' 0"\s?$/);
+});
+
+test("the camera screen shows and says when the aim is steady", async ({ page }) => {
+  await openTutorialPage3(page);
+  await page.getByRole("button", { name: "GET ANGLE" }).click();
+  await expect(page.getByTestId("steady")).toBeHidden();
+  const still = handStream({
+    target: 33,
+    seed: 9,
+    tremor: 0.5,
+    spikesPerSecond: 1,
+    tapAfterMs: 1200,
+  });
+  await listening(page, 100);
+  await page.evaluate(playHandScript(asBetas(still.readings), null));
+  await expect(page.getByTestId("steady")).toBeVisible();
+  await expect(page.getByTestId("angle-announcement")).toHaveText(/^3[23]\.\d°, steady$/);
+  await snapshot(page, "camera-steady-mark");
 });
 
 test("degrees and minutes in dms mode", async ({ page }) => {
@@ -99,6 +160,7 @@ test("leaving the camera screen ends the stream and the sensor subscription", as
 
   for (const leave of ["Back", "SET", "platform back"]) {
     await page.getByRole("button", { name: "GET ANGLE" }).click();
+    if (leave === "SET") await holdPhone(page, 118.6479);
     await expect(page.getByTestId("camera-preview")).toBeVisible();
     expect(await probe()).toMatchObject({ live: 1, listeners: 1 });
     if (leave === "platform back") await page.goBack();
@@ -108,11 +170,11 @@ test("leaving the camera screen ends the stream and the sensor subscription", as
   }
   expect((await probe()).streams).toBe(3);
 
-  // "SET" without a reading stored nothing; a tilt after leaving changes nothing either.
-  await expect(angleLabel(page)).toHaveText(/^θ° {5}$/);
+  // A tilt after leaving changes nothing.
+  await expect(angleLabel(page)).toHaveText("28.6°");
   await holdPhone(page, 150);
   await page.waitForTimeout(200);
-  await expect(angleLabel(page)).toHaveText(/^θ° {5}$/);
+  await expect(angleLabel(page)).toHaveText("28.6°");
 });
 
 test("Back changes nothing on the page that opened the camera", async ({ page }) => {
@@ -277,16 +339,27 @@ test("the shown angle is steady under a trembling hand, and spoken at most once 
   await expect(page.getByTestId("angle-announcement")).toHaveText(swept[swept.length - 1]);
 });
 
-test("no tilt readings: the screen says so, and SET leaves the angle unset", async ({ page }) => {
+test("no tilt readings: the screen says so and offers a field whose angle SET stores", async ({
+  page,
+}) => {
   await openTutorialPage3(page);
   await page.getByRole("button", { name: "GET ANGLE" }).click();
   await expect(page.getByText("No tilt readings: this device gives none here.")).toBeVisible();
-  await expect(page.getByTestId("live-angle")).toHaveText("0.0°");
+  const field = topScreen(page).getByRole("textbox", { name: "Angle in degrees" });
+  await expect(field).toBeVisible();
   await snapshot(page, "camera-no-tilt");
+  for (const text of ["", "95", "abc"]) {
+    await field.fill(text);
+    await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
+    await expect(topScreen(page).getByRole("alert")).toHaveText(
+      "Type an angle between 0 and 90 degrees",
+    );
+  }
+  await field.fill("31,5");
   await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
-  await expect(angleLabel(page)).toHaveText(/^θ° {5}$/);
+  await expect(angleLabel(page)).toHaveText("31.5°");
   await continueBox(page).click();
-  await expect(continueBox(page, "Please input an angle value before continuing")).toBeVisible();
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/calculation");
 });
 
 test.describe("where motion access must be asked for (iOS)", () => {
@@ -336,10 +409,15 @@ test.describe("where motion access must be asked for (iOS)", () => {
         await expect(page.getByTestId("live-angle")).toHaveText("28.6°");
       } else {
         await expect(page.getByText("Motion access was refused", { exact: false })).toBeVisible();
-        await expect(page.getByTestId("live-angle")).toHaveText("0.0°");
+        await expect(
+          topScreen(page).getByRole("textbox", { name: "Angle in degrees" }),
+        ).toBeVisible();
         await snapshot(page, "camera-motion-refused");
       }
-      await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
+      // Refused, there is no angle to store: the field for a typed one is left empty.
+      await topScreen(page)
+        .getByRole("button", { name: answer === "granted" ? "SET" : "Back", exact: true })
+        .click();
       const stored = answer === "granted" ? "28.6°" : /^θ° {5}$/;
       if (road === "Skip Tutorial") {
         // The tutorial's distance of 10 and the captured angle give a height at once.
@@ -381,4 +459,38 @@ test.describe("the messages fit", () => {
       expect((await runAxe(page)).map((v) => v.id)).toEqual([]);
     });
   }
+});
+
+test.describe("a camera service that never answers", () => {
+  // Time is the subject here: the screen must give up on its own after its time limits.
+  test("a start that hangs says the camera could not be started, and Try again starts it", async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(["camera"]);
+    await page.addInitScript(() => {
+      const devices = navigator.mediaDevices;
+      const real = devices.getUserMedia.bind(devices);
+      let calls = 0;
+      devices.getUserMedia = (constraints) =>
+        ++calls === 1 ? new Promise(() => {}) : real(constraints);
+    });
+    await openTutorialPage3(page);
+    await page.getByRole("button", { name: "GET ANGLE" }).click();
+    await expect(page.getByText("The camera could not be started.")).toBeVisible({
+      timeout: 20_000,
+    });
+    await page.getByRole("button", { name: "Try again" }).click();
+    await expect(page.getByTestId("camera-preview")).toBeVisible();
+  });
+
+  test("a device list that hangs still opens the camera", async ({ page }) => {
+    await page.addInitScript(() => {
+      navigator.mediaDevices.enumerateDevices = () => new Promise(() => {});
+    });
+    await openTutorialPage3(page);
+    await page.getByRole("button", { name: "GET ANGLE" }).click();
+    await expect(page.getByTestId("camera-preview")).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText("No camera available")).toHaveCount(0);
+  });
 });

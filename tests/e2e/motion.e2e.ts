@@ -61,8 +61,8 @@ test("the diagram's frame loop sleeps at its pose and wakes for a new angle", as
   await openCalculation(page);
   await expect.poll(() => framesDuring(page, 300), { timeout: 8000 }).toBe(0);
   expect((await poses(page)).at(-1)).toBe(45);
-  await captureAngle(page, 90);
-  await expect.poll(async () => (await poses(page)).at(-1), { timeout: 8000 }).toBeCloseTo(90, 0);
+  await captureAngle(page, 85);
+  await expect.poll(async () => (await poses(page)).at(-1), { timeout: 8000 }).toBeCloseTo(85, 0);
   await expect.poll(() => framesDuring(page, 300), { timeout: 8000 }).toBe(0);
 });
 

@@ -63,8 +63,8 @@ test("a camera list that never comes holds up neither start nor the camera scree
   await openCalculation(page);
   await topScreen(page).getByRole("button", { name: "GET ANGLE" }).click();
   await expect(topScreen(page)).toHaveAttribute("data-route", "/camera");
-  // After the time limit the screen goes on as on a device without a camera.
-  await expect(topScreen(page).getByText("No camera available")).toBeVisible({ timeout: 10_000 });
+  // After the time limit the screen still tries the camera.
+  await expect(topScreen(page).getByTestId("camera-preview")).toBeVisible({ timeout: 10_000 });
   await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
   await expect(topScreen(page)).toHaveAttribute("data-route", "/calculation");
 });

@@ -1,7 +1,9 @@
 // The walks every engine takes: a walk per road of the app, not the whole Chromium suite.
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { dispatchTiltScript } from "../e2e/tilt";
+import { handStream } from "../../src/testing/hand";
+import { asBetas } from "../e2e/handFlow";
+import { dispatchTiltScript, playHandScript } from "../e2e/tilt";
 import type { EngineSession } from "./session";
 
 export interface WalkContext {
@@ -285,7 +287,7 @@ const measurement: Walk = {
     await waitShown(s, `${TOP}//*[@aria-label='Worked solution']//*[contains(@class, 'katex')]`);
     await shot(s, ctx, "calculation-solution");
 
-    // No camera access and no sensor: both said on the screen, and SET stores nothing.
+    // No camera access and no sensor: both said on the screen, and SET stores a typed angle.
     await press(s, button("Refresh"));
     // On the prototype: WebKit may collect the wrapper of `navigator.mediaDevices` and make a new
     // one, and a property set on the old one goes with it.
@@ -301,12 +303,65 @@ const measurement: Walk = {
     await waitShown(s, textNode("No tilt readings: this device gives none here."), 6000);
     await shot(s, ctx, "camera-refused-no-tilt");
     await press(s, button("SET"));
+    await waitShown(s, textNode("Type an angle between 0 and 90 degrees"));
+    await press(s, field("Angle in degrees"));
+    await s.type(field("Angle in degrees"), "31.5");
+    await press(s, button("SET"));
     await waitRoute(s, "/calculation");
     await waitFor(
       s,
-      "the angle to stay unset",
-      `${at(`${TOP}//*[@role='checkbox' and @aria-label='2. Set Angle']`)}?.getAttribute("aria-checked") === "false"`,
+      "the typed angle to be set",
+      `${at(`${TOP}//*[@role='checkbox' and @aria-label='2. Set Angle']`)}?.getAttribute("aria-checked") === "true"`,
     );
+  },
+};
+
+/** The phone held still against the wall at `elevation`, reading 1.5° high. */
+const atTheWall = (elevation: number, seed: number) =>
+  playHandScript(
+    asBetas(
+      handStream({
+        target: elevation,
+        from: elevation,
+        seed,
+        bias: 1.5,
+        tremor: 0.2,
+        tapAfterMs: 900,
+      }).readings,
+    ),
+    null,
+  );
+
+const calibration: Walk = {
+  name: "a tilt calibration against a wall",
+  async run(s, ctx) {
+    await openHome(s, ctx);
+    await press(s, button("GET STARTED"));
+    await press(s, button("Settings"));
+    await waitRoute(s, "/settings");
+    await waitText(s, testId("tilt-correction"), "Not calibrated");
+    await press(s, button("Calibrate"));
+    await waitRoute(s, "/calibration");
+    for (const [step, elevation] of [
+      ["Step 1 of 2", -2],
+      ["Step 2 of 2", 2],
+    ] as const) {
+      await waitShown(s, `${TOP}//strong[normalize-space(.)=${literal(step)}]`);
+      // Played until the screen takes it: the screen may still be on its way.
+      await waitFor(
+        s,
+        `a steady reading for ${step}`,
+        `(${atTheWall(elevation, step.length + elevation)}, ${at(testId("calibration-state"))}?.textContent === "Steady")`,
+      );
+      await shot(s, ctx, `calibration-${elevation < 0 ? 1 : 2}`);
+      await press(s, button("Record"));
+    }
+    await waitShown(s, textNode("Calibration saved"));
+    await waitShown(s, `${TOP}//*[normalize-space(text())='Correction: −1.5°']`);
+    await shot(s, ctx, "calibration-saved");
+    await press(s, button("DONE"));
+    await waitRoute(s, "/settings");
+    await waitText(s, testId("tilt-correction"), "Correction: −1.5°");
   },
 };
 
@@ -355,4 +410,4 @@ const offline: Walk = {
   },
 };
 
-export const WALKS: readonly Walk[] = [triangle, measurement, settings, offline];
+export const WALKS: readonly Walk[] = [triangle, measurement, settings, calibration, offline];

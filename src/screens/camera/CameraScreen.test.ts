@@ -1,7 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { Variables } from "../../models/Variables";
 import { fakePreferences } from "../../platform/preferences";
-import { captureAngle } from "./CameraScreen";
+import {
+  aimAdvice,
+  BELOW_HORIZON,
+  captureAngle,
+  HEIGHT_TOO_LARGE,
+  refusalOf,
+  STRAIGHT_UP,
+  TOO_STEEP,
+  typedAngle,
+} from "./CameraScreen";
 
 describe("captureAngle", () => {
   it.each([
@@ -15,5 +24,49 @@ describe("captureAngle", () => {
     captureAngle(v, live);
     expect(v.angle).toBe(stored);
     expect([v.angleSet, v.inputComplete, v.askForContinue]).toEqual([true, true, false]);
+  });
+});
+
+describe("the limits of a measured angle", () => {
+  const measuring = (distance?: number) => {
+    const v = new Variables(fakePreferences());
+    if (distance !== undefined) {
+      v.updateDistance(distance);
+      v.distanceSet = true;
+    }
+    return v;
+  };
+
+  it.each([
+    // angle, distance (none typed yet when undefined), refusal, advice while aiming
+    [-0.1, 10, BELOW_HORIZON, BELOW_HORIZON],
+    [0, 10, null, null],
+    [45, 10, null, null],
+    [79.9, 10, null, null],
+    [80, 10, null, TOO_STEEP],
+    [89.9, 10, null, TOO_STEEP],
+    [90, 10, STRAIGHT_UP, STRAIGHT_UP],
+    [91.2, undefined, STRAIGHT_UP, STRAIGHT_UP],
+    [60, 1.2e308, HEIGHT_TOO_LARGE, null],
+    [60, undefined, null, null],
+  ])("%d° at a distance of %s", (angle, distance, refusal, advice) => {
+    expect(refusalOf(angle, measuring(distance))).toBe(refusal);
+    expect(aimAdvice(angle)).toBe(advice);
+  });
+
+  it.each([
+    ["28.6", 28.6],
+    ["28,6", 28.6],
+    [" 0 ", 0],
+    ["90", 90],
+    [".5", 0.5],
+    ["90.1", null],
+    ["-3", null],
+    ["", null],
+    ["abc", null],
+    ["1e2", null],
+    ["2,5,1", null],
+  ])("a typed %j is %s", (text, angle) => {
+    expect(typedAngle(text)).toBe(angle);
   });
 });

@@ -1,5 +1,5 @@
 import "./CameraScreen.css";
-import { useCallback, useEffect, useRef, useState } from "preact/hooks";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useNavigator, useScreen, useVariables } from "../../app/context";
 import { cardShadow, fonts, palette, scaledSize, textStyle } from "../../app/theme";
 import type { Variables } from "../../models/Variables";
@@ -9,8 +9,19 @@ import { pageVisible, watchPageVisibility } from "../../platform/visibility";
 import { ScreenHeading } from "../../shared/ScreenHeading";
 import { SvgImage } from "../../shared/SvgImage";
 import { TitleImage } from "../../shared/TitleImage";
-import { addReading, type SteadyHistory, steadyAngle } from "../../trig/steady";
-import { liveAngleFromPitch } from "../../trig/tilt";
+import { corrected, correctionText, oneDecimal } from "../../trig/calibration";
+import { roundedHeight } from "../../trig/height";
+import {
+  type Aim,
+  addReading,
+  capturedAngle,
+  followAim,
+  type SteadyHistory,
+  steadyAngle,
+} from "../../trig/steady";
+import { PI_12_DIGITS } from "../../trig/tilt";
+import { useTiltCalibration } from "../calibration/useTiltCalibration";
+import { prepareAngleNews, tellAngleSet } from "./angleSetNews";
 
 /** "SET": stores the live angle (clamped by updateAngle) and marks the angle as captured. */
 export function captureAngle(v: Variables, liveAngle: number): void {
@@ -19,6 +30,45 @@ export function captureAngle(v: Variables, liveAngle: number): void {
   v.inputComplete = true;
   v.continueRequest();
 }
+
+export const BELOW_HORIZON = "The angle is below the horizon: aim at the top of the object";
+export const TOO_STEEP = "Too steep to measure well: step back";
+export const STRAIGHT_UP = "At 90° or more there is no height to work out: step back and aim again";
+export const HEIGHT_TOO_LARGE =
+  "This angle gives a height too large to work out: check the distance";
+export const TYPE_AN_ANGLE = "Type an angle between 0 and 90 degrees";
+/** From this angle on, a small error in the angle makes a large one in the height. */
+export const STEEP_FROM = 80;
+
+/**
+ * Why an angle (degrees, as shown) cannot be stored, or null when it can. The distance counts
+ * only once one has been typed: before that the height is not worked out at all.
+ */
+export function refusalOf(angle: number, v: Variables): string | null {
+  if (angle < 0) return BELOW_HORIZON;
+  if (angle >= 90) return STRAIGHT_UP;
+  if (v.distanceSet && !Number.isFinite(roundedHeight(angle, v.distance, v.offset))) {
+    return HEIGHT_TOO_LARGE;
+  }
+  return null;
+}
+
+/** What the screen says about an angle while it is aimed, or null when there is nothing to say. */
+export function aimAdvice(angle: number): string | null {
+  if (angle < 0) return BELOW_HORIZON;
+  if (angle >= 90) return STRAIGHT_UP;
+  return angle >= STEEP_FROM ? TOO_STEEP : null;
+}
+
+/** A typed angle: a number from 0 to 90 (a single comma reads as the decimal point), or null. */
+export function typedAngle(text: string): number | null {
+  const plain = text.trim().replace(",", ".");
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(plain)) return null;
+  const value = Number(plain);
+  return value >= 0 && value <= 90 ? value : null;
+}
+
+const degreesOf = (pitch: number) => (pitch * 180) / PI_12_DIGITS;
 
 /**
  * What fills the picture area: the spinner while the camera starts, the live picture, or a
@@ -67,22 +117,45 @@ export function CameraScreen({ camera }: { camera: CameraChoice }) {
   const [v] = useVariables();
   const navigator = useNavigator();
   const { width: W, height: H } = useScreen();
-  // null until the first reading: "SET" then has nothing measured to store.
-  const [liveAngle, setLiveAngle] = useState<number | null>(null);
+  const calibration = useTiltCalibration();
+  // The uncorrected live value, degrees; null until the first reading: "SET" then has nothing
+  // measured to store. The correction is applied where the value is shown or stored, so a
+  // calibration loaded after the first reading applies at once.
+  const [live, setLive] = useState<{ value: number; steady: boolean } | null>(null);
   const [noReadings, setNoReadings] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const [typed, setTyped] = useState("");
+  // The readings and the latched steady aim, kept outside the drawing: every reading counts,
+  // also those that come faster than the screen is drawn.
+  const readings = useRef<{ history: SteadyHistory; aim: Aim | null }>({ history: [], aim: null });
+  /** The uncorrected value taken when a finger landed on SET, for the click that follows. */
+  const pressed = useRef<number | null | undefined>(undefined);
   const [preview, setPreview] = useState<Preview>(camera === null ? "none" : "starting");
   const [cameraController, setCameraController] = useState<CameraController | null>(null);
   const video = useRef<HTMLVideoElement>(null);
 
-  useEffect(() => {
-    let history: SteadyHistory = [];
+  // Subscribed before the first paint: a reading that comes with the first frame is shown.
+  useLayoutEffect(() => {
+    prepareAngleNews();
     const sensorSubscription = watchOrientation((reading) => {
-      history = addReading(history, { at: reading.at, angle: reading.pitch });
-      setLiveAngle(liveAngleFromPitch(steadyAngle(history) ?? reading.pitch));
+      const state = readings.current;
+      state.history = addReading(state.history, {
+        at: reading.at,
+        angle: degreesOf(reading.pitch),
+      });
+      state.aim = followAim(state.aim, state.history);
+      const value = state.aim?.value ?? steadyAngle(state.history) ?? degreesOf(reading.pitch);
+      setLive((last) =>
+        last && last.value === value && last.steady === !!state.aim
+          ? last
+          : { value, steady: !!state.aim },
+      );
     });
     return sensorSubscription;
   }, []);
 
+  const correction = calibration.correction;
+  const liveAngle = live === null ? null : oneDecimal(corrected(live.value, correction));
   const noReadingYet = liveAngle === null;
   useEffect(() => {
     if (!noReadingYet) return;
@@ -125,17 +198,58 @@ export function CameraScreen({ camera }: { camera: CameraChoice }) {
     });
   }, [cameraController, startCamera]);
 
-  const set = () => {
+  const tiltMissing = noReadings && noReadingYet;
+
+  // The finger's landing is the moment that counts: what the phone did after it is the thumb
+  // pushing the button, not the aim.
+  const onSetDown = (event: PointerEvent) => {
+    const { history, aim } = readings.current;
+    pressed.current = capturedAngle(aim, history, event.timeStamp || performance.now());
+  };
+
+  const set = (event: MouseEvent) => {
+    let angle: number | null;
+    // Read from the readings themselves: a stream may have begun since this screen was drawn.
+    if (noReadings && readings.current.history.length === 0) {
+      angle = typedAngle(typed);
+      if (angle === null) {
+        setRefusal(TYPE_AN_ANGLE);
+        return;
+      }
+    } else {
+      const { history, aim } = readings.current;
+      // A click without a finger (a key, a switch) has no landing: the aim up to now counts.
+      const now = Math.max(performance.now(), history[history.length - 1]?.at ?? 0);
+      const raw =
+        event.detail > 0 && pressed.current !== undefined
+          ? pressed.current
+          : capturedAngle(aim, history, now);
+      angle = raw === null ? null : oneDecimal(corrected(raw, correction));
+    }
+    pressed.current = undefined;
     // Without any reading there is no measured angle: leave the angle unset so the screen
     // that opened the camera keeps asking for one, rather than storing a made-up 0.
-    if (liveAngle !== null) captureAngle(v, liveAngle);
+    if (angle !== null) {
+      const why = refusalOf(angle, v);
+      if (why) {
+        setRefusal(why);
+        return;
+      }
+      captureAngle(v, angle);
+      tellAngleSet(v.angleText(v.angle));
+    }
     navigator.pop();
   };
 
   const angleText = v.cameraText(liveAngle ?? 0);
-  const announced = useThrottled(angleText, ANNOUNCE_EVERY_MS);
+  const steady = !!live?.steady && !tiltMissing;
+  const announced = useThrottled(steady ? `${angleText}, steady` : angleText, ANNOUNCE_EVERY_MS);
   const cameraMessage = CAMERA_MESSAGES[preview];
-  const tiltMissing = noReadings && noReadingYet;
+  const advice = liveAngle === null || tiltMissing ? null : aimAdvice(liveAngle);
+  // A refusal stands until the aim it was about has changed.
+  const adviceKey = advice ?? "";
+  useEffect(() => setRefusal(null), [adviceKey]);
+  const shownAdvice = advice === refusal ? null : advice;
   // From below the crosshair down to the space above "SET" (its margin, both buttons, the edge).
   const feedbackRoom = Math.max(0, 0.5 * H - 0.02 * H - 10 - (20 + 0.07 * H + 20 + 0.07 * H + 15));
 
@@ -214,18 +328,48 @@ export function CameraScreen({ camera }: { camera: CameraChoice }) {
         >
           <span style={{ ...textStyle("heading3"), fontSize: scaledSize(29) }}>Measure</span>
         </div>
-        <div
-          data-testid="live-angle"
-          style={{
-            ...whiteBox,
-            minWidth: `${0.3 * W}px`,
-            minHeight: `${0.05 * H}px`,
-            padding: "0 10px",
-            borderRadius: "10px",
-          }}
-        >
-          <span style={{ ...textStyle("heading4"), fontSize: scaledSize(23) }}>{angleText}</span>
-        </div>
+        {tiltMissing ? (
+          // No tilt to show: the angle's place takes an angle read elsewhere.
+          <label class="typed-angle">
+            Angle in degrees
+            <input
+              type="text"
+              aria-label="Angle in degrees"
+              inputMode="decimal"
+              autoComplete="off"
+              enterKeyHint="done"
+              maxLength={8}
+              value={typed}
+              onInput={(event) => {
+                setTyped(event.currentTarget.value);
+                setRefusal(null);
+              }}
+            />
+          </label>
+        ) : (
+          <div
+            data-testid="live-angle"
+            class={steady ? "live-angle live-angle-steady" : "live-angle"}
+            style={{
+              ...whiteBox,
+              minWidth: `${0.3 * W}px`,
+              minHeight: `${0.05 * H}px`,
+              padding: "0 10px",
+              borderRadius: "10px",
+            }}
+          >
+            <span style={{ ...textStyle("heading4"), fontSize: scaledSize(23) }}>{angleText}</span>
+          </div>
+        )}
+        {/* Seen, not heard: the announcement below says "steady" with the angle. */}
+        <p class="steady-mark" data-testid="steady" aria-hidden="true" hidden={!steady}>
+          Steady
+        </p>
+        {correction !== null && !tiltMissing && (
+          <p class="correction-mark" data-testid="correction-applied">
+            {`Calibrated: ${correctionText(correction)}`}
+          </p>
+        )}
         <p class="visually-hidden" role="status" data-testid="angle-announcement">
           {announced}
         </p>
@@ -255,8 +399,18 @@ export function CameraScreen({ camera }: { camera: CameraChoice }) {
       >
         {/* Above the buttons, in one column: two messages never overlap, nor cover a button, and
             a long one scrolls rather than reach the crosshair. */}
-        {(cameraMessage || tiltMissing) && (
+        {(cameraMessage || tiltMissing || shownAdvice || refusal) && (
           <div class="camera-feedback" style={{ maxHeight: `${feedbackRoom}px` }}>
+            {refusal && (
+              <p class="aim-message aim-refusal" role="alert">
+                {refusal}
+              </p>
+            )}
+            {shownAdvice && (
+              <p class="aim-message" role="status">
+                {shownAdvice}
+              </p>
+            )}
             {cameraMessage && (
               <>
                 <p class="camera-message" role="status">
@@ -280,6 +434,7 @@ export function CameraScreen({ camera }: { camera: CameraChoice }) {
         )}
         <button
           type="button"
+          onPointerDown={onSetDown}
           onClick={set}
           style={{
             ...whiteBox,

@@ -1,9 +1,12 @@
 import { useNavigator, useScreen, useVariables } from "../../app/context";
 import { fonts, palette, primarySwatch, scaledSize, textStyle } from "../../app/theme";
 import type { Variables } from "../../models/Variables";
+import { requestOrientationAccess } from "../../platform/orientation";
 import { IconButton } from "../../shared/icons";
 import { ScreenHeading } from "../../shared/ScreenHeading";
 import { TitleImage } from "../../shared/TitleImage";
+import { correctionText } from "../../trig/calibration";
+import { useTiltCalibration } from "../calibration/useTiltCalibration";
 
 interface Option {
   label: string;
@@ -187,6 +190,7 @@ export function SettingsScreen() {
           {rows(tutorialOptions, "tutorial")}
         </div>
       </Section>
+      <TiltCalibrationSection />
       <button
         type="button"
         onClick={close}
@@ -206,5 +210,82 @@ export function SettingsScreen() {
         DONE
       </button>
     </div>
+  );
+}
+
+const smallButton = {
+  flex: "none",
+  minHeight: "44px",
+  padding: "0 16px",
+  borderRadius: "20px",
+  fontFamily: fonts.montserrat,
+  fontWeight: 700,
+  fontSize: scaledSize(14),
+} as const;
+
+/** The phone's tilt correction: what is applied, and the way to find or remove it. */
+function TiltCalibrationSection() {
+  const calibration = useTiltCalibration();
+  const navigator = useNavigator();
+  const { correction } = calibration;
+  return (
+    <section
+      aria-labelledby="settings-calibration"
+      style={{
+        flex: "1 1 0",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: "6px",
+      }}
+    >
+      <h2
+        id="settings-calibration"
+        style={{ ...textStyle("body1"), fontSize: scaledSize(20), margin: "0 0 2px" }}
+      >
+        Tilt calibration
+      </h2>
+      <p
+        data-testid="tilt-correction"
+        style={{
+          margin: 0,
+          fontFamily: fonts.montserrat,
+          fontWeight: 400,
+          fontSize: scaledSize(14),
+          color: palette.mediumBlue,
+        }}
+      >
+        {correction === null ? "Not calibrated" : `Correction: ${correctionText(correction)}`}
+      </p>
+      <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: "8px" }}>
+        <button
+          type="button"
+          onClick={() => {
+            // Motion access is asked for inside the tap, where iOS allows its prompt.
+            const access = requestOrientationAccess();
+            if (access) void access.then(() => navigator.push("/calibration"));
+            else navigator.push("/calibration");
+          }}
+          style={{ ...smallButton, background: palette.navy, color: palette.white }}
+        >
+          Calibrate
+        </button>
+        {correction !== null && (
+          <button
+            type="button"
+            onClick={() => void calibration.reset()}
+            style={{
+              ...smallButton,
+              background: palette.white,
+              color: palette.navy,
+              border: `2px solid ${palette.navy}`,
+            }}
+          >
+            Reset calibration
+          </button>
+        )}
+      </div>
+    </section>
   );
 }

@@ -1,0 +1,14 @@
+import { useEffect } from "preact/hooks";
+import { useRedraw } from "../../app/context";
+import { type TiltCalibration, tiltCalibration } from "../../models/calibration";
+
+/**
+ * The app's tilt calibration; the caller redraws when it changes. The stored correction is
+ * asked for while the caller is first drawn, so that it is usually there before the first paint.
+ */
+export function useTiltCalibration(): TiltCalibration {
+  const redraw = useRedraw();
+  void tiltCalibration.load();
+  useEffect(() => tiltCalibration.subscribe(redraw), [redraw]);
+  return tiltCalibration;
+}
