@@ -4,9 +4,10 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { useScreen, useVariables } from "../app/context";
 import { nextTask } from "../app/idle";
 import { cardShadow, fixedSize, fonts, palette, scaledSize, textStyle } from "../app/theme";
+import { FIELD_MAX_LENGTH, readNumber } from "../models/fieldText";
 import { debugLog } from "../models/log";
 import type { Variables } from "../models/Variables";
-import { parseDecimal, shortestDecimal } from "../trig/format";
+import { shortestDecimal } from "../trig/format";
 import {
   type EngineFields,
   initialEngineFields,
@@ -157,13 +158,12 @@ function SlotBox({ index, Wb, Hb, controller, focus, entering, variables }: Slot
       </div>
     );
   }
+  // A text that is no number clears the slot, as an empty field does: the count of inputs
+  // drops, and no solve runs on a number the field does not show.
   const onChange = (text: string) => {
-    if (text === "") {
-      variables.updateTriangle(null, index);
-      return;
-    }
-    const value = parseDecimal(text);
-    if (value !== null) variables.updateTriangle(value, index);
+    const { value, problem } = readNumber(text);
+    variables.updateTriangle(value, index);
+    return problem;
   };
   return (
     // A wider touch target for the small field; keyboard users reach the field itself.
@@ -175,6 +175,8 @@ function SlotBox({ index, Wb, Hb, controller, focus, entering, variables }: Slot
         onFocusCapture={() => setFocused(true)}
         onBlurCapture={() => setFocused(false)}
         style={{
+          // The field's note sits above this box.
+          position: "relative",
           width: `${0.18 * Wb}px`,
           height: `${0.08 * Hb}px`,
           border: `${focused ? 1 : 1.5}px solid ${OUTLINE}`,
@@ -185,7 +187,7 @@ function SlotBox({ index, Wb, Hb, controller, focus, entering, variables }: Slot
         <NumberField
           controller={controller}
           onChange={onChange}
-          maxLength={8}
+          maxLength={FIELD_MAX_LENGTH}
           label={SLOT_NAMES[index]}
           inputRef={focus}
           style={{

@@ -169,14 +169,22 @@ export function CalculationScreen() {
   if (!state.fieldsFilled) {
     state.distanceController.set(distancePrefill(variables.distance, variables.unit));
     state.offsetController.set(offsetPrefill(variables.offset, variables.unit));
+    // An Offset field shown empty means no offset here, whatever the tutorial's field held.
+    if (variables.offset === null) variables.offset = 0;
     state.fieldsFilled = true;
   }
 
-  const { showSolution, angleSet, distanceSet } = variables;
+  const { angleSet, distanceSet } = variables;
+  // Both steps done, and both fields hold a value: a field that holds no number gives no
+  // height, and takes back a solution already revealed, which no longer matches the fields.
+  const measured =
+    angleSet && distanceSet && variables.distance !== null && variables.offset !== null;
+  if (!measured) variables.showSolution = false;
+  const { showSolution } = variables;
   let bottom: BottomArea;
-  if (showSolution && angleSet && distanceSet) {
+  if (showSolution) {
     bottom = "solution";
-  } else if (!angleSet || !distanceSet) {
+  } else if (!measured) {
     variables.showHeight = false;
     bottom = "checklist";
   } else {
@@ -193,7 +201,7 @@ export function CalculationScreen() {
   const diagramScale = Math.min(1, innerWidth / diagram.width);
   const keyboardRoom = 0.4 * keyboard;
   const diagramHeight = diagram.height * diagramScale + keyboardRoom;
-  const sentenceShown = angleSet && distanceSet;
+  const sentenceShown = measured;
   const getAngleHeight = Math.max(0.07 * H, 0.06 * W + BUTTON_ICON);
   const resultHeight = showSolution ? 0 : (sentenceShown ? SENTENCE_LINE + 20 : 0) + getAngleHeight;
   const free = Math.max(0, innerHeight - diagramHeight - resultHeight);
