@@ -81,7 +81,7 @@ export function NumberField({
         placeholder={placeholder}
         aria-label={label}
         aria-invalid={note ? "true" : undefined}
-        aria-describedby={noteId}
+        aria-describedby={note ? noteId : undefined}
         class={placeholderClass}
         defaultValue={controller.text}
         onFocus={() => setFocused(true)}
