@@ -166,7 +166,9 @@ function SlotBox({ index, Wb, Hb, controller, focus, entering, variables }: Slot
     return problem;
   };
   return (
-    // A wider touch target for the small field; keyboard users reach the field itself.
+    // A wider touch target for the small field; keyboard users reach the field itself. The
+    // field's note sits above this box, as wide; below it for C, whose note would meet b's,
+    // and for c at the figure's foot.
     // biome-ignore lint/a11y/noStaticElementInteractions: pointer-only widening of the field
     // biome-ignore lint/a11y/useKeyWithClickEvents: the field inside takes the keys
     <div data-tap-target="" style={box} onClick={() => focus.current?.focus()}>
@@ -175,8 +177,6 @@ function SlotBox({ index, Wb, Hb, controller, focus, entering, variables }: Slot
         onFocusCapture={() => setFocused(true)}
         onBlurCapture={() => setFocused(false)}
         style={{
-          // The field's note sits above this box.
-          position: "relative",
           width: `${0.18 * Wb}px`,
           height: `${0.08 * Hb}px`,
           border: `${focused ? 1 : 1.5}px solid ${OUTLINE}`,
@@ -190,6 +190,7 @@ function SlotBox({ index, Wb, Hb, controller, focus, entering, variables }: Slot
           maxLength={FIELD_MAX_LENGTH}
           label={SLOT_NAMES[index]}
           inputRef={focus}
+          noteBelow={index === 2 || index === 5}
           style={{
             fontFamily: fonts.montserrat,
             fontSize: fixedSize(11.5),

@@ -21,6 +21,8 @@ interface Props {
   style?: CSSProperties;
   /** Placeholder text colour and style. */
   placeholderClass?: string;
+  /** The note goes below the positioned box around the field rather than above it. */
+  noteBelow?: boolean;
 }
 
 /** Dark enough on white and on the diagrams to read at a small size. */
@@ -31,8 +33,9 @@ const NOTE_COLOUR = "#b3261e";
  * It shows and edits a TextController; the screen parses the text in onChange.
  *
  * Beside it, a short note says why the text holds no value. It sits just above the field's
- * nearest positioned box (above, so that the keyboard rising from below does not cover it), and
- * is said politely once each time it changes, not at every keystroke.
+ * nearest positioned box (above, so that the keyboard rising from below does not cover it),
+ * within that box's width, and is said politely once each time it changes, not at every
+ * keystroke.
  */
 export function NumberField({
   controller,
@@ -43,6 +46,7 @@ export function NumberField({
   inputRef,
   style,
   placeholderClass,
+  noteBelow = false,
 }: Props) {
   const own = useRef<HTMLInputElement | null>(null);
   const noteId = `field-note-${useId()}`;
@@ -116,19 +120,22 @@ export function NumberField({
         aria-live="polite"
         style={{
           position: "absolute",
-          bottom: "100%",
-          left: "50%",
-          transform: "translateX(-50%)",
+          ...(noteBelow ? { top: "calc(100% + 1px)" } : { bottom: "calc(100% + 2px)" }),
+          // Centred on the positioned box, and no wider: side by side, notes do not meet.
+          left: 0,
+          right: 0,
+          width: "fit-content",
+          margin: "0 auto",
+          textAlign: "center",
           // Kept in the page while empty: a live region must be there before its news is.
-          padding: note ? "1px 6px" : 0,
+          padding: note ? "0 2px" : 0,
           borderRadius: "6px",
           background: "rgba(255, 255, 255, 0.92)",
           color: NOTE_COLOUR,
           fontFamily: fonts.montserrat,
-          fontSize: fixedSize(12),
+          fontSize: fixedSize(11),
           fontWeight: 600,
-          lineHeight: 1.25,
-          whiteSpace: "nowrap",
+          lineHeight: 1.2,
           pointerEvents: "none",
         }}
       >
