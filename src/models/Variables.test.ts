@@ -21,11 +21,16 @@ describe("state operations", () => {
     v.updateOffset(12.5);
     expect(v.distance).toBe(10 / 3.28084);
     expect(v.offset).toBe(12.5 / 3.28084);
-    expect(v.lengthText(v.distance)).toBe("10.00");
+    expect(v.lengthText(v.distance as number)).toBe("10.00");
     expect(calls()).toBe(2);
     v.unit = "yards";
     v.updateDistance(10);
     expect(v.distance).toBe(10);
+    // A field that holds no number stores none, in any unit, and says so to the screens.
+    v.unit = "ft";
+    v.updateDistance(null);
+    v.updateOffset(null);
+    expect([v.distance, v.offset, calls()]).toEqual([null, null, 5]);
   });
 
   it.each([
@@ -116,7 +121,7 @@ describe("state operations", () => {
       tutorialSkipPref: "Off",
       animation: "assets/animations/TreeAnimation.flr",
       angle: 45,
-      distance: 1.000001,
+      distance: null,
       offset: 0,
       angleSet: false,
       distanceSet: false,

@@ -7,9 +7,6 @@ export type Slot = number | null;
 
 export type Listener = () => void;
 
-/** The distance that reset leaves: not 1, so a typed 1 can be told from "nothing typed yet". */
-export const UNSET_DISTANCE = 1.000001;
-
 const emptySlots = (): Slot[] => [null, null, null, null, null, null];
 
 /**
@@ -30,8 +27,10 @@ export class Variables {
   distanceSet = false;
   angleSet = false;
   angle = 45;
-  distance = UNSET_DISTANCE;
-  offset = 0;
+  /** Metres; null while no distance is held: none typed since the reset, or no number. */
+  distance: number | null = null;
+  /** Metres; null while the Offset field holds no offset (empty there means 0). */
+  offset: number | null = 0;
   tutorialSkipPref = "On";
   animation = "";
   tutorialPage = 1;
@@ -64,16 +63,21 @@ export class Variables {
 
   // --- state operations ---
 
-  /** Stores a distance typed in the current unit, in metres. */
-  updateDistance(value: number): void {
-    this.distance = this.unit === "ft" ? value / FEET_PER_METRE : value;
+  /** Stores a distance typed in the current unit, in metres; null for a field with none. */
+  updateDistance(value: number | null): void {
+    this.distance = this.toMetres(value);
     this.notify();
   }
 
-  /** Stores an offset typed in the current unit, in metres. */
-  updateOffset(value: number): void {
-    this.offset = this.unit === "ft" ? value / FEET_PER_METRE : value;
+  /** Stores an offset typed in the current unit, in metres; null for a field with none. */
+  updateOffset(value: number | null): void {
+    this.offset = this.toMetres(value);
     this.notify();
+  }
+
+  private toMetres(value: number | null): number | null {
+    if (value === null) return null;
+    return this.unit === "ft" ? value / FEET_PER_METRE : value;
   }
 
   /** Stores an angle of elevation, clamped to 0..90 degrees. */
@@ -105,7 +109,7 @@ export class Variables {
     this.showSolution = false;
     this.showHeight = false;
     this.angle = 45;
-    this.distance = UNSET_DISTANCE;
+    this.distance = null;
     this.offset = 0;
     this.angleSet = false;
     this.distanceSet = false;

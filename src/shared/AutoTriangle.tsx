@@ -4,9 +4,10 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { useScreen, useVariables } from "../app/context";
 import { nextTask } from "../app/idle";
 import { cardShadow, fixedSize, fonts, palette, scaledSize, textStyle } from "../app/theme";
+import { FIELD_MAX_LENGTH, readNumber } from "../models/fieldText";
 import { debugLog } from "../models/log";
 import type { Variables } from "../models/Variables";
-import { parseDecimal, shortestDecimal } from "../trig/format";
+import { shortestDecimal } from "../trig/format";
 import {
   type EngineFields,
   initialEngineFields,
@@ -157,16 +158,17 @@ function SlotBox({ index, Wb, Hb, controller, focus, entering, variables }: Slot
       </div>
     );
   }
+  // A text that is no number clears the slot, as an empty field does: the count of inputs
+  // drops, and no solve runs on a number the field does not show.
   const onChange = (text: string) => {
-    if (text === "") {
-      variables.updateTriangle(null, index);
-      return;
-    }
-    const value = parseDecimal(text);
-    if (value !== null) variables.updateTriangle(value, index);
+    const { value, problem } = readNumber(text);
+    variables.updateTriangle(value, index);
+    return problem;
   };
   return (
-    // A wider touch target for the small field; keyboard users reach the field itself.
+    // A wider touch target for the small field; keyboard users reach the field itself. The
+    // field's note sits above this box, as wide; below it for C, whose note would meet b's,
+    // and for c at the figure's foot.
     // biome-ignore lint/a11y/noStaticElementInteractions: pointer-only widening of the field
     // biome-ignore lint/a11y/useKeyWithClickEvents: the field inside takes the keys
     <div data-tap-target="" style={box} onClick={() => focus.current?.focus()}>
@@ -185,9 +187,10 @@ function SlotBox({ index, Wb, Hb, controller, focus, entering, variables }: Slot
         <NumberField
           controller={controller}
           onChange={onChange}
-          maxLength={8}
+          maxLength={FIELD_MAX_LENGTH}
           label={SLOT_NAMES[index]}
           inputRef={focus}
+          noteBelow={index === 2 || index === 5}
           style={{
             fontFamily: fonts.montserrat,
             fontSize: fixedSize(11.5),

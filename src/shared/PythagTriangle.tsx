@@ -6,7 +6,12 @@ import type { CSSProperties } from "preact";
 import { useRef } from "preact/hooks";
 import { useScreen, useVariables } from "../app/context";
 import { BUTTON_LABEL_HINT, cardShadow, fonts, palette } from "../app/theme";
-import { parseDecimal } from "../trig/format";
+import {
+  applyDistanceText,
+  applyOffsetText,
+  FIELD_MAX_LENGTH,
+  OFFSET_MAX_LENGTH,
+} from "../models/fieldText";
 import { heightText, labelPositions } from "../trig/height";
 import { AnimationControls } from "./AnimationControls";
 import { AnimationView } from "./AnimationView";
@@ -46,7 +51,7 @@ function at(left: number, bottom: number, w: number, v: number): CSSProperties {
 
 interface FieldProps {
   controller: TextController;
-  onChange: (text: string) => void;
+  onChange: (text: string) => string;
   placeholder: string;
   fontSize: number;
   maxLength?: number;
@@ -151,19 +156,11 @@ export function PythagTriangle({
       : [`${height} `, 15, unit, 13];
 
   const onDistance = (text: string) => {
-    variables.distanceSet = text !== "";
-    const value = parseDecimal(text);
-    if (value !== null) variables.updateDistance(value);
-    else redrawScreen();
+    const note = applyDistanceText(variables, text);
+    redrawScreen();
+    return note;
   };
-  const onOffset = (text: string) => {
-    if (text === "") {
-      variables.updateOffset(0);
-      return;
-    }
-    const value = parseDecimal(text);
-    if (value !== null) variables.updateOffset(value);
-  };
+  const onOffset = (text: string) => applyOffsetText(variables, text);
 
   const arrow = (drawing: Drawing, left: number, bottom: number, width: number | "auto") => (
     <DrawnPicture
@@ -203,7 +200,7 @@ export function PythagTriangle({
         onChange={onDistance}
         placeholder="Distance"
         fontSize={15}
-        maxLength={8}
+        maxLength={FIELD_MAX_LENGTH}
         focus={distanceFocus}
         area={{ left: 0.303, bottom: 0.043, width: 0.37, fieldWidth: 0.29 }}
         w={w}
@@ -214,6 +211,7 @@ export function PythagTriangle({
         onChange={onOffset}
         placeholder="Offset"
         fontSize={14}
+        maxLength={OFFSET_MAX_LENGTH}
         focus={offsetFocus}
         area={{ left: 0.71, bottom: 0.044, width: 0.29, fieldWidth: 0.23 }}
         w={w}

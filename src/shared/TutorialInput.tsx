@@ -1,8 +1,8 @@
 import { useRef } from "preact/hooks";
 import { useScreen, useVariablesOnce } from "../app/context";
 import { BUTTON_LABEL_HINT, fixedSize, fonts, palette, textStyle } from "../app/theme";
+import { FIELD_MAX_LENGTH, readDistance, readOffset } from "../models/fieldText";
 import type { Variables } from "../models/Variables";
-import { parseDecimal } from "../trig/format";
 import { NumberField } from "./NumberField";
 import { SvgImage } from "./SvgImage";
 import type { TextController } from "./TextController";
@@ -18,18 +18,19 @@ interface Props {
 }
 
 /**
- * A change of the distance (page 1) or offset (page 2) text: the page has its value as soon as
- * the text is not empty, even when it is no number ("."); only a number is stored.
+ * A change of the distance (page 1) or offset (page 2) text. The page has its value only while
+ * the text holds one: a text that is no number, or a distance that is not more than 0, is as
+ * good as an empty field, and Continue asks for the value. Returns the field's note.
  */
-export function applyFieldText(v: Variables, page: number, text: string): void {
-  const filled = text !== "";
+export function applyFieldText(v: Variables, page: number, text: string): string {
+  const { value, problem } = page === 1 ? readDistance(text) : readOffset(text);
+  const filled = value !== null;
   v.inputComplete = filled;
   if (page === 1) v.distanceSet = filled;
   v.continueRequest();
-  const value = parseDecimal(text);
-  if (value === null) return;
   if (page === 1) v.updateDistance(value);
   else v.updateOffset(value);
+  return problem;
 }
 
 /** The page's input: the distance field, the offset field, or "GET ANGLE". */
@@ -57,6 +58,8 @@ function LengthInput({ page, inputController, areaHeight, areaWidth }: Props) {
     <label
       class="field-box"
       style={{
+        // The field's note sits above this box.
+        position: "relative",
         flex: "none",
         marginTop: "20px",
         height: `${areaHeight * 0.09}px`,
@@ -72,7 +75,7 @@ function LengthInput({ page, inputController, areaHeight, areaWidth }: Props) {
       <NumberField
         controller={inputController}
         onChange={(text) => applyFieldText(v, page, text)}
-        maxLength={8}
+        maxLength={FIELD_MAX_LENGTH}
         placeholder={hint}
         label={hint}
         inputRef={inputFocus}

@@ -18,8 +18,13 @@ function PieceView({ piece }: { piece: Piece }) {
 }
 
 function Row({ row }: { row: SolutionRow }) {
+  // The captions' italic letters lean out past their advance ("denominator"'s r): WebKit
+  // paints a scaled panel only within its laid-out box, and the widest caption's box is the
+  // panel's edge. A little room at either end keeps the lean inside the box.
   if (row.kind === "caption")
-    return <p style={{ ...CAPTION, margin: 0, whiteSpace: "nowrap" }}>{row.text}</p>;
+    return (
+      <p style={{ ...CAPTION, margin: 0, padding: "0 0.25em", whiteSpace: "nowrap" }}>{row.text}</p>
+    );
   return (
     <div style={{ display: "flex", alignItems: "center", whiteSpace: "pre" }}>
       <PieceView piece={row.left} />
@@ -101,7 +106,12 @@ export function usePrefetchSolution(due: boolean): void {
  * The step-by-step solution of the height from the tangent ratio, for the stored measurement in
  * the chosen units. Lays out in a 300-high box as wide as its widest row; the screen scales it.
  */
-export function WorkedSolution() {
+export function WorkedSolution({
+  focusOnArrival,
+}: {
+  /** Set when the solution was asked for: it takes the focus once, as it is drawn. */
+  focusOnArrival?: { current: boolean };
+}) {
   const [variables] = useVariables();
   const panel = useRef<HTMLElement>(null);
   // Laid out in the task that drew it, with its first formula: left to the next frame, that
@@ -109,10 +119,15 @@ export function WorkedSolution() {
   useLayoutEffect(() => {
     copyFirstNow();
     void panel.current?.offsetHeight;
+    if (focusOnArrival?.current) {
+      focusOnArrival.current = false;
+      panel.current?.focus();
+    }
   }, []);
   return (
     <section
       ref={panel}
+      tabIndex={-1}
       aria-label="Worked solution"
       style={{
         height: "300px",

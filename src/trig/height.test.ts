@@ -88,7 +88,9 @@ describe("the fields' first texts", () => {
   it.each([
     ["m", 10, 1.5, "10.0", "1.5"],
     ["m", 2.5, 0, "2.5", ""],
-    ["m", 1.000001, -0, "", ""],
+    ["m", null, -0, "", ""],
+    // Once the mark of "no distance yet", now a distance like any other.
+    ["m", 1.000001, null, "1.000001", ""],
     // Typed as 10 ft and 2.5 ft, stored in metres, shown as typed.
     ["ft", 10 / 3.28084, 2.5 / 3.28084, "10.0", "2.5"],
     ["ft", 1, 0.3048, "3.28084", "1.0"],

@@ -2,7 +2,6 @@
 // measuring diagram, the calculation screen's sentence and the worked solution so that all three
 // always show the same digits.
 
-import { UNSET_DISTANCE } from "../models/Variables";
 import { FEET_PER_METRE, roundFixed, shortestDecimal } from "./format";
 
 /** π / 180 as a double. */
@@ -11,8 +10,10 @@ export const RADIANS_PER_DEGREE = 0.017453292519943295;
 /** What the height texts read from the shared state; `Variables` is one. */
 export interface Measurement {
   readonly angle: number;
-  readonly distance: number;
-  readonly offset: number;
+  /** Metres; null while no distance is held. */
+  readonly distance: number | null;
+  /** Metres; null while no offset is held. */
+  readonly offset: number | null;
   readonly unit: string;
   angleText(x: number): string;
   lengthText(x: number): string;
@@ -37,6 +38,7 @@ export function roundedHeight(angle: number, distance: number, offset: number): 
  * height too large for a double.
  */
 export function heightText(m: Measurement): string {
+  if (m.distance === null || m.offset === null) return "";
   if (m.angle === 90) return "∞";
   return m.lengthText(roundedHeight(m.angle, m.distance, m.offset));
 }
@@ -74,14 +76,14 @@ function lengthFieldText(metres: number, unit: string): string {
   return Number.isFinite(feet) ? shortestDecimal(feet) : "∞";
 }
 
-/** The Distance field's first text: empty while no distance has been stored since a reset. */
-export function distancePrefill(distance: number, unit: string): string {
-  return distance === UNSET_DISTANCE ? "" : lengthFieldText(distance, unit);
+/** The Distance field's first text: empty while no distance is held. */
+export function distancePrefill(distance: number | null, unit: string): string {
+  return distance === null ? "" : lengthFieldText(distance, unit);
 }
 
-/** The Offset field's first text: empty for no offset. */
-export function offsetPrefill(offset: number, unit: string): string {
-  return offset === 0 ? "" : lengthFieldText(offset, unit);
+/** The Offset field's first text: empty for no offset, and while none is held. */
+export function offsetPrefill(offset: number | null, unit: string): string {
+  return offset === null || offset === 0 ? "" : lengthFieldText(offset, unit);
 }
 
 /** One piece of a formula line: ordinary text, or TeX for the formula typesetter. */
@@ -104,10 +106,15 @@ const formula = (left: Piece, middle: " = " | " ≈ ", right: Piece): SolutionRo
 });
 const caption = (text: string): SolutionRow => ({ kind: "caption", text });
 
-/** The worked solution, row by row, for the stored measurement in the chosen units. */
+/**
+ * The worked solution, row by row, for the stored measurement in the chosen units; no rows
+ * while a length is missing.
+ */
 export function solutionRows(m: Measurement): SolutionRow[] {
+  const { distance, offset } = m;
+  if (distance === null || offset === null) return [];
   const A = m.angleText(m.angle);
-  const D = m.lengthText(m.distance);
+  const D = m.lengthText(distance);
   const tanA = `tan(${A})`;
   const rows: SolutionRow[] = [
     formula({ text: "tan(θ)" }, " = ", { tex: " \\frac{\\text{O}}{\\text{A}}" }),
@@ -118,13 +125,13 @@ export function solutionRows(m: Measurement): SolutionRow[] {
     caption("Swap the sides of the equation"),
     formula({ tex: " \\text{h}" }, " = ", { text: `${D} x ${tanA}` }),
   ];
-  if (m.offset !== 0) {
+  if (offset !== 0) {
     // At 90° the rise is a 17-digit artefact of tan(π/2); the infinity the last row shows
     // is the honest value here too.
-    const R = m.angle === 90 ? "∞" : m.lengthText(roundedRise(m.angle, m.distance));
+    const R = m.angle === 90 ? "∞" : m.lengthText(roundedRise(m.angle, distance));
     rows.push(
       caption("Add the offset to calculate the height"),
-      formula({ tex: " \\text{h}" }, " ≈ ", { text: `${R} + ${m.lengthText(m.offset)}` }),
+      formula({ tex: " \\text{h}" }, " ≈ ", { text: `${R} + ${m.lengthText(offset)}` }),
     );
   }
   const H = heightText(m);

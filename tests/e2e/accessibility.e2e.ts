@@ -186,7 +186,8 @@ test("keyboard focus draws a ring on fields and buttons; the checklist is no tab
 test("announcements: the tutorial's prompt, the solution switched to, the saved picture", async ({
   page,
 }) => {
-  const live = () => topScreen(page).locator("[aria-live=polite]");
+  // The fields' own notes are live regions too, each one said beside its field.
+  const live = () => topScreen(page).locator("[aria-live=polite]:not(.field-note)");
   await openMeasuring(page);
   await topScreen(page).getByRole("button", { name: "Tree", exact: true }).click();
   await continueBox(page).click();
@@ -211,9 +212,7 @@ test("a picture that cannot be taken is reported", async ({ page }) => {
   await topScreen(page).getByRole("button", { name: "Tree", exact: true }).click();
   await topScreen(page).getByRole("button", { name: "Skip Tutorial" }).click();
   await topScreen(page).getByRole("button", { name: "Save picture" }).click();
-  await expect(topScreen(page).locator("[aria-live=polite]")).toHaveText(
-    "Could not save the picture",
-  );
+  await expect(topScreen(page).locator(".save-note")).toHaveText("Could not save the picture");
 });
 
 test("flipping to Solution 2 says the new triangle's values", async ({ page }) => {

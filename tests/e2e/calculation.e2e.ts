@@ -57,10 +57,13 @@ test("an angle and a distance give the height, then the worked solution", async 
   await expect(heightLabel(page)).toHaveText("10.00 m");
   await snapshot(page, "calculation-solution");
 
-  // Emptying the distance brings the checklist back at once; the diagram keeps its height.
+  // Emptying the distance brings the checklist back at once, and takes the height back: there
+  // is no distance to compute it from. GET ANGLE is on offer again.
   await distance(page).fill("");
   await expect(check(page, "1. Enter Distance")).not.toBeChecked();
   await expect(solution).toHaveCount(0);
+  await expect(heightLabel(page)).toHaveText("h m");
+  await expect(topScreen(page).getByRole("button", { name: "GET ANGLE" })).toBeVisible();
 
   await topScreen(page).getByRole("button", { name: "Refresh" }).click();
   await expect(distance(page)).toHaveValue("");

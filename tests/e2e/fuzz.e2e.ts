@@ -34,6 +34,18 @@ const entry = fc.record({
   typed: fc.boolean(),
 });
 
+/**
+ * What a field's text reads as, written apart from the app's own reader: plain decimal
+ * notation, spaces around it, and a single comma as the point.
+ */
+function reference(text: string): number | null {
+  let t = text.trim();
+  if (t.split(",").length === 2 && !t.includes(".")) t = t.replace(",", ".");
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
+  const value = Number(t);
+  return Number.isFinite(value) ? value : null;
+}
+
 /** Types `text` key by key, or pastes it over the field's text. */
 async function enter(page: Page, field: Locator, text: string, typed: boolean): Promise<void> {
   await field.fill("");
@@ -130,10 +142,24 @@ test.describe("whatever is typed or pasted", () => {
       topScreen(page).getByPlaceholder("Distance"),
       topScreen(page).getByPlaceholder("Offset"),
     ];
+    // A height, in the diagram or in the sentence, only from numbers both fields show.
+    const heightFollowsFields = async () => {
+      const [d, o] = [await fields[0]?.inputValue(), await fields[1]?.inputValue()];
+      const distance = reference(d ?? "");
+      const offset = (o ?? "").trim() === "" ? 0 : reference(o ?? "");
+      const known = distance !== null && distance > 0 && offset !== null && offset >= 0;
+      const label = topScreen(page).locator("[data-label=height]");
+      if (known) await expect(label, `${d} / ${o}`).not.toHaveText("h m");
+      else {
+        await expect(label, `${d} / ${o}`).toHaveText("h m");
+        await expect(topScreen(page).getByText("The height is", { exact: false })).toHaveCount(0);
+      }
+    };
     await fields[0]?.fill("10");
-    await fuzz(page, errors, fields, 30);
+    await fuzz(page, errors, fields, 30, heightFollowsFields);
     await fields[0]?.fill("10");
+    await fields[1]?.fill("");
     await topScreen(page).getByRole("button", { name: "REVEAL SOLUTION" }).click();
-    await fuzz(page, errors, fields, 30);
+    await fuzz(page, errors, fields, 30, heightFollowsFields);
   });
 });

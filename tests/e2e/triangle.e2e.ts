@@ -215,28 +215,47 @@ test.describe("failures show their message, the entered values and 0.0 elsewhere
   }
 });
 
-test("text that is not a number leaves the slot as it was; a ninth character is refused", async ({
+/** The summary's value beside `label`. */
+const summaryValue = (page: Page, label: string) =>
+  topScreen(page).getByText(label, { exact: true }).locator("xpath=following-sibling::*[1]");
+
+test("a comma is the decimal point; text that is no number empties its slot and says so", async ({
   page,
 }) => {
   await openSolver(page);
-  await typeInto(page, "Side a", "3,5");
-  await expect(field(page, "Side a")).toHaveValue("3,5");
-  expect((await summary(page))[3]).toBe("3.0");
+  await enter(page, { "Side a": "3", "Side b": "4", "Side c": "5" });
+  await expect(calculate(page)).toBeVisible();
+  // Edited from 5 to 5,5: the slot holds the 5.5 the field shows, not the 5 before it.
+  await field(page, "Side c").pressSequentially(",5");
+  await expect(summaryValue(page, "Side c:")).toHaveText("5.5");
 
-  await typeInto(page, "Side b", "7");
-  // Whole texts at once, as a paste would put them.
-  for (const text of ["3,5", ".", "1.2.3", "1e999", "Infinity", "0x10"]) {
-    await field(page, "Side b").fill(text);
-    expect((await summary(page))[4], text).toBe("7.0");
+  // Whole texts at once, as a paste would put them: each empties the slot, so three values
+  // are no longer in and there is nothing to calculate.
+  for (const text of ["5x", "abc", "٣", "1e999x", "--5", "1.2.3", "1e999", "Infinity", "0x10"]) {
+    await field(page, "Side c").fill(text);
+    await expect(summaryValue(page, "Side c:"), text).toHaveText("?");
+    await expect(calculate(page), text).toHaveCount(0);
+    await expect(field(page, "Side c"), text).toHaveAccessibleDescription("Not a number");
+    await expect(topScreen(page).getByText("Not a number"), text).toBeVisible();
   }
+  // Spaces around a number are no reason to refuse it.
+  await field(page, "Side c").fill(" 5 ");
+  await expect(summaryValue(page, "Side c:")).toHaveText("5.0");
+  await expect(topScreen(page).getByText("Not a number")).toHaveCount(0);
+  await expect(field(page, "Side c")).not.toHaveAttribute("aria-invalid");
+  await calculate(page).click();
+  await expect(status(page)).toHaveText(/Solved with SSS solution/);
+});
 
+test("a ninth character is refused, typed or pasted", async ({ page }) => {
+  await openSolver(page);
   await field(page, "Side c").tap();
   await field(page, "Side c").pressSequentially("123456789");
   await expect(field(page, "Side c")).toHaveValue("12345678");
   await field(page, "Side c").fill("");
   await page.keyboard.insertText("0.123456789");
   await expect(field(page, "Side c")).toHaveValue("0.123456");
-  expect((await summary(page))[5]).toBe("0.123456");
+  await expect(summaryValue(page, "Side c:")).toHaveText("0.123456");
 });
 
 test("a tap beside a field focuses it; a tap on empty space closes the keyboard, text kept", async ({

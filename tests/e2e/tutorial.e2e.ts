@@ -59,7 +59,7 @@ test("a whole measurement through the three pages reaches the calculation", asyn
   await expect(topScreen(page)).toHaveAttribute("data-route", "/calculation");
 });
 
-test("the field: prompt follows typing at once, '.' counts, eight characters at most", async ({
+test("the field: prompt follows typing at once, only a number counts, eight characters at most", async ({
   page,
 }) => {
   await openMeasuring(page);
@@ -73,7 +73,15 @@ test("the field: prompt follows typing at once, '.' counts, eight characters at 
 
   await field.pressSequentially("123456789");
   await expect(field).toHaveValue("12345678");
+  // A lone point is on its way to a number: nothing is said while it is typed, and it is no
+  // value. Leaving the field for Continue says why Continue asks again.
   await field.fill(".");
+  await expect(continueBox(page, PROMPT[1])).toBeVisible();
+  await expect(field).not.toHaveAttribute("aria-invalid");
+  await continueBox(page, PROMPT[1]).click();
+  await expect(field).toHaveAccessibleDescription("Not a number");
+  await expect(tutorialField(page, "offset")).toHaveCount(0);
+  await field.fill("7,5");
   await continueBox(page).click();
   await expect(tutorialField(page, "offset")).toBeVisible();
 });

@@ -58,6 +58,8 @@ interface Props {
   /** The content's size where it is known before it is drawn (see useBoxSize). */
   expected?: BoxSize;
   children: ComponentChildren;
+  /** Drawn over the box at its scaled size, not scaled itself. */
+  overlay?: ComponentChildren;
   style?: CSSProperties;
 }
 
@@ -65,7 +67,7 @@ interface Props {
  * Draws its content at its natural size, or scaled down (never up) to fit maxWidth × maxHeight,
  * and takes up exactly the scaled size.
  */
-export function FitBox({ maxWidth, maxHeight, expected, children, style }: Props) {
+export function FitBox({ maxWidth, maxHeight, expected, children, overlay, style }: Props) {
   const content = useRef<HTMLDivElement>(null);
   const size = useBoxSize(content, expected);
   const scale = size ? fitScale(size, maxWidth, maxHeight) : 1;
@@ -92,6 +94,7 @@ export function FitBox({ maxWidth, maxHeight, expected, children, style }: Props
       >
         {children}
       </div>
+      {overlay}
     </div>
   );
 }

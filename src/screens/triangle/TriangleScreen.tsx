@@ -103,6 +103,11 @@ export function TriangleScreen() {
   };
   useEffect(keepInView, [keyboard]);
 
+  // What was said about a solution holds only for that solve: a refresh, or any reset (a new
+  // triangle from the mode screen, seen when this screen is shown again), takes it back, as
+  // does a new solve.
+  useEffect(() => announce(""), [variables.resets, variables.displayAnswer, announce]);
+
   const refresh = () => {
     variables.reset();
     for (const controller of slotControllers) controller.set("");

@@ -21,8 +21,8 @@ function fakeNavigator() {
 }
 
 /** Types text one character at a time, as the field reports it. */
-function type(v: Variables, page: number, text: string): number[] {
-  const stored: number[] = [];
+function type(v: Variables, page: number, text: string): (number | null)[] {
+  const stored: (number | null)[] = [];
   for (let i = 1; i <= text.length; i++) {
     applyFieldText(v, page, text.slice(0, i));
     stored.push(page === 1 ? v.distance : v.offset);
@@ -50,24 +50,41 @@ describe("getTutorialText", () => {
 });
 
 describe("the tutorial field", () => {
-  it("stores each intermediate text, in metres, and keeps the last number when emptied", () => {
+  it("stores each intermediate text, in metres, and holds nothing once emptied", () => {
     const v = new Variables(fakePreferences());
     v.unit = "ft";
-    expect(type(v, 1, "12.5")).toEqual([1, 12, 12, 12.5].map((ft) => ft / 3.28084));
+    expect(type(v, 1, "12,5")).toEqual([1, 12, 12, 12.5].map((ft) => ft / 3.28084));
     expect([v.inputComplete, v.distanceSet, v.askForContinue]).toEqual([true, true, false]);
 
-    applyFieldText(v, 1, "");
+    expect(applyFieldText(v, 1, "")).toBe("");
     expect([v.inputComplete, v.distanceSet, v.askForContinue]).toEqual([false, false, true]);
-    expect(v.distance).toBe(12.5 / 3.28084);
+    expect(v.distance).toBeNull();
   });
 
-  it("counts text that is no number as a value, without storing it", () => {
+  // Continue goes on only with a value the field shows: anything else is an empty field that
+  // says why, and the number typed before it is not kept behind the user's back.
+  it.each([
+    // page, text, note
+    [1, "abc", "Not a number"],
+    [1, "٣", "Not a number"],
+    [1, "1e999x", "Not a number"],
+    [1, "--5", "Not a number"],
+    [1, ".", "Not a number"],
+    [1, "-3", "Must be more than 0"],
+    [1, "0", "Must be more than 0"],
+    [2, "5x", "Not a number"],
+    [2, "-1,5", "Must not be below 0"],
+  ])("page %d with %j holds no value: %j", (page, text, note) => {
     const v = new Variables(fakePreferences());
-    applyFieldText(v, 2, ".");
-    expect(v.inputComplete).toBe(true);
-    expect(v.offset).toBe(0);
-    applyFieldText(v, 2, "3,5");
-    expect(v.offset).toBe(0);
+    applyFieldText(v, page, "7");
+    expect(applyFieldText(v, page, text)).toBe(note);
+    expect([v.inputComplete, v.askForContinue]).toEqual([false, true]);
+    expect(page === 1 ? [v.distance, v.distanceSet] : [v.offset]).toEqual(
+      page === 1 ? [null, false] : [null],
+    );
+    const { navigator, moves } = fakeNavigator();
+    expect(continueStep(v, navigator)).toBe(false);
+    expect(moves).toEqual([]);
   });
 
   it("leaves distanceSet alone on the offset page", () => {
@@ -130,6 +147,7 @@ describe("continue and back steps", () => {
     // page, field text, captured angle, continue may go on
     [1, "10", null, true],
     [2, "0", null, true],
+    [2, "1,5", null, true],
     [3, "", 28.6, true],
     [3, "", null, false],
   ])("returning to page %d (%j, angle %s) lets Continue go on: %s", (page, text, angle, ok) => {
@@ -142,6 +160,18 @@ describe("continue and back steps", () => {
 
     expect(returnToPage(v, page, text, false)).toBe(text);
     expect([v.tutorialPage, v.inputComplete, v.askForContinue]).toEqual([page, ok, false]);
+  });
+
+  it("stores again the value the revealed page shows, which a later screen had changed", () => {
+    const v = new Variables(fakePreferences());
+    // The calculation screen's Distance field was left with no number, its Offset with 2.
+    v.updateDistance(null);
+    v.distanceSet = false;
+    v.updateOffset(2);
+    returnToPage(v, 2, "1,5", false);
+    expect(v.offset).toBe(1.5);
+    returnToPage(v, 1, "10", false);
+    expect([v.distance, v.distanceSet, v.inputComplete]).toEqual([10, true, true]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // What the tutorial's controls do to the shared state; the screen only draws and calls these.
 
 import type { Navigator } from "../../app/navigator";
+import { readDistance, readOffset } from "../../models/fieldText";
 import { debugLog } from "../../models/log";
 import type { Variables } from "../../models/Variables";
 import { ANGLE_PLACEHOLDER } from "../../shared/TutorialTriangle";
@@ -50,10 +51,15 @@ export function backStep(v: Variables, navigator: Navigator): void {
   navigator.replaceTop("/tutorial");
 }
 
-/** Whether a page, as its route shows it, holds its value: text in the field, or a capture. */
+/** The number a page's field text holds, or null: no number, or a distance not above 0. */
+function fieldValue(page: number, fieldText: string): number | null {
+  return (page === 1 ? readDistance(fieldText) : readOffset(fieldText)).value;
+}
+
+/** Whether a page, as its route shows it, holds its value: a number in the field, or a capture. */
 export function pageShowsValue(v: Variables, page: number, fieldText: string): boolean {
   if (page === 3) return v.angleSet && v.angle !== ANGLE_PLACEHOLDER;
-  return fieldText !== "";
+  return fieldValue(page, fieldText) !== null;
 }
 
 /**
@@ -63,7 +69,9 @@ export function pageShowsValue(v: Variables, page: number, fieldText: string): b
  *
  * When the measurement was reset meanwhile (a refresh further on), the text still in the
  * route's field was cleared from the shared state: it must not count as entered again, so the
- * page starts over empty. Returns the text the field is to show.
+ * page starts over empty. Otherwise the value its field shows is the one stored again: a later
+ * screen may have changed it meanwhile (the calculation screen's own fields). Returns the text
+ * the field is to show.
  */
 export function returnToPage(
   v: Variables,
@@ -77,6 +85,11 @@ export function returnToPage(
   v.inputComplete = hasValue;
   v.askForContinue = false;
   if (page === 1 && !resetSince) v.distanceSet = hasValue;
+  if (page !== 3 && hasValue) {
+    const value = fieldValue(page, shownText);
+    if (page === 1) v.updateDistance(value);
+    else v.updateOffset(value);
+  }
   // Asking for an angle again: the label shows the blank θ, not whatever angle a reset left.
   if (page === 3 && !v.angleSet) v.angle = ANGLE_PLACEHOLDER;
   return shownText;
