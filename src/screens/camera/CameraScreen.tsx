@@ -47,7 +47,7 @@ export const STEEP_FROM = 80;
 export function refusalOf(angle: number, v: Variables): string | null {
   if (angle < 0) return BELOW_HORIZON;
   if (angle >= 90) return STRAIGHT_UP;
-  if (v.distanceSet && !Number.isFinite(roundedHeight(angle, v.distance, v.offset))) {
+  if (v.distance !== null && !Number.isFinite(roundedHeight(angle, v.distance, v.offset ?? 0))) {
     return HEIGHT_TOO_LARGE;
   }
   return null;
