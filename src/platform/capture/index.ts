@@ -73,7 +73,8 @@ function nextChange(entry: Prepared): Promise<void> {
 
 /**
  * Resolves at an idle turn once the area has been left alone (no change, no touch, no key) for
- * `QUIET_MS` while in sight, so that the work lands on a pause and not on a user who goes on.
+ * `QUIET_MS` while in sight, so that the work lands on a pause and not on a user who goes on. A
+ * covered screen keeps no timer: being shown again is a change of its own.
  */
 function quiet(entry: Prepared): Promise<void> {
   return new Promise<void>((resolve) => {
@@ -83,19 +84,17 @@ function quiet(entry: Prepared): Promise<void> {
       timer = setTimeout(check, QUIET_MS);
     };
     const check = () => {
-      if (isCurrent(entry) && !inSight(entry.area)) {
-        timer = setTimeout(check, COVERED_POLL_MS);
-        return;
-      }
-      clearTimeout(timer);
+      if (isCurrent(entry) && !inSight(entry.area)) return;
       entry.listeners.delete(arm);
       removeEventListener("pointerdown", arm, true);
       removeEventListener("keydown", arm, true);
+      document.removeEventListener("visibilitychange", arm);
       resolve();
     };
     entry.listeners.add(arm);
     addEventListener("pointerdown", arm, true);
     addEventListener("keydown", arm, true);
+    document.addEventListener("visibilitychange", arm);
     arm();
   }).then(() => idleTurn());
 }
