@@ -1,7 +1,7 @@
 // The faces a saved picture carries, cut down at build time to the characters the app's text
 // uses. The browser reads a picture in one go, in a time that grows with its bytes, and the
 // faces were three quarters of them. A picture whose text has a character outside the set
-// carries the whole face instead (src/platform/capture.ts).
+// carries the whole face instead (src/platform/capture/faces.ts).
 
 import { readdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";

@@ -7,7 +7,7 @@
 // "loops" array; those repeat when played on their own, all others play once and hold.
 
 import type { AnimationItem } from "lottie-web";
-import { nextTask } from "../app/idle";
+import { nextTask } from "./idle";
 
 /** A named stretch of a document's timeline. */
 export interface Animation {

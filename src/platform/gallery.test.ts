@@ -58,3 +58,31 @@ describe("saveToGallery", () => {
     await expect(saveToGallery(picture, platform)).resolves.toBe("failed");
   });
 });
+
+describe("one save at a time", () => {
+  it("answers a picture handed over while the share sheet is open as that sheet, without a download", async () => {
+    const calls: string[] = [];
+    let close = () => {};
+    const platform: GalleryPlatform = {
+      canShareFiles: () => true,
+      shareFiles: (files) => {
+        calls.push(`share ${files.map((f) => f.name).join()}`);
+        return new Promise<void>((resolve) => {
+          close = resolve;
+        });
+      },
+      download: (file) => calls.push(`download ${file.name}`),
+    };
+    const second = new File([], "Zelmar-2.png", { type: "image/png" });
+    const first = saveToGallery(picture, platform);
+    const during = saveToGallery(second, platform);
+    close();
+    await expect(Promise.all([first, during])).resolves.toEqual(["shared", "shared"]);
+    expect(calls).toEqual(["share Zelmar.png"]);
+    // Once the sheet has closed, the next picture has a sheet of its own.
+    const after = saveToGallery(second, platform);
+    close();
+    await expect(after).resolves.toBe("shared");
+    expect(calls).toEqual(["share Zelmar.png", "share Zelmar-2.png"]);
+  });
+});

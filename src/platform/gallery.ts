@@ -37,16 +37,23 @@ function errorName(error: unknown): string {
   return typeof error === "object" && error !== null && "name" in error ? String(error.name) : "";
 }
 
+/** The share sheet that is open, if one is: its answer when it closes. */
+let sheetOpen: Promise<GalleryOutcome> | null = null;
+
 /**
- * Hands a picture to the gallery. Never rejects: the answer is only for those who want it.
- * A share refused because the tap is no longer fresh (the capture took too long, NotAllowedError)
- * or for any other reason falls back to the download; a share sheet the user closed
- * (AbortError) is the user's answer, and nothing more happens.
+ * Hands a picture to the gallery, one at a time. Never rejects: the answer is only for those who
+ * want it. A share refused because the tap is no longer fresh (the capture took too long,
+ * NotAllowedError) or for any other reason falls back to the download; a share sheet the user
+ * closed (AbortError) is the user's answer, and nothing more happens. A picture handed over while
+ * a share sheet is open is of the same screen (the sheet covers it): it is answered as that
+ * sheet is, and neither opens a second sheet, which the browser refuses, nor falls back to a
+ * download.
  */
-export async function saveToGallery(
+export function saveToGallery(
   file: File,
   platform: GalleryPlatform = browserGallery,
 ): Promise<GalleryOutcome> {
+  if (sheetOpen) return sheetOpen;
   const files = [file];
   let canShare = false;
   try {
@@ -54,14 +61,26 @@ export async function saveToGallery(
   } catch {
     // Treated as a browser without file sharing.
   }
-  if (canShare) {
-    try {
-      await platform.shareFiles(files);
-      return "shared";
-    } catch (error) {
-      if (errorName(error) === "AbortError") return "cancelled";
-    }
+  if (!canShare) return Promise.resolve(download(file, platform));
+  let sheet: Promise<void>;
+  try {
+    sheet = platform.shareFiles(files);
+  } catch (error) {
+    sheet = Promise.reject(error);
   }
+  const shared = sheet.then(
+    (): GalleryOutcome => "shared",
+    (error: unknown) =>
+      errorName(error) === "AbortError" ? "cancelled" : download(file, platform),
+  );
+  sheetOpen = shared;
+  void shared.finally(() => {
+    if (sheetOpen === shared) sheetOpen = null;
+  });
+  return shared;
+}
+
+function download(file: File, platform: GalleryPlatform): GalleryOutcome {
   try {
     platform.download(file);
     return "downloaded";

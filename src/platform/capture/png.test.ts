@@ -1,6 +1,6 @@
 import { crc32 } from "node:zlib";
 import { describe, expect, it } from "vitest";
-import { nearestWeight, withDensity } from "./capture";
+import { pictureName, withDensity } from "./png";
 
 /** A PNG chunk: length, type, data and the CRC of type and data. */
 function chunk(type: string, data: number[]): number[] {
@@ -51,22 +51,13 @@ describe("withDensity", () => {
   });
 });
 
-describe("nearestWeight", () => {
-  // The weights a page might have loaded, and the one the browser draws each wanted weight in.
-  it.each([
-    [700, [600, 700], 700],
-    [400, [600, 700], 600],
-    [450, [300, 600], 300],
-    [500, [400, 600], 400],
-    [300, [400, 600], 400],
-    [300, [200, 400], 200],
-    [800, [400, 600], 600],
-    [600, [400, 900], 900],
-  ])("draws %i in %j as %i", (wanted, weights, drawn) => {
-    expect(nearestWeight(wanted, weights)).toBe(drawn);
-  });
-
-  it("cannot tell for a face of a weight range", () => {
-    expect(nearestWeight(400, [Number("100 900"), 700])).toBeUndefined();
+describe("picture names", () => {
+  it("are the local time to the second, numbered from the second picture of a second", () => {
+    const at = new Date(2025, 0, 2, 3, 4, 5);
+    expect([1, 2, 10].map((nth) => pictureName(at, nth))).toEqual([
+      "Zelmar-20250102-030405.png",
+      "Zelmar-20250102-030405-2.png",
+      "Zelmar-20250102-030405-10.png",
+    ]);
   });
 });

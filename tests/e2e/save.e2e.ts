@@ -1,0 +1,164 @@
+import { readFile } from "node:fs/promises";
+import type { Page } from "@playwright/test";
+import { PICTURE_READY } from "../../src/platform/capture/changes";
+import { LIBRARY_TIME_LIMIT_MS } from "../../src/platform/capture/library";
+import { expect, test, topScreen } from "./fixtures";
+import { captureAngle, openCalculation } from "./measuringFlow";
+
+// "Save picture": the picture made at the pause before and handed over at the tap, quick saves,
+// a share sheet left open, and a capture library that never arrives.
+
+const saveButton = (page: Page) => topScreen(page).getByRole("button", { name: "Save picture" });
+const distance = (page: Page) => topScreen(page).getByPlaceholder("Distance");
+
+/** How many pictures have been kept for the next press so far. */
+const picturesReady = (page: Page) =>
+  page.evaluate((name) => performance.getEntriesByName(name).length, PICTURE_READY);
+
+/**
+ * The screen as seen. Its caret is left as it is: hidden by the driver for the screenshot, it
+ * changes the field's style, and the picture made ahead would rightly be made anew.
+ */
+const screen = (page: Page) => page.screenshot({ scale: "device", caret: "initial" });
+
+/** Saves a picture by a tap; the file's name and bytes. */
+async function save(page: Page): Promise<{ name: string; png: Buffer }> {
+  const [download] = await Promise.all([page.waitForEvent("download"), saveButton(page).click()]);
+  return { name: download.suggestedFilename(), png: await readFile(await download.path()) };
+}
+
+/** The share of pixels that differ clearly between the screen as seen and a saved picture. */
+function differing(page: Page, seen: Buffer, picture: Buffer): Promise<number> {
+  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+  return page.evaluate(
+    async ({ seen, picture, width, height }) => {
+      const pixels = async (base64: string) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${base64}`;
+        await image.decode();
+        const canvas = document.createElement("canvas");
+        canvas.width = width;
+        canvas.height = height;
+        const pen = canvas.getContext("2d") as CanvasRenderingContext2D;
+        pen.drawImage(image, 0, 0, width, height);
+        return pen.getImageData(0, 0, width, height).data;
+      };
+      const [a, b] = [await pixels(seen), await pixels(picture)];
+      let count = 0;
+      for (let i = 0; i < a.length; i += 4) {
+        const apart = Math.max(
+          Math.abs((a[i] as number) - (b[i] as number)),
+          Math.abs((a[i + 1] as number) - (b[i + 1] as number)),
+          Math.abs((a[i + 2] as number) - (b[i + 2] as number)),
+        );
+        if (apart > 64) count++;
+      }
+      return count / (a.length / 4);
+    },
+    { seen: seen.toString("base64"), picture: picture.toString("base64"), width, height },
+  );
+}
+
+test("the picture made at the pause is the screen at the tap, and a change is in the next", async ({
+  page,
+}) => {
+  await openCalculation(page);
+  await distance(page).fill("12");
+  await captureAngle(page, 30);
+  await expect(topScreen(page).getByRole("status")).toHaveText(/^The height is/);
+  await expect.poll(() => picturesReady(page)).toBeGreaterThan(0);
+  const ready = await picturesReady(page);
+  const seen = await screen(page);
+  const first = await save(page);
+  expect(await differing(page, seen, first.png)).toBeLessThan(0.01);
+  // The press used the picture made ahead: it made none of its own.
+  expect(await picturesReady(page)).toBe(ready);
+
+  // Typed just before the tap: the picture made ahead no longer stands for the screen. (The word
+  // about the save, which the picture leaves out, is gone first.)
+  await expect(page.locator(".save-note")).toHaveText("", { timeout: 5000 });
+  await distance(page).fill("345");
+  const changed = await screen(page);
+  const second = await save(page);
+  expect(await differing(page, changed, second.png)).toBeLessThan(0.01);
+  expect(await differing(page, first.png, second.png)).toBeGreaterThan(0);
+  // A field the app empties fires no event: the refresh's picture shows it empty.
+  await expect.poll(() => picturesReady(page)).toBeGreaterThan(ready);
+  await topScreen(page).getByRole("button", { name: "Refresh" }).click();
+  await expect(distance(page)).toHaveValue("");
+  await expect(page.locator(".save-note")).toHaveText("", { timeout: 5000 });
+  const cleared = await screen(page);
+  expect(await differing(page, cleared, (await save(page)).png)).toBeLessThan(0.01);
+});
+
+test("three quick saves give three files of three names", async ({ page }) => {
+  await openCalculation(page);
+  const names: string[] = [];
+  page.on("download", (download) => names.push(download.suggestedFilename()));
+  const button = saveButton(page);
+  await button.click();
+  await button.click();
+  await button.click();
+  await expect.poll(() => names.length).toBe(3);
+  expect(new Set(names).size).toBe(3);
+  for (const name of names) expect(name).toMatch(/^Zelmar-\d{8}-\d{6}(-\d+)?\.png$/);
+});
+
+test("a save while the share sheet is open joins it: no second sheet, no download", async ({
+  page,
+}) => {
+  // A share sheet that stays open until the test closes it; and a count of the pictures made
+  // into files, each of which is handed to the gallery in the same task.
+  await page.addInitScript(() => {
+    const w = window as unknown as { shared: string[]; files: number; closeSheet: () => void };
+    w.shared = [];
+    w.files = 0;
+    w.closeSheet = () => {};
+    Object.defineProperty(navigator, "canShare", { value: () => true, configurable: true });
+    Object.defineProperty(navigator, "share", {
+      configurable: true,
+      value: (data: { files: File[] }) => {
+        w.shared.push(...data.files.map((file) => file.name));
+        return new Promise<void>((resolve) => {
+          w.closeSheet = resolve;
+        });
+      },
+    });
+    const Made = File;
+    window.File = class extends Made {
+      constructor(...args: ConstructorParameters<typeof File>) {
+        super(...args);
+        if (this.name.startsWith("Zelmar-")) w.files++;
+      }
+    };
+  });
+  let downloads = 0;
+  page.on("download", () => downloads++);
+  await openCalculation(page);
+  const seen = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { shared: string[]; files: number };
+      return { shared: w.shared.length, files: w.files };
+    });
+  await saveButton(page).click();
+  await expect.poll(seen).toEqual({ shared: 1, files: 1 });
+  await saveButton(page).click();
+  await saveButton(page).click();
+  await expect.poll(seen).toEqual({ shared: 1, files: 3 });
+  await page.evaluate(() => (window as unknown as { closeSheet: () => void }).closeSheet());
+  await expect(page.locator(".save-note")).toHaveText("Picture saved");
+  expect(await seen()).toEqual({ shared: 1, files: 3 });
+  expect(downloads).toBe(0);
+});
+
+test("a capture library that never arrives is reported within its time limit", async ({ page }) => {
+  // The request is left unanswered, as a network that hangs leaves it.
+  await page.route(/\/captureLibrary-[^/]+\.js$/, () => {});
+  await openCalculation(page);
+  await saveButton(page).click();
+  // The limit is the subject here: the notice comes within it, with some room for a busy machine.
+  const limit = { timeout: LIBRARY_TIME_LIMIT_MS + 3000 };
+  await expect(page.getByRole("alert")).toContainText("Could not load the picture saver.", limit);
+  await expect(page.getByRole("alert").getByRole("button", { name: "Reload" })).toBeVisible();
+  await expect(page.locator(".save-note")).toHaveText("Could not save the picture");
+});
