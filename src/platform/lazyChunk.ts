@@ -20,6 +20,11 @@ export function onChunkFailure(listener: FailureListener): () => void {
   };
 }
 
+/** Tells the user `message` through the same notice as a part that did not load. */
+export function announce(message: string): void {
+  for (const listener of [...listeners]) listener(message);
+}
+
 /**
  * Runs `load` (a dynamic import); if it rejects, runs it once more. If that fails too, every
  * failure listener gets `message` and the returned promise rejects with the last error.
@@ -33,7 +38,7 @@ export async function loadChunk<T>(load: () => Promise<T>, message: string): Pro
   try {
     return await load();
   } catch (error) {
-    for (const listener of [...listeners]) listener(message);
+    announce(message);
     throw error;
   }
 }
