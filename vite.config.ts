@@ -18,9 +18,11 @@ const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
  * The typesetter's faces that the worked solution's formulas are not set in (they are plain
  * text and fractions: KaTeX_Main alone). The worker keeps them once first used instead of at
  * install, where they were half of its bytes. The faces cut down for a picture follow the same
- * rule: a picture carries only faces its text was drawn in.
+ * rule: a picture carries only faces its text was drawn in. Likewise the large icons, which only
+ * a browser installing the app asks for.
  */
-const LAZY_FILE = /^assets\/KaTeX_(?!Main-Regular-)[^/]+\.woff2$/;
+const LAZY_FILE =
+  /^assets\/(KaTeX_(?!Main-Regular-)[^/]+\.woff2|icons\/icon-(192|512|maskable-512)\.png)$/;
 
 /** The folder being built into, for the worker's manifest to read the files' digests. */
 let outDir = "dist";

@@ -55,9 +55,13 @@ export function registerOffline(tell: (message: string) => void = announce): voi
  * Calls `failed` if the worker being installed is given up while none is active. A failed update
  * says nothing: the version before it still works offline.
  */
-export function watchInstall(registration: ServiceWorkerRegistration, failed: () => void): void {
-  const worker = registration.installing;
-  if (!worker || registration.active) return;
+export function watchInstall(
+  registration: ServiceWorkerRegistration | undefined,
+  failed: () => void,
+): void {
+  // Some hosts of the page (a test browser that blocks workers) answer with no registration.
+  const worker = registration?.installing;
+  if (!registration || !worker || registration.active) return;
   const check = () => {
     if (worker.state !== "redundant") return;
     worker.removeEventListener("statechange", check);

@@ -50,10 +50,15 @@ test("the worker lists exactly the files of the build, each one served", async (
     .filter((name) => name !== "sw.js" && !/\.(br|gz|woff|ttf)$/.test(name))
     .sort();
   expect(listed).toEqual(built);
-  // Kept once used, not at install: only the typesetter's faces no formula of the app is set in.
+  // Kept once used, not at install: only the typesetter's faces no formula of the app is set in,
+  // and the icons a browser asks for when it installs the app.
   const lazy = manifest.filter((entry) => entry.lazy).map((entry) => entry.url);
   expect(lazy.length).toBeGreaterThan(0);
-  for (const url of lazy) expect(url).toMatch(/^assets\/KaTeX_(?!Main-Regular-)[^/]+\.woff2$/);
+  for (const url of lazy) {
+    expect(url).toMatch(
+      /^assets\/(KaTeX_(?!Main-Regular-)[^/]+\.woff2|icons\/icon-(192|512|maskable-512)\.png)$/,
+    );
+  }
   for (const url of listed) {
     const response = await request.get(url);
     expect(response.status(), url).toBe(200);
