@@ -570,7 +570,7 @@ row(
 );
 for (const name of Object.keys(walks[0].idle)) {
   row(
-    `idle main thread, ${name} screen (% busy over 5 s)`,
+    `idle main thread, ${name} screen (% busy over ${IDLE_WINDOW_MS / 1000} s)`,
     walks.map((w) => w.idle[name]),
     "≤ 3",
     (m) => m <= 3,
