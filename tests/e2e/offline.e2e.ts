@@ -83,6 +83,51 @@ test("after one visit every screen works with no network at all", async ({ brows
   await context.close();
 });
 
+test("a file left out of the install is kept once asked for, a face and an icon alike", async ({
+  browser,
+  baseURL,
+}) => {
+  const manifest = workerManifest(process.env.ZELMAR_OUT_DIR ?? "dist");
+  const lazy = (pattern: RegExp) => {
+    const url = manifest.find((entry) => entry.lazy && pattern.test(entry.url))?.url;
+    if (!url) throw new Error(`no lazy file like ${pattern}`);
+    return url;
+  };
+  const face = lazy(/KaTeX_Size1-/);
+  const icon = lazy(/icon-512\.png$/);
+  const { context, failed } = await workerContext(browser, baseURL);
+  const page = await context.newPage();
+  await installWorker(page);
+  // Kept under its revision where its name has no hash: matched by the address alone.
+  const isKept = (url: string) =>
+    page.evaluate(async (path) => {
+      const href = new URL(path, location.href).href;
+      return (await caches.match(href, { ignoreSearch: true })) !== undefined;
+    }, url);
+  expect([await isKept(face), await isKept(icon)]).toEqual([false, false]);
+
+  // A face is fetched with CORS, an image without: the worker checks and keeps both.
+  const use = () =>
+    page.evaluate(
+      async ([faceUrl, iconUrl]) => {
+        const loaded = await new FontFace("Lazy", `url(${faceUrl})`).load();
+        const image = new Image();
+        image.src = iconUrl;
+        await image.decode();
+        return [loaded.status, image.naturalWidth];
+      },
+      [face, icon],
+    );
+  expect(await use()).toEqual(["loaded", 512]);
+  expect([await isKept(face), await isKept(icon)]).toEqual([true, true]);
+
+  await context.setOffline(true);
+  await page.reload();
+  expect(await use()).toEqual(["loaded", 512]);
+  expect(failed).toEqual([]);
+  await context.close();
+});
+
 /** Builds the app into `outDir`; `mark` goes into every chunk's name, so that none is kept. */
 async function buildVersion(outDir: string, mark: string): Promise<void> {
   await build({
