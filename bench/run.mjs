@@ -5,22 +5,34 @@
 // slow 4G (150 ms, 1.6 Mbit/s). Runs are interleaved so that a noisy machine slows all pages
 // alike; every figure is printed as median (min–max) beside its budget.
 //
-//   npm run bench            BENCH_RUNS (default 7), BENCH_PORT (default 4297)
+// The first visit until the app works offline is timed on a server of its own that shapes the
+// link itself (each answer 150 ms late, all of them sharing 1.6 Mbit/s): the browser's own
+// throttling holds for the page only, not for its service worker's fetches.
+//
+//   npm run bench            BENCH_RUNS (default 5), BENCH_PORT (default 4297, and the next)
 import { spawnSync } from "node:child_process";
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium as playwright } from "@playwright/test";
-import { CRITICAL_PATH_BUDGET, criticalPath } from "../scripts/budgets.mjs";
+import {
+  CRITICAL_PATH_BUDGET,
+  criticalPath,
+  PRECACHE_BUDGET,
+  precache,
+} from "../scripts/budgets.mjs";
 import { ensureChromium } from "../scripts/chromium.mjs";
-import { serve } from "../scripts/serve.mjs";
+import { serve, staticHandler } from "../scripts/serve.mjs";
 
 const port = Number(process.env.BENCH_PORT ?? 4297);
-const runs = Number(process.env.BENCH_RUNS ?? 7);
+const runs = Number(process.env.BENCH_RUNS ?? 5);
 if (runs < 5)
   console.warn(`${runs} runs: fewer than 5 give no stable medians; for trying out only`);
 const CPU_SLOWDOWN = 4;
-const IDLE_WINDOW_MS = 5000;
+const IDLE_WINDOW_MS = 3000;
+const LATENCY_MS = 150;
+const BYTES_PER_SECOND = (1.6 * 1024 * 1024) / 8;
 
 let dist = process.env.BENCH_DIST;
 if (!dist) {
@@ -40,6 +52,43 @@ writeFileSync(join(root, "floor.html"), "x");
 const server = await serve({ root, port, quiet: true });
 const base = `http://127.0.0.1:${port}/`;
 
+/**
+ * The same files over a slow link made by the server: every answer waits out the latency, then
+ * its bytes take their turn on one shared link of BYTES_PER_SECOND, so the page and its worker
+ * share it as they would on a phone.
+ */
+function shapedServer(root, listenPort) {
+  const handler = staticHandler(root);
+  let linkFreeAt = 0;
+  const shaped = createServer((request, response) => {
+    const write = response.write.bind(response);
+    const end = response.end.bind(response);
+    const chunks = [];
+    response.write = (chunk, ...rest) => {
+      if (chunk) chunks.push(Buffer.from(chunk));
+      const callback = rest.find((r) => typeof r === "function");
+      callback?.();
+      return true;
+    };
+    response.end = (chunk) => {
+      if (chunk && typeof chunk !== "function") chunks.push(Buffer.from(chunk));
+      const body = Buffer.concat(chunks);
+      const start = Math.max(Date.now() + LATENCY_MS, linkFreeAt);
+      linkFreeAt = start + (1000 * body.length) / BYTES_PER_SECOND;
+      setTimeout(() => {
+        if (body.length) write(body);
+        end();
+      }, linkFreeAt - Date.now());
+      return response;
+    };
+    handler(request, response);
+  });
+  return new Promise((resolve) => shaped.listen(listenPort, "127.0.0.1", () => resolve(shaped)));
+}
+const shapedPort = port + 1;
+const shaped = await shapedServer(root, shapedPort);
+const shapedBase = `http://127.0.0.1:${shapedPort}/`;
+
 const browser = await playwright.launch({
   executablePath: ensureChromium(),
   args: [
@@ -57,7 +106,19 @@ const browser = await playwright.launch({
 // Collected in the page from its first script on: paints, long tasks, and the moment a picture
 // is handed to the share sheet or to a download.
 const PROBE = () => {
-  const probe = { lcp: 0, tasks: [], fileReady: 0 };
+  const probe = { lcp: 0, tasks: [], fileReady: 0, tapReady: 0 };
+  // The home screen answers a tap once its buttons have their handlers.
+  const listen = EventTarget.prototype.addEventListener;
+  EventTarget.prototype.addEventListener = function (type, ...rest) {
+    if (
+      !probe.tapReady &&
+      ["click", "pointerdown", "pointerup", "touchstart"].includes(type) &&
+      this instanceof HTMLButtonElement &&
+      this.closest("#root")
+    )
+      probe.tapReady = performance.now();
+    return listen.call(this, type, ...rest);
+  };
   // Awaited by the walk in one evaluation: polling for it would run the test driver's own
   // scripts in the page meanwhile (its first poll there is a long task of its own).
   probe.filed = new Promise((resolve) => {
@@ -126,7 +187,7 @@ async function load(context, path) {
     const tbt = window.__bench.tasks
       .filter(([start]) => start >= fcp)
       .reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
-    return { fcp, lcp: window.__bench.lcp, tbt };
+    return { fcp, lcp: window.__bench.lcp, tbt, tapReady: window.__bench.tapReady };
   });
   return { page, cdp, figures, fromWorker: response?.fromServiceWorker() ?? false };
 }
@@ -155,6 +216,28 @@ async function visits(path) {
   await warm.page.close();
   await context.close();
   return { cold: cold.figures, warm: warm.figures, installed, fromWorker: warm.fromWorker };
+}
+
+/**
+ * A first visit on the shaped link: from the page's load event until its worker is active, when
+ * the app would start without a network. Null if it never gets there (in 30 s).
+ */
+async function offlineReady() {
+  const context = await newContext();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await page.goto(shapedBase, { waitUntil: "load" });
+  const ms = await page.evaluate(() =>
+    Promise.race([
+      navigator.serviceWorker.ready.then(
+        () => performance.now() - performance.getEntriesByType("navigation")[0].loadEventStart,
+      ),
+      new Promise((resolve) => setTimeout(() => resolve(null), 30000)),
+    ]),
+  );
+  await context.close();
+  return ms;
 }
 
 /** Main-thread time (ms) spent in tasks while `during` runs; the protocol counts seconds. */
@@ -190,12 +273,48 @@ async function touch(page, locator) {
   return since;
 }
 
-/** Taps a control and waits for `ready`; the longest task from the tap until settled. */
-async function tap(page, name, locator, ready) {
+/**
+ * Counts the frames from a tap until the one that shows the screen of `route`: frame 1 is the
+ * first the browser draws after the tap's events. Armed before the tap; read with `painted`.
+ */
+const armFrames = (page, route) =>
+  page.evaluate((r) => {
+    const shown = () => {
+      const screen = document.querySelector(`section.screen[data-route="${r}"]:not([hidden])`);
+      if (!screen?.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+        return false;
+      const box = screen.getBoundingClientRect();
+      return box.width > 0 && box.left < innerWidth && box.right > 0 && box.top < innerHeight;
+    };
+    window.__bench.painted = new Promise((resolve) => {
+      addEventListener(
+        "click",
+        (event) => {
+          let frames = 0;
+          const frame = (t) => {
+            frames++;
+            if (shown()) resolve({ frames, ms: t - event.timeStamp });
+            else if (frames < 120) requestAnimationFrame(frame);
+            else resolve({ frames: Number.NaN, ms: Number.NaN });
+          };
+          requestAnimationFrame(frame);
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, route);
+
+/**
+ * Taps a control and waits for `ready`; the longest task from the tap until settled, and for a
+ * tap that opens the screen of `route`, the frame that first shows it.
+ */
+async function tap(page, name, locator, ready, route) {
+  if (route) await armFrames(page, route);
   const since = await touch(page, locator);
   await ready();
+  const painted = route ? await page.evaluate(() => window.__bench.painted) : null;
   await page.waitForTimeout(400);
-  return { name, ms: await longestSince(page, since) };
+  return { name, ms: await longestSince(page, since), route, painted };
 }
 
 /**
@@ -220,9 +339,11 @@ async function walk() {
   const button = (name) => top(page).getByRole("button", { name, exact: true });
 
   await settleAndMeasure("home");
-  taps.push(await tap(page, "GET STARTED", button("GET STARTED"), route("/modes")));
+  taps.push(await tap(page, "GET STARTED", button("GET STARTED"), route("/modes"), "/modes"));
   await settleAndMeasure("modes");
-  taps.push(await tap(page, "Triangle Solver", button("Triangle Solver"), route("/triangle")));
+  taps.push(
+    await tap(page, "Triangle Solver", button("Triangle Solver"), route("/triangle"), "/triangle"),
+  );
   await settleAndMeasure("triangle");
   for (const [name, text] of [
     ["Side a", "3"],
@@ -237,13 +358,21 @@ async function walk() {
   );
   await page.goBack();
   await route("/modes")();
-  taps.push(await tap(page, "Zelmar Activity", button("Zelmar Activity"), route("/measuring")));
+  taps.push(
+    await tap(
+      page,
+      "Zelmar Activity",
+      button("Zelmar Activity"),
+      route("/measuring"),
+      "/measuring",
+    ),
+  );
   await settleAndMeasure("measuring");
-  taps.push(await tap(page, "Settings", button("Settings"), route("/settings")));
+  taps.push(await tap(page, "Settings", button("Settings"), route("/settings"), "/settings"));
   await settleAndMeasure("settings");
   await top(page).getByRole("radio", { name: "Tutorial Off" }).click();
-  taps.push(await tap(page, "DONE", button("DONE"), route("/measuring")));
-  taps.push(await tap(page, "Tree", button("Tree"), route("/calculation")));
+  taps.push(await tap(page, "DONE", button("DONE"), route("/measuring"), "/measuring"));
+  taps.push(await tap(page, "Tree", button("Tree"), route("/calculation"), "/calculation"));
   // Distance typed and an angle captured, so that the solution can be revealed.
   await top(page).getByPlaceholder("Distance").fill("20");
   await cdp.send("DeviceOrientation.setDeviceOrientationOverride", {
@@ -251,9 +380,9 @@ async function walk() {
     beta: 120,
     gamma: 0,
   });
-  taps.push(await tap(page, "GET ANGLE", button("GET ANGLE"), route("/camera")));
+  taps.push(await tap(page, "GET ANGLE", button("GET ANGLE"), route("/camera"), "/camera"));
   await top(page).getByText("30.0°").first().waitFor();
-  taps.push(await tap(page, "SET", button("SET"), route("/calculation")));
+  taps.push(await tap(page, "SET", button("SET"), route("/calculation"), "/calculation"));
   await settleAndMeasure("calculation");
 
   // First "REVEAL SOLUTION": until the formulas are drawn in the typesetter's own font.
@@ -294,6 +423,7 @@ async function walk() {
 const floor = [];
 const app = [];
 const walks = [];
+const ready = [];
 for (let i = 0; i < runs; i++) {
   // Alternate which page goes first, so that neither always meets a warmer machine.
   if (i % 2 === 0) {
@@ -304,10 +434,12 @@ for (let i = 0; i < runs; i++) {
     floor.push(await visits("floor.html"));
   }
   walks.push(await walk());
+  ready.push(await offlineReady());
   process.stdout.write(`run ${i + 1}/${runs} done\n`);
 }
 await browser.close();
 server.close();
+shaped.close();
 rmSync(root, { recursive: true, force: true });
 
 const sorted = (xs) => [...xs].sort((a, b) => a - b);
@@ -353,14 +485,27 @@ rows.push({
 row(
   "Zelmar: cold LCP (ms)",
   app.map((v) => v.cold.lcp),
-  `≤ 1.6 × floor = ${Math.round(1.6 * floorCold)}`,
-  (m) => m <= 1.6 * floorCold,
+  `≤ 1.15 × floor = ${Math.round(1.15 * floorCold)}`,
+  (m) => m <= 1.15 * floorCold,
 );
 row(
   "Zelmar: cold LCP / floor",
   app.map((v, i) => v.cold.lcp / floor[i].cold.lcp),
-  "≤ 1.6",
-  (m) => m <= 1.6,
+  "≤ 1.15",
+  (m) => m <= 1.15,
+  2,
+);
+row(
+  "Zelmar: home answers taps, first visit (ms)",
+  app.map((v) => v.cold.tapReady),
+  `≤ 1.5 × FCP = ${Math.round(1.5 * median(app.map((v) => v.cold.fcp)))}`,
+  (m) => m <= 1.5 * median(app.map((v) => v.cold.fcp)),
+);
+row(
+  "Zelmar: home answers taps / FCP, first visit",
+  app.map((v) => v.cold.tapReady / v.cold.fcp),
+  "≤ 1.5",
+  (m) => m <= 1.5,
   2,
 );
 row(
@@ -374,16 +519,30 @@ const installed = app.filter((v) => v.installed).length;
 row(
   `Zelmar: repeat-visit LCP (ms); worker installed ${installed}/${runs}, page from worker ${served}/${runs}`,
   app.map((v) => v.warm.lcp),
-  `≤ 1.1 × floor = ${Math.round(1.1 * floorWarm)}, from the worker`,
-  (m) => m <= 1.1 * floorWarm && served === runs,
+  `≤ 0.5 × floor = ${Math.round(0.5 * floorWarm)}, from the worker`,
+  (m) => m <= 0.5 * floorWarm && served === runs,
 );
 row(
   "Zelmar: repeat-visit LCP / floor",
   app.map((v, i) => v.warm.lcp / floor[i].warm.lcp),
-  "≤ 1.1",
-  (m) => m <= 1.1,
+  "≤ 0.5",
+  (m) => m <= 0.5,
   2,
 );
+const readyAt = ready.map((ms) => ms ?? Number.POSITIVE_INFINITY);
+row(
+  `first visit: load event → worker active, offline-ready (ms); ${ready.filter((ms) => ms !== null).length}/${runs} ready in 30 s`,
+  readyAt,
+  "≤ 4000",
+  (m) => m <= 4000,
+);
+const kept = precache(dist);
+rows.push({
+  figure: `offline worker's install: ${kept.rows.length} files, brotli (KiB)`,
+  "median (min–max)": (kept.total / 1024).toFixed(1),
+  budget: `≤ ${PRECACHE_BUDGET / 1024}`,
+  "": kept.total <= PRECACHE_BUDGET ? "within" : "OVER",
+});
 const critical = criticalPath(dist);
 rows.push({
   figure: "critical path: page + CSS + entry script, brotli (KB)",
@@ -394,8 +553,8 @@ rows.push({
 row(
   '"Save picture" → file handed over (ms)',
   walks.map((w) => w.save),
-  "≤ 800",
-  (m) => m <= 800,
+  "≤ 100",
+  (m) => m <= 100,
 );
 row(
   '"Save picture": longest main-thread task (ms)',
@@ -411,12 +570,27 @@ row(
 );
 for (const name of Object.keys(walks[0].idle)) {
   row(
-    `idle main thread, ${name} screen (% busy over 5 s)`,
+    `idle main thread, ${name} screen (% busy over ${IDLE_WINDOW_MS / 1000} s)`,
     walks.map((w) => w.idle[name]),
     "≤ 3",
     (m) => m <= 3,
     1,
   );
+}
+// Tap to painted screen: light screens in the first or second frame after the tap, the
+// calculation screen (its diagram and animation) at most one frame later.
+for (const [name, route] of walks[0].eachTap.filter((t) => t.route).map((t) => [t.name, t.route])) {
+  const budget = route === "/calculation" ? 3 : 2;
+  const frames = walks.map(
+    (w) => w.eachTap.find((t) => t.name === name)?.painted?.frames ?? Number.NaN,
+  );
+  const ms = walks.map((w) => w.eachTap.find((t) => t.name === name)?.painted?.ms ?? Number.NaN);
+  rows.push({
+    figure: `"${name}" → ${route} painted: frame after the tap (ms)`,
+    "median (min–max)": `${spread(frames)} (${spread(ms)})`,
+    budget: `≤ frame ${budget}`,
+    "": median(frames) <= budget ? "within" : "OVER",
+  });
 }
 // A run whose taps all stayed under 50 ms has no worst tap to name.
 const worstTaps =

@@ -1,6 +1,7 @@
-// Byte budgets of the build: what the first screen needs before it can paint, compressed as the
-// server sends it. Deterministic, so `npm test` checks them after its build; the benchmark
-// prints them beside its timings.
+// Byte budgets of the build, compressed as the server sends them: what the first screen needs
+// before it can paint, and what the offline worker fetches at install before the app works
+// offline. Deterministic, so `npm test` checks them after its build; the benchmark prints them
+// beside its timings.
 //
 //   node scripts/budgets.mjs [dir]
 import { existsSync, readFileSync } from "node:fs";
@@ -10,6 +11,9 @@ import { brotliCompressSync } from "node:zlib";
 
 /** The home screen's critical path (page, stylesheets, entry script), compressed, at most. */
 export const CRITICAL_PATH_BUDGET = 20 * 1024;
+
+/** The files the offline worker keeps at install, compressed, at most. */
+export const PRECACHE_BUDGET = 400 * 1024;
 
 /** The size the server sends: the brotli copy written at build time, else brotli of the file. */
 function sentSize(path) {
@@ -33,6 +37,20 @@ export function criticalPath(dir) {
   return { rows, total: rows.reduce((sum, r) => sum + r.bytes, 0) };
 }
 
+/** The entries of the manifest the build wrote into the worker. */
+export function workerManifest(dir) {
+  const worker = readFileSync(join(dir, "sw.js"), "utf8");
+  return [...worker.matchAll(/\{[^{}]*"url":"[^"]+"[^{}]*\}/g)].map((m) => JSON.parse(m[0]));
+}
+
+/** The files the worker fetches at install (not those it keeps once used), as served. */
+export function precache(dir) {
+  const rows = workerManifest(dir)
+    .filter((entry) => !entry.lazy)
+    .map((entry) => ({ file: entry.url, bytes: sentSize(join(dir, entry.url)) }));
+  return { rows, total: rows.reduce((sum, r) => sum + r.bytes, 0) };
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const dir = process.argv[2] ?? process.env.ZELMAR_OUT_DIR ?? "dist";
   const { rows, total } = criticalPath(dir);
@@ -41,5 +59,10 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   console.log(
     `${String(total).padStart(7)}  critical path, compressed (budget ${CRITICAL_PATH_BUDGET}): ${within ? "within" : "OVER"}`,
   );
-  if (!within) process.exit(1);
+  const kept = precache(dir);
+  const keptWithin = kept.total <= PRECACHE_BUDGET;
+  console.log(
+    `${String(kept.total).padStart(7)}  offline worker's install, ${kept.rows.length} files, compressed (budget ${PRECACHE_BUDGET}): ${keptWithin ? "within" : "OVER"}`,
+  );
+  if (!within || !keptWithin) process.exit(1);
 }

@@ -1,8 +1,10 @@
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
 
 export const CONTENT_TYPES: Record<string, string>;
+export const SECURITY_HEADERS: Record<string, string>;
+export const OUTSIDE: unique symbol;
 export function cacheControl(path: string): string;
-export function resolvePath(root: string, urlPath: string): string | null;
+export function resolvePath(root: string, urlPath: string): string | typeof OUTSIDE | null;
 export function staticHandler(
   root: string,
 ): (request: IncomingMessage, response: ServerResponse) => void;

@@ -1,11 +1,12 @@
 // A static file server that behaves like real hosting: it answers only for files that exist in
 // the build (404 for anything else, never an index.html fallback), serves the gzip or brotli
 // copy written beside a file at build time when the browser takes it, and sends the cache
-// headers a deploy needs (hashed assets immutable, the page and the worker revalidated).
+// headers a deploy needs (hashed assets immutable, the page and the worker revalidated). Only
+// files really inside the folder are served: a symbolic link that leads out of it answers 403.
 // Used by `npm start`, the browser tests and the benchmark.
 //
 //   node scripts/serve.mjs [dir]      HOST (default 127.0.0.1) and PORT (default 4173)
-import { createReadStream, existsSync, statSync } from "node:fs";
+import { createReadStream, existsSync, realpathSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -46,7 +47,18 @@ export function cacheControl(path) {
   return "no-cache";
 }
 
-/** The file under `root` that a request path names, or null when it names none. */
+/** Whether `path` is `root` itself or lies below it. */
+const within = (root, path) =>
+  path === root || path.startsWith(root.endsWith(sep) ? root : root + sep);
+
+/** Refused: a path that names a file through a link leading out of the folder. */
+export const OUTSIDE = Symbol("outside the folder");
+
+/**
+ * The file under `root` that a request path names, null when it names none, or OUTSIDE when
+ * the name is inside the folder but a symbolic link on the way leads out of it. Checking the
+ * name alone is not enough: opening the file follows every link, so the real path is checked.
+ */
 export function resolvePath(root, urlPath) {
   let decoded;
   try {
@@ -57,13 +69,21 @@ export function resolvePath(root, urlPath) {
   if (decoded.includes("\0")) return null;
   const relative = decoded.endsWith("/") ? `${decoded}index.html` : decoded;
   const file = resolve(root, `.${relative}`);
-  if (file !== root && !file.startsWith(root + sep)) return null;
+  if (!within(root, file)) return null;
+  let real;
   try {
-    if (!statSync(file).isFile()) return null;
+    real = realpathSync(file);
+    if (!statSync(real).isFile()) return null;
   } catch {
     return null;
   }
-  return file;
+  let realRoot;
+  try {
+    realRoot = realpathSync(root);
+  } catch {
+    return null;
+  }
+  return within(realRoot, real) ? real : OUTSIDE;
 }
 
 /** The codings an Accept-Encoding header takes (those not refused with q=0). */
@@ -77,14 +97,33 @@ function acceptedCodings(header) {
   return taken;
 }
 
-/** Which precompressed copy to send for an Accept-Encoding header, if one exists. */
-function compressed(file, header) {
+/**
+ * Which precompressed copy to send for an Accept-Encoding header, if one exists inside the
+ * folder (a copy is a file of its own, so it could be a link out of it too).
+ */
+function compressed(root, urlPath, header) {
   const taken = acceptedCodings(header);
-  if (taken.has("br") && existsSync(`${file}.br`)) return { path: `${file}.br`, encoding: "br" };
-  if (taken.has("gzip") && existsSync(`${file}.gz`))
-    return { path: `${file}.gz`, encoding: "gzip" };
+  const name = urlPath.endsWith("/") ? `${urlPath}index.html` : urlPath;
+  for (const [coding, suffix] of [
+    ["br", ".br"],
+    ["gzip", ".gz"],
+  ]) {
+    if (!taken.has(coding)) continue;
+    const copy = resolvePath(root, `${name}${suffix}`);
+    if (typeof copy === "string") return { path: copy, encoding: coding };
+  }
   return null;
 }
+
+/**
+ * Sent with every answer: no other site may show the app inside a frame of its own (where a
+ * page on top could lead taps to the app's buttons), and no type is guessed from the bytes.
+ */
+export const SECURITY_HEADERS = {
+  "Content-Security-Policy": "frame-ancestors 'none'",
+  "X-Frame-Options": "DENY",
+  "X-Content-Type-Options": "nosniff",
+};
 
 /** A request handler that serves the files below `root` as a static host would. */
 export function staticHandler(root) {
@@ -92,22 +131,34 @@ export function staticHandler(root) {
   return (request, response) => {
     const url = new URL(request.url ?? "/", "http://localhost");
     if (request.method !== "GET" && request.method !== "HEAD") {
-      response.writeHead(405, { Allow: "GET, HEAD" }).end();
+      response.writeHead(405, { ...SECURITY_HEADERS, Allow: "GET, HEAD" }).end();
       return;
     }
     const file = resolvePath(base, url.pathname);
+    if (file === OUTSIDE) {
+      response
+        .writeHead(403, { ...SECURITY_HEADERS, "Content-Type": "text/plain; charset=utf-8" })
+        .end("Forbidden\n");
+      return;
+    }
     if (!file) {
-      response.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found\n");
+      response
+        .writeHead(404, { ...SECURITY_HEADERS, "Content-Type": "text/plain; charset=utf-8" })
+        .end("Not found\n");
       return;
     }
     const type = CONTENT_TYPES[extname(file)] ?? "application/octet-stream";
-    const variant = compressed(file, String(request.headers["accept-encoding"] ?? ""));
+    const variant = compressed(
+      base,
+      url.pathname,
+      String(request.headers["accept-encoding"] ?? ""),
+    );
     const sent = variant?.path ?? file;
     const headers = {
+      ...SECURITY_HEADERS,
       "Content-Type": type,
       "Content-Length": statSync(sent).size,
       "Cache-Control": cacheControl(url.pathname),
-      "X-Content-Type-Options": "nosniff",
       Vary: "Accept-Encoding",
     };
     if (variant) headers["Content-Encoding"] = variant.encoding;

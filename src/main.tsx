@@ -1,7 +1,4 @@
-import "@fontsource/montserrat/latin-400.css";
-import "@fontsource/montserrat/latin-600.css";
-import "@fontsource/montserrat/latin-700.css";
-import "@fontsource/sen/latin-400.css";
+import "./platform/appFaces";
 import "./styles.css";
 import { hydrate, render } from "preact";
 import { nextTask } from "./app/idle";

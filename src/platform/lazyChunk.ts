@@ -29,7 +29,8 @@ export function onChunkFailure(listener: FailureListener): () => void {
   };
 }
 
-function tell(message: string): void {
+/** Tells the user `message` through the same notice as a part that did not load. */
+export function announce(message: string): void {
   for (const listener of [...listeners]) listener(message);
 }
 
@@ -65,7 +66,7 @@ export async function loadChunk<T>(load: () => Promise<T>, message: string): Pro
   try {
     return await fetchChunk(load);
   } catch (error) {
-    tell(message);
+    announce(message);
     throw error;
   }
 }
@@ -89,7 +90,7 @@ export function lazyPart<T>(
       pending = attempt;
       attempt.catch(() => {
         if (pending === attempt) pending = null;
-        if (needed) tell(message);
+        if (needed) announce(message);
       });
     }
     if (neededNow) needed = true;

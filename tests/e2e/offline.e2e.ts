@@ -1,8 +1,10 @@
-import { cp, readdir, readFile, rm } from "node:fs/promises";
+import { cp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import type { Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { join, relative, sep } from "node:path";
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { build } from "vite";
+import { workerManifest } from "../../scripts/budgets.mjs";
 import { serve } from "../../scripts/serve.mjs";
 import { expect, openApp, test, topScreen } from "./fixtures";
 import { captureAngle, openCalculation } from "./measuringFlow";
@@ -37,20 +39,27 @@ async function installWorker(page: Page): Promise<void> {
     .toBe(true);
 }
 
-test("the worker precaches exactly the files of the build, each one served", async ({
-  request,
-}) => {
+test("the worker lists exactly the files of the build, each one served", async ({ request }) => {
   const dist = process.env.ZELMAR_OUT_DIR ?? "dist";
-  const worker = await readFile(join(dist, "sw.js"), "utf8");
-  const precached = [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]).sort();
+  const manifest = workerManifest(dist);
+  const listed = manifest.map((entry) => entry.url).sort();
   const built = (await readdir(dist, { recursive: true, withFileTypes: true }))
     .filter((entry) => entry.isFile())
     .map((entry) => relative(dist, join(entry.parentPath, entry.name)).split(sep).join("/"))
     // The worker itself, precompressed copies, and the font fallbacks no worker browser takes.
     .filter((name) => name !== "sw.js" && !/\.(br|gz|woff|ttf)$/.test(name))
     .sort();
-  expect(precached).toEqual(built);
-  for (const url of precached) {
+  expect(listed).toEqual(built);
+  // Kept once used, not at install: only the typesetter's faces no formula of the app is set in,
+  // and the icons a browser asks for when it installs the app.
+  const lazy = manifest.filter((entry) => entry.lazy).map((entry) => entry.url);
+  expect(lazy.length).toBeGreaterThan(0);
+  for (const url of lazy) {
+    expect(url).toMatch(
+      /^assets\/(KaTeX_(?!Main-Regular-)[^/]+\.woff2|icons\/icon-(192|512|maskable-512)\.png)$/,
+    );
+  }
+  for (const url of listed) {
     const response = await request.get(url);
     expect(response.status(), url).toBe(200);
     // What the README asks of a host: content-hashed names kept, everything else revalidated.
@@ -70,6 +79,51 @@ test("after one visit every screen works with no network at all", async ({ brows
   await page.reload();
   await expect(page.getByRole("button", { name: "GET STARTED" })).toBeVisible();
   await walkEveryScreen(page);
+  expect(failed).toEqual([]);
+  await context.close();
+});
+
+test("a file left out of the install is kept once asked for, a face and an icon alike", async ({
+  browser,
+  baseURL,
+}) => {
+  const manifest = workerManifest(process.env.ZELMAR_OUT_DIR ?? "dist");
+  const lazy = (pattern: RegExp) => {
+    const url = manifest.find((entry) => entry.lazy && pattern.test(entry.url))?.url;
+    if (!url) throw new Error(`no lazy file like ${pattern}`);
+    return url;
+  };
+  const face = lazy(/KaTeX_Size1-/);
+  const icon = lazy(/icon-512\.png$/);
+  const { context, failed } = await workerContext(browser, baseURL);
+  const page = await context.newPage();
+  await installWorker(page);
+  // Kept under its revision where its name has no hash: matched by the address alone.
+  const isKept = (url: string) =>
+    page.evaluate(async (path) => {
+      const href = new URL(path, location.href).href;
+      return (await caches.match(href, { ignoreSearch: true })) !== undefined;
+    }, url);
+  expect([await isKept(face), await isKept(icon)]).toEqual([false, false]);
+
+  // A face is fetched with CORS, an image without: the worker checks and keeps both.
+  const use = () =>
+    page.evaluate(
+      async ([faceUrl, iconUrl]) => {
+        const loaded = await new FontFace("Lazy", `url(${faceUrl})`).load();
+        const image = new Image();
+        image.src = iconUrl;
+        await image.decode();
+        return [loaded.status, image.naturalWidth];
+      },
+      [face, icon],
+    );
+  expect(await use()).toEqual(["loaded", 512]);
+  expect([await isKept(face), await isKept(icon)]).toEqual([true, true]);
+
+  await context.setOffline(true);
+  await page.reload();
+  expect(await use()).toEqual(["loaded", 512]);
   expect(failed).toEqual([]);
   await context.close();
 });
@@ -106,6 +160,20 @@ async function revealAndSave(page: Page): Promise<void> {
 const entryScript = (page: Page) =>
   page.evaluate(() => document.querySelector<HTMLScriptElement>("script[type=module]")?.src);
 
+/** The address of a server listening on a port the system picked. */
+const hostOf = (server: Server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+
+/** The text the worker keeps for `url`, or null. */
+const keptCopy = (page: Page, url: string) =>
+  page.evaluate(async (path) => {
+    const href = new URL(path, location.href).href;
+    for (const name of await caches.keys()) {
+      const kept = await (await caches.open(name)).match(href);
+      if (kept) return kept.text();
+    }
+    return null;
+  }, url);
+
 test.describe("a deploy", () => {
   // Two builds and a host of their own: slower than the rest, and independent of the suite's build.
   test.describe.configure({ timeout: 120_000 });
@@ -129,10 +197,8 @@ test.describe("a deploy", () => {
     await buildVersion(first, "one");
     await buildVersion(second, "two");
     await deploy(site, first);
-    // One of the three ports set aside for this test, by the worker that runs it.
-    const port = 4291 + (testInfo.parallelIndex % 3);
-    server = await serve({ root: site, port, quiet: true });
-    const host = `http://127.0.0.1:${port}/`;
+    server = await serve({ root: site, port: 0, quiet: true });
+    const host = hostOf(server);
 
     const opened = await workerContext(browser, host);
     context = opened.context;
@@ -187,4 +253,41 @@ test.describe("a deploy", () => {
     await revealAndSave(next);
     expect(opened.failed).toEqual([]);
   });
+
+  for (const fault of ["missing", "broken"] as const) {
+    test(`with a file ${fault} on the host the user is told, and the mended file is kept at the next start`, async ({
+      browser,
+    }, testInfo) => {
+      const site = testInfo.outputPath("site");
+      await cp(process.env.ZELMAR_OUT_DIR ?? "dist", site, { recursive: true });
+      // A screen's code, which the first screen does not run.
+      const url = workerManifest(site).find((e) => /^assets\/SettingsScreen-/.test(e.url))?.url;
+      if (!url) throw new Error("no settings screen in the build");
+      const file = join(site, url);
+      const good = await readFile(file, "utf8");
+      for (const copy of [".br", ".gz"]) await rm(file + copy, { force: true });
+      if (fault === "missing") await rm(file);
+      else await writeFile(file, good.slice(0, -100));
+      server = await serve({ root: site, port: 0, quiet: true });
+      context = await browser.newContext({
+        ...phone,
+        serviceWorkers: "allow",
+        baseURL: hostOf(server),
+      });
+      const page = await context.newPage();
+      await openApp(page);
+      await expect(page.getByRole("alert")).toContainText("could not be saved for offline use");
+      expect(
+        await page.evaluate(
+          async () => !!(await navigator.serviceWorker.getRegistration())?.active,
+        ),
+      ).toBe(false);
+
+      await writeFile(file, good);
+      await page.reload();
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      expect(await keptCopy(page, url)).toBe(good);
+      await expect(page.getByRole("alert")).toHaveCount(0);
+    });
+  }
 });

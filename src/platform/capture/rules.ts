@@ -30,7 +30,8 @@ export function pageRules(): CSSRule[] {
       if ("cssRules" in rule && rule.cssRules instanceof CSSRuleList) walk(rule.cssRules);
     }
   };
-  for (const sheet of document.styleSheets) {
+  // The app's faces are in a stylesheet built by script, which the page's list leaves out.
+  for (const sheet of [...document.styleSheets, ...(document.adoptedStyleSheets ?? [])]) {
     try {
       walk(sheet.cssRules);
     } catch {
