@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { errorFigures, type HandOptions, handStream } from "../testing/hand";
 import {
+  AIM_MEMORY_MS,
   type Aim,
   addReading,
   angleBefore,
@@ -114,15 +115,15 @@ describe("the captured angle", () => {
   it.each([
     // name, hand, RMS limit, worst limit; the figures the quarter-second mean at the click
     // reaches on the same streams are in bench/tilt-accuracy.ts.
-    ["±0.5° tremor", { tremor: 0.5 }, 0.08, 0.25],
-    ["±1° tremor", { tremor: 1 }, 0.15, 0.45],
-    ["±0.5° tremor and a spike of 10° a second", { tremor: 0.5, spikesPerSecond: 1 }, 0.1, 0.3],
-    ["±0.5° tremor and a push of 1° at the tap", { tremor: 0.5, push: 1 }, 0.08, 0.25],
+    ["±0.5° tremor", { tremor: 0.5 }, 0.06, 0.15],
+    ["±1° tremor", { tremor: 1 }, 0.12, 0.3],
+    ["±0.5° tremor and a spike of 10° a second", { tremor: 0.5, spikesPerSecond: 1 }, 0.06, 0.15],
+    ["±0.5° tremor and a push of 1° at the tap", { tremor: 0.5, push: 1 }, 0.06, 0.15],
     [
       "±0.5° tremor, drift, spikes and a push",
       { tremor: 0.5, drift: 0.6, spikesPerSecond: 1, push: 1 },
-      0.25,
-      0.7,
+      0.2,
+      0.5,
     ],
   ] as const)("holds the aim under %s", (_, hand, rmsLimit, worstLimit) => {
     const errors = seeds.map((seed) => {
@@ -155,7 +156,7 @@ describe("the captured angle", () => {
     expect(steadyAngle(feed(readings, tapAt).history) as number).toBeLessThan(55);
   });
 
-  it("latches once the aim has been held long enough, keeps it through a drift, lets go of a move", () => {
+  it("latches once the aim has been held long enough, trails a creep, lets go of a move", () => {
     const at = times(6000, 1000 / 60);
     // Still at 35° from 0, creeping 0.2° a second from 1 s, moved to 50° at 4 s.
     const angle = (t: number) => (t < 1000 ? 35 : t < 4000 ? 35 + (0.2 * (t - 1000)) / 1000 : 50);
@@ -164,11 +165,27 @@ describe("the captured angle", () => {
     expect(early.aim).toBeNull();
     const held = feed(readings, 3900);
     expect(held.steadyFrom).toBeLessThanOrEqual(CAPTURE_WINDOW_MS + 20);
-    expect(held.aim?.value).toBeCloseTo(35, 1);
+    // The same latch all along, about a memory's length behind the creep.
+    expect(held.aim?.at).toBe(held.steadyFrom);
+    expect(held.aim?.value).toBeCloseTo(angle(3900 - AIM_MEMORY_MS), 1);
     const moved = feed(readings, 4200);
     expect(moved.aim).toBeNull();
     const again = feed(readings, 6000);
     expect(again.aim?.value).toBeCloseTo(50, 6);
+  });
+
+  it.each([
+    // name, aim after the latch at 40° (t from 0.5 s), expected value at 3 s: the hand's
+    // wander comes back and must not count; a small re-aim that stays must.
+    ["a wander out and back", (t: number) => (t > 1000 && t < 1500 ? 40.5 : 40), 40],
+    ["a re-aim by 0.5° that stays", (t: number) => (t > 1000 ? 40.5 : 40), 40.5],
+    ["a spike of 10° on every tenth reading", (_: number, i: number) => (i % 10 ? 40 : 50), 40],
+  ])("averages out %s", (_, angle, expected) => {
+    const readings = times(3000, 1000 / 60).map((t, i) => ({ at: t, angle: angle(t, i) }));
+    const { aim, steadyFrom } = feed(readings, 3000);
+    expect(steadyFrom).toBeLessThan(1000);
+    expect(aim?.at).toBe(steadyFrom);
+    expect(Math.abs((aim?.value as number) - expected)).toBeLessThan(0.1);
   });
 
   it("is not steady while drifting fast or shaking hard, and says how sure it is", () => {

@@ -4,9 +4,13 @@
 // last quarter second: a hand's tremor does not make the number dance, while a real change of
 // aim shows within the same quarter second. The captured value is what "SET" keeps, and it must
 // not follow the hand: once the aim has been held still long enough to be sure of it, that
-// steady value is latched and kept until the aim really moves; before that, a robust value of
-// the readings that came before the finger landed, so that the thumb's push on the button
-// never counts.
+// steady value is latched, and from then on it is the fading mean of every reading since, until
+// the aim really moves; before that, a robust value of the readings that came before the finger
+// landed, so that the thumb's push on the button never counts.
+//
+// The hand wanders slowly after it settles, and the eye on the crosshair pulls it back: the
+// aim is best just after it settled, and a mean over the next second or so cancels most of the
+// wander, where any one later moment may catch it at its widest.
 //
 // The angles are elevations in degrees (asin of a component, so within ±90°): they never wrap
 // around ±180°, where a plain mean would be meaningless.
@@ -15,14 +19,27 @@
 export const STEADY_WINDOW_MS = 250;
 /** How much history the captured value can need, milliseconds. */
 export const HISTORY_MS = 1000;
-/** The stretch a steady value is judged and averaged over, milliseconds. */
-export const CAPTURE_WINDOW_MS = 750;
+/**
+ * The stretch a steady value is judged and first averaged over, milliseconds: short, since the
+ * aim is at its best just after it settled, and long enough that a ±1° tremor averages out.
+ */
+export const CAPTURE_WINDOW_MS = 400;
 /** The steady value's 95 % half-width must be below this, degrees. */
 export const STEADY_HALF_WIDTH = 0.25;
 /** The window's two halves must agree within this, degrees: a drift or a slow raise fails. */
 export const STEADY_HALVES_APART = 0.15;
 /** A latched value is let go once the aim moves this far from it, degrees. */
 export const AIM_MOVED = 0.6;
+/**
+ * How long the latched value remembers a reading, milliseconds (the time constant of its fading
+ * mean): about the time the eye takes to pull a wandering hand back, so that the wander
+ * averages out while a small re-aim that stays is followed within a second or two.
+ */
+export const AIM_MEMORY_MS = 1000;
+/** A reading this far from the latched value is a spike to its mean, not an aim, degrees. */
+const AIM_SPIKE = 2;
+/** The longest a single reading stands for in the latched mean, milliseconds. */
+const LONGEST_SPAN_MS = 100;
 
 export interface TimedAngle {
   /** When the reading was taken, milliseconds on any steady clock. */
@@ -218,22 +235,41 @@ export function angleBefore(history: SteadyHistory, at: number): number | null {
 export interface Aim {
   readonly value: number;
   readonly at: number;
+  /** The fading time-weighted sum of the readings behind `value`, and their weight (ms). */
+  readonly sum: number;
+  readonly weight: number;
 }
 
 /**
- * The latched steady aim after the newest reading of `history`: kept while the aim stays within
+ * The latched steady aim after the newest reading of `history`: held while the aim stays within
  * `AIM_MOVED` of it (judged on the median of the last quarter second, which a spike cannot
- * move), let go when it moves further, and latched anew once the window ending now is steady.
+ * move), with the newest reading taken into its fading mean; let go when the aim moves further,
+ * and latched anew once the window ending now is steady.
  */
 export function followAim(latched: Aim | null, history: SteadyHistory): Aim | null {
-  const newest = history[history.length - 1];
+  const n = history.length;
+  const newest = history[n - 1];
   if (!newest) return null;
   if (latched) {
     const recent = within(history, newest.at - STEADY_WINDOW_MS, newest.at).map((r) => r.angle);
-    if (Math.abs(median(recent) - latched.value) <= AIM_MOVED) return latched;
+    if (Math.abs(median(recent) - latched.value) <= AIM_MOVED) {
+      const span = n > 1 ? Math.min(newest.at - history[n - 2].at, LONGEST_SPAN_MS) : 0;
+      if (span <= 0 || Math.abs(newest.angle - latched.value) > AIM_SPIKE) return latched;
+      const fade = Math.exp(-span / AIM_MEMORY_MS);
+      const sum = latched.sum * fade + newest.angle * span;
+      const weight = latched.weight * fade + span;
+      return { value: sum / weight, at: latched.at, sum, weight };
+    }
   }
   const check = checkSteady(history, newest.at);
-  return check?.steady ? { value: check.value, at: newest.at } : null;
+  if (!check?.steady) return null;
+  // The window that proved the aim steady counts for as long as it lasted.
+  return {
+    value: check.value,
+    at: newest.at,
+    sum: check.value * CAPTURE_WINDOW_MS,
+    weight: CAPTURE_WINDOW_MS,
+  };
 }
 
 /**

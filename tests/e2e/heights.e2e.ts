@@ -136,9 +136,7 @@ test("stored angles through the app: a phone 1.5° off, before and after its cal
   console.log(`1.5° off, uncalibrated: ${shown(before)}\n1.5° off, calibrated:   ${shown(after)}`);
   expect(before.mean).toBeGreaterThan(1);
   expect(after.mean).toBeLessThanOrEqual(0.2);
-  // The hand's wander after the aim settled (±0.6°, as large as the drift seen in the field)
-  // moves the aim itself before the reading can be sure of it: 0.63° on the worst of these taps.
-  expect(after.worst).toBeLessThanOrEqual(0.7);
+  expect(after.worst).toBeLessThanOrEqual(0.6);
 });
 
 test("stored angles through the app: an unbiased phone under a ±1° tremor", async ({ page }) => {
