@@ -227,7 +227,7 @@ const ancestorsOf = (el: Element) => {
  * keyboard would notice.
  */
 const REDUNDANT =
-  /^(--.*|block-size|inline-size|inset-.*|min-(block|inline)-size|max-(block|inline)-size|(margin|padding|border)-(block|inline)-.*|border-(start|end)-(start|end)-radius|overflow-(block|inline)|caret-color|column-rule-color|row-rule-color|text-emphasis-color|-webkit-text-stroke-color|-webkit-tap-highlight-color|-webkit-text-fill-color|-webkit-locale|-webkit-user-drag|cursor|user-select|pointer-events|perspective-origin|transition.*|animation.*|will-change|touch-action)$/;
+  /^(block-size|inline-size|inset-.*|min-(block|inline)-size|max-(block|inline)-size|(margin|padding|border)-(block|inline)-.*|border-(start|end)-(start|end)-radius|overflow-(block|inline)|caret-color|column-rule-color|row-rule-color|text-emphasis-color|-webkit-text-stroke-color|-webkit-tap-highlight-color|-webkit-text-fill-color|-webkit-locale|-webkit-user-drag|cursor|user-select|pointer-events|perspective-origin|transition.*|animation.*|will-change|touch-action)$/;
 
 /** A value that only says "as the parent" or "as at first": no reason by itself to copy. */
 const KEYWORD = /^(initial|inherit|unset|revert|revert-layer)$/;
@@ -287,8 +287,12 @@ function drawingFor(img: HTMLImageElement, copy: Element, drawing: SVGSVGElement
   const svg = copy.ownerDocument.importNode(drawing, true);
   const style = copy.getAttribute("style");
   if (style) svg.setAttribute("style", style);
-  svg.style.display = getComputedStyle(img).display;
-  const fit = img.style.objectFit;
+  // Sized by its class as often as by its style.
+  const classes = copy.getAttribute("class");
+  if (classes) svg.setAttribute("class", classes);
+  const seen = getComputedStyle(img);
+  svg.style.display = seen.display;
+  const fit = seen.objectFit;
   svg.setAttribute(
     "preserveAspectRatio",
     fit === "fill" ? "none" : fit === "cover" ? "xMidYMid slice" : "xMidYMid meet",
