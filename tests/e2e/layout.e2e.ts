@@ -43,6 +43,7 @@ async function startedSideways(browser: Browser, route: (page: Page) => Promise<
   await openApp(page);
   await expect(placement(page)).toHaveAttribute("data-placement", "rotateLeft");
   await route(page);
+  await shownWhole(page);
   const seen = await boxes(page);
   await context.close();
   return seen;
@@ -59,6 +60,7 @@ test.describe("a phone turned after start-up is laid out as one started in that 
       const page = await context.newPage();
       await openApp(page);
       await route(page);
+      await shownWhole(page);
       const upright = await boxes(page);
       await page.setViewportSize({ width: 844, height: 390 });
       await expect(placement(page)).toHaveAttribute("data-placement", "rotateLeft");
@@ -128,6 +130,11 @@ test.describe("the prerendered home is sized for the phone it is on", () => {
   }
 });
 
+/** Until the screen on top is drawn whole and the one it covered has gone out of sight. */
+async function shownWhole(page: Page): Promise<void> {
+  await expect(page.locator(".screen-preparing, .screen-leaving")).toHaveCount(0);
+}
+
 /**
  * The box of window points around the middle of `selector`'s element in which a tap lands on
  * it, found by stepping outwards from the middle.
@@ -172,6 +179,7 @@ test.describe("the small controls answer taps over a finger's area, and keep the
       await openApp(page);
       await arrive(page);
       await expect(page.locator(`section.screen:not([hidden]) ${selector}`)).toBeVisible();
+      await shownWhole(page);
       const area = await hitArea(page, selector);
       expect(area.width).toBeGreaterThanOrEqual(44);
       expect(area.height).toBeGreaterThanOrEqual(44);
@@ -183,6 +191,7 @@ test.describe("the small controls answer taps over a finger's area, and keep the
   test("Skip Tutorial's area leaves the continue box its own", async ({ page }) => {
     await openApp(page);
     await toTutorial(page);
+    await shownWhole(page);
     const area = await hitArea(page, ".tutorial-continue");
     const box = await continueBox(page).boundingBox();
     expect(area.height).toBeGreaterThan((box?.height ?? 0) * 0.9);
