@@ -2,14 +2,12 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { createServer, type Plugin } from "vite";
-import { responsiveHtml } from "./responsive-html.ts";
-
-/** The phone the first screen is drawn for; other sizes follow through viewport units. */
-const REFERENCE = { w: 390, h: 844, dw: 100, dh: 100 };
 
 /**
  * Draws the home screen into index.html at build time: the page paints the real first screen
- * before any script arrives, and the entry then takes the drawn elements over.
+ * before any script arrives, and the entry then takes the drawn elements over. The page is one
+ * for every phone, so the drawing must not depend on the screen's size: it is drawn for two
+ * sizes, and a difference fails the build.
  */
 export function prerenderPlugin(): Plugin {
   let root = process.cwd();
@@ -32,18 +30,18 @@ export function prerenderPlugin(): Plugin {
         });
         try {
           const { renderHome } = await server.ssrLoadModule("/src/app/prerender.tsx");
-          const { w, h, dw, dh } = REFERENCE;
-          const drawn = responsiveHtml(
-            renderHome(w, h),
-            renderHome(w + dw, h),
-            renderHome(w, h + dh),
-            REFERENCE,
-          )
-            // The title picture is the largest thing on the first screen: it comes inside the
-            // page, so it paints with the page instead of a round trip later.
-            .replace('src="assets/svgs/ZelmarTitle.svg"', `src="${titleDataUrl(root)}"`);
+          const drawn: string = renderHome(390, 844);
+          if (renderHome(320, 568) !== drawn) {
+            throw new Error("the first screen's markup depends on the screen size");
+          }
+          // The title picture is the largest thing on the first screen: it comes inside the
+          // page, so it paints with the page instead of a round trip later.
+          const page = drawn.replace(
+            'src="assets/svgs/ZelmarTitle.svg"',
+            `src="${titleDataUrl(root)}"`,
+          );
           if (!html.includes('<div id="root"></div>')) throw new Error("index.html has no root");
-          return html.replace('<div id="root"></div>', `<div id="root">${drawn}</div>`);
+          return html.replace('<div id="root"></div>', `<div id="root">${page}</div>`);
         } finally {
           await server.close();
         }

@@ -1,4 +1,3 @@
-import type { CSSProperties } from "preact";
 import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import type { Variables } from "../models/Variables";
 import type { CameraChoice, CameraDescription } from "../platform/camera";
@@ -23,34 +22,6 @@ function dismissKeyboard(event: MouseEvent): void {
   if (target?.closest?.(CLAIMS_TAP)) return;
   const focused = document.activeElement as HTMLElement | null;
   if (focused && focused !== document.body && focused.matches("input, textarea")) focused.blur();
-}
-
-function placementStyle(m: ScreenMetrics): CSSProperties {
-  const base: CSSProperties = { width: `${m.width}px`, height: `${m.height}px` };
-  switch (m.placement) {
-    case "rotateLeft":
-      return {
-        ...base,
-        position: "fixed",
-        left: 0,
-        top: `${m.width}px`,
-        transform: "rotate(-90deg)",
-        transformOrigin: "0 0",
-      };
-    case "rotateRight":
-      return {
-        ...base,
-        position: "fixed",
-        left: `${m.height}px`,
-        top: 0,
-        transform: "rotate(90deg)",
-        transformOrigin: "0 0",
-      };
-    case "framed":
-      return { ...base, margin: "0 auto" };
-    default:
-      return base;
-  }
 }
 
 interface Props {
@@ -121,7 +92,7 @@ export function MyApp({ variables, camera: cameraList, navigation, initialMetric
     <VariablesContext.Provider value={variables}>
       <NavigatorContext.Provider value={navigation}>
         <ScreenContext.Provider value={metrics}>
-          <div id="app-root" class="app-root" style={placementStyle(metrics)}>
+          <div id="app-root" class="app-root" data-placement={metrics.placement}>
             {drawnEntries(view).map((entry) => (
               <ScreenFrame
                 key={entry.id}

@@ -9,8 +9,12 @@ import { NavigationStack } from "./navigator";
 
 const noHistory = { state: null, pushState() {}, replaceState() {}, back() {} };
 
-/** The application as it first appears on a portrait screen of the given size. */
-export function renderHome(width: number, height: number): string {
+/**
+ * The application as it first appears on an upright screen. The home screen is sized by its
+ * stylesheet alone, so the markup is the same for every screen size; the size given here only
+ * lets a build check that it is.
+ */
+export function renderHome(width = 390, height = 844): string {
   const metrics: ScreenMetrics = { width, height, keyboard: 0, placement: "upright" };
   return renderToString(
     <MyApp

@@ -9,6 +9,10 @@ export function argb(value: number): string {
   return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
 }
 
+/**
+ * The palette for looks still drawn with inline styles; stylesheets take the same colours from
+ * the custom properties of src/theme/theme.css, which a test keeps equal to these.
+ */
 export const palette = {
   darkBlue: argb(0xff003fac),
   darkBlue80: argb(0xcc003fac),

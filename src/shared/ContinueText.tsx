@@ -1,5 +1,4 @@
-import { useScreen } from "../app/context";
-import { fonts, palette, scaledSize } from "../app/theme";
+import "./ContinueText.css";
 
 const PROMPT_WORDS: Record<number, string> = {
   1: "a distance",
@@ -15,21 +14,8 @@ export function continueText(showWarning: boolean, page: number): string {
 
 /** The words inside the continue box; the prompt is set smaller and wraps to the box width. */
 export function ContinueText({ showWarning, page }: { showWarning: boolean; page: number }) {
-  const { width: W, height: H } = useScreen();
-  const size = (showWarning ? 0.012 : 0.02) * H * 1.1;
   return (
-    <span
-      style={{
-        display: "block",
-        maxWidth: showWarning ? `${0.4 * W}px` : undefined,
-        textAlign: "center",
-        fontFamily: fonts.montserrat,
-        fontWeight: 400,
-        fontSize: scaledSize(size),
-        lineHeight: 1.2,
-        color: palette.darkBlue,
-      }}
-    >
+    <span class={showWarning ? "continue-text continue-text-prompt" : "continue-text"}>
       {continueText(showWarning, page)}
     </span>
   );

@@ -2,10 +2,10 @@ import ArrowDown from "virtual:drawing/ArrowDown";
 import ArrowLeft from "virtual:drawing/ArrowLeft";
 import ArrowRight from "virtual:drawing/ArrowRight";
 import ArrowUp from "virtual:drawing/ArrowUp";
-import type { CSSProperties } from "preact";
+import "./PythagTriangle.css";
 import { useRef } from "preact/hooks";
-import { useScreen, useVariables } from "../app/context";
-import { BUTTON_LABEL_HINT, cardShadow, fonts, palette } from "../app/theme";
+import { useVariables } from "../app/context";
+import { BUTTON_LABEL_HINT, fonts, palette } from "../app/theme";
 import {
   applyDistanceText,
   applyOffsetText,
@@ -32,22 +32,8 @@ interface Props {
   redrawScreen: () => void;
 }
 
-const LABEL: CSSProperties = {
-  position: "absolute",
-  fontFamily: fonts.montserrat,
-  fontWeight: 700,
-  color: palette.darkBlue80,
-  whiteSpace: "nowrap",
-  lineHeight: 1.2,
-};
-
 /** The diagram's card on a screen of W × H. */
 export const diagramSize = (W: number, H: number) => ({ width: 0.9 * W, height: 0.5 * H });
-
-/** Left and bottom edges as fractions of the card's width and height. */
-function at(left: number, bottom: number, w: number, v: number): CSSProperties {
-  return { position: "absolute", left: `${left * w}px`, bottom: `${bottom * v}px` };
-}
 
 interface FieldProps {
   controller: TextController;
@@ -56,9 +42,8 @@ interface FieldProps {
   fontSize: number;
   maxLength?: number;
   focus: { current: HTMLInputElement | null };
-  area: { left: number; bottom: number; width: number; fieldWidth: number };
-  w: number;
-  v: number;
+  /** Which of the two places: "distance" or "offset". */
+  place: string;
 }
 
 /** A field centred in a larger tap area: a tap beside the field still focuses it. */
@@ -69,9 +54,7 @@ function FieldArea({
   fontSize,
   maxLength,
   focus,
-  area,
-  w,
-  v,
+  place,
 }: FieldProps) {
   return (
     // The field itself takes the keyboard focus; the area only widens its target for fingers.
@@ -80,27 +63,9 @@ function FieldArea({
     <div
       data-tap-target=""
       onClick={() => focus.current?.focus()}
-      style={{
-        ...at(area.left, area.bottom, w, v),
-        width: `${area.width * w}px`,
-        height: `${0.14 * v}px`,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
+      class={`pythag-triangle-field-area pythag-triangle-field-${place}`}
     >
-      <div
-        class="field-box"
-        style={{
-          width: `${area.fieldWidth * w}px`,
-          height: `${0.08 * v}px`,
-          border: `2px solid ${palette.objectBlue}`,
-          borderRadius: "10px",
-          display: "flex",
-          alignItems: "flex-end",
-          padding: "0 4px 3px",
-        }}
-      >
+      <div class="field-box pythag-triangle-field-box">
         <NumberField
           controller={controller}
           onChange={onChange}
@@ -108,6 +73,7 @@ function FieldArea({
           placeholder={placeholder}
           placeholderClass={BUTTON_LABEL_HINT}
           inputRef={focus}
+          // The field sets its own box inline; these override it.
           style={{
             height: `${Math.ceil(fontSize * 1.25)}px`,
             fontFamily: fonts.montserrat,
@@ -134,14 +100,12 @@ export function PythagTriangle({
   redrawScreen,
 }: Props) {
   const [variables] = useVariables();
-  const { width: W, height: H } = useScreen();
   const state = useRef<{ angleControls: AnimationControls } | null>(null);
   state.current ??= { angleControls: new AnimationControls() };
   const { angleControls } = state.current;
   const distanceFocus = useRef<HTMLInputElement | null>(null);
   const offsetFocus = useRef<HTMLInputElement | null>(null);
 
-  const { width: w, height: v } = diagramSize(W, H);
   const { angle, angleSet, unit } = variables;
 
   angleControls.updateAngle(angle);
@@ -149,11 +113,8 @@ export function PythagTriangle({
   const angleLabel = angleSet ? variables.angleText(angle) : "θ°";
   const due = variables.showSolution || variables.showHeight;
   const height = heightText(variables);
-  const [first, firstSize, second, secondSize] = !due
-    ? ["h ", 20, unit, 16]
-    : height === "∞"
-      ? ["∞ ", 20, unit, 16]
-      : [`${height} `, 15, unit, 13];
+  const first = !due ? "h " : height === "∞" ? "∞ " : `${height} `;
+  const worked = due && height !== "∞";
 
   const onDistance = (text: string) => {
     const note = applyDistanceText(variables, text);
@@ -162,38 +123,36 @@ export function PythagTriangle({
   };
   const onOffset = (text: string) => applyOffsetText(variables, text);
 
-  const arrow = (drawing: Drawing, left: number, bottom: number, width: number | "auto") => (
+  const arrow = (drawing: Drawing, place: string) => (
     <DrawnPicture
       drawing={drawing}
-      width={width === "auto" ? "auto" : width * w}
-      height={0.04 * v}
-      style={{ ...at(left, bottom, w, v), pointerEvents: "none" }}
+      width={place === "down" ? "auto" : undefined}
+      class={`pythag-triangle-arrow pythag-triangle-arrow-${place}`}
     />
   );
+  const at = (left: number, bottom: number) => ({
+    "--label-left": String(left),
+    "--label-bottom": String(bottom),
+  });
 
   return (
-    <div
-      style={{
-        position: "relative",
-        width: `${w}px`,
-        height: `${v}px`,
-        background: palette.white,
-        borderRadius: "20px",
-        boxShadow: cardShadow,
-      }}
-    >
+    <div class="pythag-triangle">
       {animationAsset && (
         <AnimationView
           src={animationAsset}
           autoplay="Go"
           controller={angleControls}
           fit="fill"
-          style={{ ...at(0.17, 0.21, w, v), width: `${0.8 * w}px`, height: `${0.75 * v}px` }}
+          class="pythag-triangle-animation"
         />
       )}
-      <div data-label="height" style={{ ...LABEL, ...at(p, q, w, v) }}>
-        <span style={{ fontSize: `${firstSize}px` }}>{first}</span>
-        <span style={{ fontSize: `${secondSize}px` }}>{second}</span>
+      <div
+        data-label="height"
+        class={`pythag-triangle-label${worked ? " pythag-triangle-height-value" : ""}`}
+        style={at(p, q)}
+      >
+        <span class="pythag-triangle-height-number">{first}</span>
+        <span class="pythag-triangle-height-unit">{unit}</span>
       </div>
       <FieldArea
         controller={distanceController}
@@ -202,9 +161,7 @@ export function PythagTriangle({
         fontSize={15}
         maxLength={FIELD_MAX_LENGTH}
         focus={distanceFocus}
-        area={{ left: 0.303, bottom: 0.043, width: 0.37, fieldWidth: 0.29 }}
-        w={w}
-        v={v}
+        place="distance"
       />
       <FieldArea
         controller={offsetController}
@@ -213,17 +170,19 @@ export function PythagTriangle({
         fontSize={14}
         maxLength={OFFSET_MAX_LENGTH}
         focus={offsetFocus}
-        area={{ left: 0.71, bottom: 0.044, width: 0.29, fieldWidth: 0.23 }}
-        w={w}
-        v={v}
+        place="offset"
       />
-      <div data-label="angle" style={{ ...LABEL, ...at(r, 0.23, w, v), fontSize: "18px" }}>
+      <div
+        data-label="angle"
+        class="pythag-triangle-label pythag-triangle-angle"
+        style={at(r, 0.23)}
+      >
         {angleLabel}
       </div>
-      {arrow(ArrowLeft, 0.28, 0.095, 0.1)}
-      {arrow(ArrowRight, 0.645, 0.095, 0.1)}
-      {arrow(ArrowUp, 0.83, 0.16, 0.1)}
-      {arrow(ArrowDown, 0.83, 0.026, "auto")}
+      {arrow(ArrowLeft, "left")}
+      {arrow(ArrowRight, "right")}
+      {arrow(ArrowUp, "up")}
+      {arrow(ArrowDown, "down")}
     </div>
   );
 }

@@ -1,5 +1,5 @@
+import "./TitleImage.css";
 import type { CSSProperties } from "preact";
-import { useScreen } from "../app/context";
 import { SvgImage } from "./SvgImage";
 
 export const TITLE_SRC = "assets/svgs/ZelmarTitle.svg";
@@ -7,37 +7,34 @@ export const TITLE_SRC = "assets/svgs/ZelmarTitle.svg";
 /** The wordmark's size on a screen of W × H. */
 export const titleSize = (W: number, H: number) => ({ width: 0.66 * W, height: 0.07 * H });
 
+interface Props {
+  onClick?: () => void;
+  class?: string;
+  style?: CSSProperties;
+}
+
 /**
  * The title wordmark, 0.66 W × 0.07 H. With onClick it is a button named "Zelmar"; without,
  * an image of that name.
  */
-export function TitleImage({ onClick, style }: { onClick?: () => void; style?: CSSProperties }) {
-  const { width: W, height: H } = useScreen();
-  const size = titleSize(W, H);
+export function TitleImage({ onClick, class: cls, style }: Props) {
   const image = (
-    <SvgImage
-      src={TITLE_SRC}
-      width={size.width}
-      height={size.height}
-      alt={onClick ? undefined : "Zelmar"}
-    />
+    <SvgImage src={TITLE_SRC} class="title-image-picture" alt={onClick ? undefined : "Zelmar"} />
   );
-  if (!onClick)
-    return <div style={{ display: "flex", justifyContent: "center", ...style }}>{image}</div>;
+  if (!onClick) {
+    return (
+      <div class={cls ? `title-image ${cls}` : "title-image"} style={style}>
+        {image}
+      </div>
+    );
+  }
   return (
     <button
       type="button"
       aria-label="Zelmar"
       onClick={onClick}
-      style={{
-        display: "flex",
-        justifyContent: "center",
-        flex: "none",
-        width: `${size.width}px`,
-        height: `${size.height}px`,
-        margin: "0 auto",
-        ...style,
-      }}
+      class={`title-image title-image-button${cls ? ` ${cls}` : ""}`}
+      style={style}
     >
       {image}
     </button>

@@ -1,5 +1,4 @@
-import { useScreen } from "../app/context";
-import { fixedSize, fonts } from "../app/theme";
+import "./ZelmarTypeButton.css";
 import { DrawnPicture } from "./DrawnPicture";
 import type { Drawing } from "./drawing";
 
@@ -18,55 +17,17 @@ export interface IconInfo {
  * own button.
  */
 export function ZelmarTypeButton({ iconInfo }: { iconInfo: IconInfo }) {
-  const { width: W, height: H } = useScreen();
-  const w = 0.4 * W;
-  const h = 0.16 * H;
-  const fontSize = 0.16 * h * 1.1;
   return (
-    <div style={{ margin: "15px" }}>
-      <div
-        style={{
-          position: "relative",
-          width: `${w}px`,
-          height: `${h}px`,
-          background: "#F9FBFF",
-          borderRadius: "20px",
-          boxShadow: "10px 10px 12px rgba(0, 135, 243, 0.141)",
-        }}
-      >
-        <div
-          style={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            bottom: `${0.3 * h}px`,
-            display: "flex",
-            justifyContent: "center",
-          }}
-        >
+    <div class="zelmar-type-button" style={{ "--card-color": iconInfo.color }}>
+      <div class="zelmar-type-button-card">
+        <div class="zelmar-type-button-icon">
           <DrawnPicture
             drawing={iconInfo.drawing}
-            width={0.55 * w}
-            height={0.55 * h}
             tint={iconInfo.color}
+            class="zelmar-type-button-picture"
           />
         </div>
-        <div
-          style={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            bottom: `${0.06 * h}px`,
-            textAlign: "center",
-            fontFamily: fonts.montserrat,
-            fontWeight: 400,
-            fontSize: fixedSize(fontSize),
-            lineHeight: 1.5454545454545454,
-            color: iconInfo.color,
-          }}
-        >
-          {iconInfo.label}
-        </div>
+        <div class="zelmar-type-button-caption">{iconInfo.label}</div>
       </div>
     </div>
   );

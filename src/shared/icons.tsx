@@ -1,6 +1,6 @@
+import "./icons.css";
 import { mdiBackspace, mdiClose, mdiCog, mdiContentSave, mdiRefresh } from "@mdi/js";
 import type { CSSProperties } from "preact";
-import { palette } from "../app/theme";
 
 const paths = {
   back: mdiBackspace,
@@ -12,17 +12,18 @@ const paths = {
 
 export type IconName = keyof typeof paths;
 
-/** A vector icon from the app's icon set, drawn in one colour. */
-export function Icon({ name, size, color }: { name: IconName; size: number; color: string }) {
+/** A vector icon from the app's icon set, drawn in one colour: navy unless given another. */
+export function Icon({ name, size, color }: { name: IconName; size: number; color?: string }) {
   return (
     // Drawn in currentColor, so that a forced colour mode can repaint it with the control's text.
     <svg
+      class="icon"
       width={size}
       height={size}
       viewBox="0 0 24 24"
       aria-hidden="true"
       focusable="false"
-      style={{ color }}
+      style={color ? { "--icon-color": color } : undefined}
     >
       <path d={paths[name]} fill="currentColor" />
     </svg>
@@ -38,34 +39,30 @@ interface IconButtonProps {
   color?: string;
   /** Box around the icon; 40 × 40 unless a screen says otherwise. */
   box?: number;
+  /** Placed by the screen: "icon-button-top-left", "icon-button-top-right" or its own class. */
+  class?: string;
   style?: CSSProperties;
 }
 
-/** An icon control on a square box, placed by the screen through `style`. */
+/** An icon control on a square box; its hit area is at least a finger's, whatever the box. */
 export function IconButton({
   icon,
   label,
   onClick,
   size = 35,
-  color = palette.navy,
-  box = 40,
+  color,
+  box,
+  class: cls,
   style,
 }: IconButtonProps) {
+  const boxed = box === undefined ? undefined : { "--icon-box": `${box}px` };
   return (
     <button
       type="button"
       aria-label={label}
       onClick={onClick}
-      style={{
-        position: "absolute",
-        width: `${box}px`,
-        height: `${box}px`,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        zIndex: 5,
-        ...style,
-      }}
+      class={cls ? `icon-button ${cls}` : "icon-button"}
+      style={boxed || style ? { ...boxed, ...style } : undefined}
     >
       <Icon name={icon} size={size} color={color} />
     </button>

@@ -79,8 +79,12 @@ function drawingFor(img: HTMLImageElement, copy: Element, drawing: SVGSVGElement
   const svg = copy.ownerDocument.importNode(drawing, true);
   const style = copy.getAttribute("style");
   if (style) svg.setAttribute("style", style);
-  svg.style.display = getComputedStyle(img).display;
-  const fit = img.style.objectFit;
+  // Sized by its class as often as by its style.
+  const classes = copy.getAttribute("class");
+  if (classes) svg.setAttribute("class", classes);
+  const seen = getComputedStyle(img);
+  svg.style.display = seen.display;
+  const fit = seen.objectFit;
   svg.setAttribute(
     "preserveAspectRatio",
     fit === "fill" ? "none" : fit === "cover" ? "xMidYMid slice" : "xMidYMid meet",

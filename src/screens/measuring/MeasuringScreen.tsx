@@ -1,3 +1,4 @@
+import "./MeasuringScreen.css";
 import BuildingIcon from "virtual:drawing/BuildingIcon";
 import GateIcon from "virtual:drawing/GateIcon";
 import OtherIcon from "virtual:drawing/OtherIcon";
@@ -5,9 +6,9 @@ import PoleIcon from "virtual:drawing/PoleIcon";
 import TreeIcon from "virtual:drawing/TreeIcon";
 import WallIcon from "virtual:drawing/WallIcon";
 import { useContext, useEffect } from "preact/hooks";
-import { ScreenShownContext, useNavigator, useScreen, useVariablesOnce } from "../../app/context";
+import { ScreenShownContext, useNavigator, useVariablesOnce } from "../../app/context";
 import { whenQuiet } from "../../app/idle";
-import { fixedSize, fonts, palette, textStyle } from "../../app/theme";
+import { palette } from "../../app/theme";
 import type { Drawing } from "../../shared/drawing";
 import { prefetchTypesetter } from "../../shared/Formula";
 import { IconButton } from "../../shared/icons";
@@ -73,7 +74,6 @@ export function MeasuringScreen() {
   // its whole drawing to the tap that leaves it.
   const v = useVariablesOnce();
   const navigator = useNavigator();
-  const { width: W } = useScreen();
   // The worked solution is two taps away. Its typesetter's rules, added to the page, restyle the
   // whole page once, and its code takes a long task to start: done here once the user pauses,
   // rather than as this screen or the next ones open.
@@ -87,61 +87,35 @@ export function MeasuringScreen() {
   };
 
   return (
-    <div
-      style={{
-        minHeight: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "space-evenly",
-        padding: "calc(env(safe-area-inset-top) + 30px) 0 env(safe-area-inset-bottom)",
-      }}
-    >
+    <div class="measuring">
       <IconButton
         icon="back"
         label="Back"
         onClick={() => navigator.push("/modes")}
-        style={{ left: "20px", top: "30px" }}
+        class="icon-button-top-left"
       />
       <IconButton
         icon="settings"
         label="Settings"
         onClick={() => navigator.push("/settings")}
-        style={{ right: "20px", top: "30px" }}
+        class="icon-button-top-right"
       />
       <TitleImage onClick={() => navigator.push("/modes")} />
-      <ScreenHeading
-        style={{ ...textStyle("body1"), fontSize: fixedSize(22), fontWeight: 700, margin: 0 }}
-      >
-        What are you measuring?
-      </ScreenHeading>
-      <p
-        style={{
-          margin: 0,
-          textAlign: "center",
-          fontFamily: fonts.montserrat,
-          fontWeight: 400,
-          fontSize: fixedSize(0.05 * W),
-          lineHeight: 1.25,
-          color: palette.mediumBlue,
-        }}
-      >
+      <ScreenHeading class="measuring-heading">What are you measuring?</ScreenHeading>
+      <p class="measuring-instruction">
         Select the object you want to measure
         <br />
         from the list below
       </p>
-      <div style={{ flex: "none", width: "100%" }}>
+      <div class="measuring-choices">
         {CHOICES.map((row) => (
-          <div
-            key={row[0].iconInfo.label}
-            style={{ display: "flex", justifyContent: "space-evenly", width: "100%" }}
-          >
+          <div key={row[0].iconInfo.label} class="measuring-row">
             {row.map((choice) => (
               <button
                 key={choice.iconInfo.label}
                 type="button"
                 onClick={() => choose(choice)}
-                style={{ flex: "none" }}
+                class="measuring-choice"
               >
                 <ZelmarTypeButton iconInfo={choice.iconInfo} />
               </button>

@@ -1,6 +1,6 @@
+import "./TutorialScreen.css";
 import { useEffect, useRef } from "preact/hooks";
 import { useNavigator, useScreen, useVariables } from "../../app/context";
-import { cardShadow, fonts, palette, scaledSize, textStyle } from "../../app/theme";
 import { ContinueText, continueText } from "../../shared/ContinueText";
 import { IconButton } from "../../shared/icons";
 import { ScreenHeading } from "../../shared/ScreenHeading";
@@ -61,40 +61,22 @@ export function TutorialScreen() {
   return (
     <div
       ref={root}
-      style={{
-        position: "relative",
-        height: `${H - keyboard}px`,
-        // Where the page does not fit (a small phone, large text, the keyboard open) it scrolls
-        // as a whole, so that no field or button is left out of reach below the text.
-        overflowY: "auto",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        paddingBottom: "env(safe-area-inset-bottom)",
-      }}
+      class="tutorial"
+      style={keyboard > 0 ? { "--keyboard": `${keyboard}px` } : undefined}
     >
       <IconButton
         icon="back"
         label="Back"
         onClick={() => backStep(v, navigator)}
-        style={{ left: "20px", top: "30px" }}
+        class="icon-button-top-left"
       />
       <IconButton
         icon="settings"
         label="Settings"
         onClick={() => navigator.push("/settings")}
-        style={{ right: "20px", top: "30px" }}
+        class="icon-button-top-right"
       />
-      <div
-        style={{
-          flex: "1 0 auto",
-          width: "100%",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          paddingTop: `calc(env(safe-area-inset-top) + 30px)`,
-        }}
-      >
+      <div class="tutorial-upper">
         <ScreenHeading hidden>{`Tutorial, page ${page} of 3`}</ScreenHeading>
         <TitleImage onClick={() => navigator.push("/measuring")} />
         <StatusBar page={page} />
@@ -106,58 +88,15 @@ export function TutorialScreen() {
           areaWidth={0.9 * W}
         />
       </div>
-      <p
-        style={{
-          ...textStyle("body1"),
-          fontFamily: fonts.montserrat,
-          fontSize: scaledSize(14),
-          fontWeight: 700,
-          flex: "none",
-          width: `${0.8 * W}px`,
-          margin: `${0.015 * H}px 0`,
-          textAlign: "center",
-          lineHeight: 1.25,
-        }}
-      >
-        {getTutorialText(page, v.unit)}
-      </p>
-      <button
-        type="button"
-        onClick={onContinue}
-        style={{
-          flex: "none",
-          position: "relative",
-          minWidth: `${0.4 * W}px`,
-          minHeight: `${0.07 * H}px`,
-          borderRadius: "20px",
-          background: palette.white,
-          boxShadow: cardShadow,
-          display: "flex",
-          flexDirection: "column",
-          justifyContent: "flex-end",
-          alignItems: "center",
-          padding: `6px 12px ${0.02 * H}px`,
-        }}
-      >
+      <p class="tutorial-text">{getTutorialText(page, v.unit)}</p>
+      <button type="button" onClick={onContinue} class="tutorial-continue">
         <ContinueText showWarning={v.askForContinue} page={page} />
       </button>
       {/* The prompt only renames the box; this says it aloud when it appears. */}
       <p aria-live="polite" class="visually-hidden">
         {v.askForContinue ? continueText(true, page) : ""}
       </p>
-      <button
-        type="button"
-        onClick={() => navigator.push("/calculation")}
-        style={{
-          flex: "none",
-          margin: `${0.012 * H}px 0 ${0.015 * H}px`,
-          fontFamily: fonts.montserrat,
-          fontWeight: 400,
-          fontSize: scaledSize(0.02 * H),
-          color: palette.mediumBlue,
-          textDecoration: "underline",
-        }}
-      >
+      <button type="button" onClick={() => navigator.push("/calculation")} class="tutorial-skip">
         Skip Tutorial
       </button>
     </div>
