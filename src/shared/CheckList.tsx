@@ -1,10 +1,11 @@
+import "./CheckList.css";
 import { useVariables } from "../app/context";
-import { palette, primarySwatch, textStyle } from "../app/theme";
+import { palette, primarySwatch } from "../app/theme";
 
 /** A check box that only shows a state: the steps tick themselves as they are done. */
 function ReadOnlyCheck({ checked, label }: { checked: boolean; label: string }) {
   return (
-    <div style={{ display: "flex", alignItems: "center", height: "48px" }}>
+    <div class="check-list-row">
       {/* Read out with its state, but no tab stop: there is nothing to do with it. */}
       {/* biome-ignore lint/a11y/useSemanticElements: a native check box cannot be read-only. */}
       {/* biome-ignore lint/a11y/useFocusableInteractive: it only shows a state. */}
@@ -13,7 +14,7 @@ function ReadOnlyCheck({ checked, label }: { checked: boolean; label: string }) 
         aria-checked={checked ? "true" : "false"}
         aria-readonly="true"
         aria-label={label}
-        style={{ width: "48px", height: "48px", display: "grid", placeItems: "center" }}
+        class="check-list-box"
       >
         <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true" focusable="false">
           {checked ? (
@@ -48,7 +49,7 @@ function ReadOnlyCheck({ checked, label }: { checked: boolean; label: string }) 
           )}
         </svg>
       </div>
-      <span aria-hidden="true" style={{ ...textStyle("body2"), lineHeight: 1.2 }}>
+      <span aria-hidden="true" class="check-list-label">
         {label}
       </span>
     </div>
@@ -59,7 +60,7 @@ function ReadOnlyCheck({ checked, label }: { checked: boolean; label: string }) 
 export function CheckList() {
   const [variables] = useVariables();
   return (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+    <div class="check-list">
       <ReadOnlyCheck checked={variables.distanceSet} label="1. Enter Distance" />
       <ReadOnlyCheck checked={variables.angleSet} label="2. Set Angle" />
     </div>

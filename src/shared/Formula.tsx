@@ -1,4 +1,3 @@
-import type { CSSProperties } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { whenIdle } from "../app/idle";
 import { FORMULAS_MISSING, lazyPart } from "../platform/lazyChunk";
@@ -34,21 +33,28 @@ function loadKatex(tellUser = true): Promise<Katex> {
   return loading;
 }
 
-function typeset(k: Katex, tex: string): string {
+/**
+ * The formula's nodes, in a span of their own. Built as nodes rather than parsed from KaTeX's
+ * markup: the sizes KaTeX gives its boxes are then set through their style objects, which the
+ * page's policy allows, where the same sizes written as style attributes in markup are refused.
+ */
+function typeset(k: Katex, tex: string): HTMLSpanElement {
+  const holder = document.createElement("span");
   // Display style, so that a fraction is set at the size of the text beside it.
-  return k.renderToString(`\\displaystyle${tex}`, {
+  k.render(`\\displaystyle${tex}`, holder, {
     throwOnError: false,
     trust: false,
     output: "htmlAndMathml",
   });
+  return holder;
 }
 
 /**
  * Formulas set ahead of the screen that shows them, by TeX source: a key is the whole source, so
- * a formula for other values is never taken for this one. Kept parsed: a copy of the nodes is
- * made in a fraction of the time their HTML takes to parse.
+ * a formula for other values is never taken for this one. Kept as nodes: a copy of them is
+ * made in a fraction of the time that setting the formula again takes.
  */
-const setAhead = new Map<string, HTMLTemplateElement>();
+const setAhead = new Map<string, HTMLSpanElement>();
 
 /**
  * Fetches the typesetter ahead of the first formula and sets one formula off screen, so that its
@@ -56,7 +62,7 @@ const setAhead = new Map<string, HTMLTemplateElement>();
  */
 export function prefetchTypesetter(): void {
   loadKatex(false).then(
-    (k) => k.renderToString("\\displaystyle\\frac{\\text{h}}{\\text{1}}", { throwOnError: false }),
+    (k) => typeset(k, "\\frac{\\text{h}}{\\text{1}}"),
     () => {},
   );
 }
@@ -86,9 +92,7 @@ export function prefetchFormulas(formulas: readonly string[], onSet?: () => void
       onSet?.();
       return;
     }
-    const parsed = document.createElement("template");
-    parsed.innerHTML = typeset(k, tex);
-    setAhead.set(tex, parsed);
+    setAhead.set(tex, typeset(k, tex));
     inTurn(() => setNext(k));
   };
   inTurn(() => {
@@ -106,8 +110,8 @@ export function prefetchFormulas(formulas: readonly string[], onSet?: () => void
 interface Props {
   /** TeX source; only typesetting commands, nothing that reaches outside the formula. */
   tex: string;
-  /** Base text style: the formula takes its size and colour. */
-  style?: CSSProperties;
+  /** The base text's class: the formula takes its size and colour. */
+  class?: string;
 }
 
 /**
@@ -127,7 +131,7 @@ export function plainFormula(tex: string): string {
  * typesetter has loaded (the first time only) the place stays empty; if it cannot be loaded,
  * the formula is written as plain text and the user is told why it looks plain.
  */
-export function Formula({ tex, style }: Props) {
+export function Formula({ tex, class: cls }: Props) {
   const [typesetter, setTypesetter] = useState<Katex | null>(katex);
   const [failed, setFailed] = useState(false);
 
@@ -144,15 +148,26 @@ export function Formula({ tex, style }: Props) {
   }, [typesetter]);
 
   const ahead = useMemo(() => (typesetter ? setAhead.get(tex) : undefined), [typesetter, tex]);
-  const html = useMemo(
+  const set = useMemo(
     () => (typesetter && !ahead ? typeset(typesetter, tex) : null),
     [typesetter, ahead, tex],
   );
 
-  if (ahead) return <FormulaCopy key="ahead" parsed={ahead} style={style} />;
-  if (html === null) return <span style={style}>{failed ? plainFormula(tex) : ""}</span>;
-  // KaTeX output of our own TeX, typeset with trust off: no links, classes or styles from input.
-  return <span key="html" style={style} dangerouslySetInnerHTML={{ __html: html }} />;
+  if (ahead) return <FormulaCopy key="ahead" nodes={ahead} class={cls} />;
+  if (set === null) return <span class={cls}>{failed ? plainFormula(tex) : ""}</span>;
+  return <FormulaSet key="set" nodes={set} class={cls} />;
+}
+
+/**
+ * A formula just set, put in place before the frame that shows it is painted. KaTeX's output
+ * of our own TeX, typeset with trust off: no links, classes or styles from input.
+ */
+function FormulaSet({ nodes, class: cls }: { nodes: HTMLSpanElement; class?: string }) {
+  const place = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    place.current?.replaceChildren(...nodes.childNodes);
+  }, [nodes]);
+  return <span ref={place} class={cls} />;
 }
 
 /** Formula copies a frame takes in: a whole solution's in one frame made it a long one. */
@@ -209,14 +224,14 @@ function copySoon(copy: () => void): () => void {
  * laid out there rather than with the rest of the change that shows them, they do not make
  * that change's task a long one.
  */
-function FormulaCopy({ parsed, style }: { parsed: HTMLTemplateElement; style?: CSSProperties }) {
+function FormulaCopy({ nodes, class: cls }: { nodes: HTMLSpanElement; class?: string }) {
   const place = useRef<HTMLSpanElement>(null);
   useLayoutEffect(
     () =>
       copySoon(() => {
-        place.current?.replaceChildren(parsed.content.cloneNode(true));
+        place.current?.replaceChildren(...nodes.cloneNode(true).childNodes);
       }),
-    [parsed],
+    [nodes],
   );
-  return <span ref={place} style={style} />;
+  return <span ref={place} class={cls} />;
 }

@@ -1,6 +1,6 @@
+import "./NumberField.css";
 import type { CSSProperties, Ref } from "preact";
 import { useEffect, useId, useRef, useState } from "preact/hooks";
-import { fixedSize, fonts } from "../app/theme";
 import { isPartialNumber } from "../models/fieldText";
 import type { TextController } from "./TextController";
 
@@ -18,15 +18,17 @@ interface Props {
   label?: string;
   /** The focus handle: a screen or tap area focuses the field through it. */
   inputRef?: Ref<HTMLInputElement>;
+  /**
+   * The caller's look for the text: its rule overrides the field's own through a selector of
+   * two classes (`.pythag-triangle .pythag-triangle-input`).
+   */
+  class?: string;
   style?: CSSProperties;
   /** Placeholder text colour and style. */
   placeholderClass?: string;
   /** The note goes below the positioned box around the field rather than above it. */
   noteBelow?: boolean;
 }
-
-/** Dark enough on white and on the diagrams to read at a small size. */
-const NOTE_COLOUR = "#b3261e";
 
 /**
  * A one-line number field with the numeric keyboard (decimal point, no sign key on phones).
@@ -44,6 +46,7 @@ export function NumberField({
   placeholder,
   label,
   inputRef,
+  class: cls,
   style,
   placeholderClass,
   noteBelow = false,
@@ -86,7 +89,7 @@ export function NumberField({
         aria-label={label}
         aria-invalid={note ? "true" : undefined}
         aria-describedby={note ? noteId : undefined}
-        class={placeholderClass}
+        class={["number-field", cls, placeholderClass].filter(Boolean).join(" ")}
         defaultValue={controller.text}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -103,41 +106,18 @@ export function NumberField({
         onKeyDown={(event) => {
           if (event.key === "Enter") event.currentTarget.blur();
         }}
-        style={{
-          width: "100%",
-          height: "100%",
-          border: "none",
-          outline: "none",
-          background: "transparent",
-          textAlign: "center",
-          padding: 0,
-          ...style,
-        }}
+        style={style}
       />
       <span
         id={noteId}
-        class="field-note"
+        class={[
+          "field-note",
+          noteBelow ? "field-note-below" : "field-note-above",
+          note && "field-note-shown",
+        ]
+          .filter(Boolean)
+          .join(" ")}
         aria-live="polite"
-        style={{
-          position: "absolute",
-          ...(noteBelow ? { top: "calc(100% + 1px)" } : { bottom: "calc(100% + 2px)" }),
-          // Centred on the positioned box, and no wider: side by side, notes do not meet.
-          left: 0,
-          right: 0,
-          width: "fit-content",
-          margin: "0 auto",
-          textAlign: "center",
-          // Kept in the page while empty: a live region must be there before its news is.
-          padding: note ? "0 2px" : 0,
-          borderRadius: "6px",
-          background: "rgba(255, 255, 255, 0.92)",
-          color: NOTE_COLOUR,
-          fontFamily: fonts.montserrat,
-          fontSize: fixedSize(11),
-          fontWeight: 600,
-          lineHeight: 1.2,
-          pointerEvents: "none",
-        }}
       >
         {note}
       </span>

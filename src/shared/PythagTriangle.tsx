@@ -5,7 +5,7 @@ import ArrowUp from "virtual:drawing/ArrowUp";
 import "./PythagTriangle.css";
 import { useRef } from "preact/hooks";
 import { useVariables } from "../app/context";
-import { BUTTON_LABEL_HINT, fonts, palette } from "../app/theme";
+import { BUTTON_LABEL_HINT } from "../app/theme";
 import {
   applyDistanceText,
   applyOffsetText,
@@ -39,7 +39,6 @@ interface FieldProps {
   controller: TextController;
   onChange: (text: string) => string;
   placeholder: string;
-  fontSize: number;
   maxLength?: number;
   focus: { current: HTMLInputElement | null };
   /** Which of the two places: "distance" or "offset". */
@@ -47,15 +46,7 @@ interface FieldProps {
 }
 
 /** A field centred in a larger tap area: a tap beside the field still focuses it. */
-function FieldArea({
-  controller,
-  onChange,
-  placeholder,
-  fontSize,
-  maxLength,
-  focus,
-  place,
-}: FieldProps) {
+function FieldArea({ controller, onChange, placeholder, maxLength, focus, place }: FieldProps) {
   return (
     // The field itself takes the keyboard focus; the area only widens its target for fingers.
     // biome-ignore lint/a11y/noStaticElementInteractions: a pointer convenience around the field.
@@ -73,15 +64,7 @@ function FieldArea({
           placeholder={placeholder}
           placeholderClass={BUTTON_LABEL_HINT}
           inputRef={focus}
-          // The field sets its own box inline; these override it.
-          style={{
-            height: `${Math.ceil(fontSize * 1.25)}px`,
-            fontFamily: fonts.montserrat,
-            fontWeight: 700,
-            fontSize: `${fontSize}px`,
-            color: palette.black,
-            lineHeight: 1.25,
-          }}
+          class="pythag-triangle-input"
         />
       </div>
     </div>
@@ -158,7 +141,6 @@ export function PythagTriangle({
         controller={distanceController}
         onChange={onDistance}
         placeholder="Distance"
-        fontSize={15}
         maxLength={FIELD_MAX_LENGTH}
         focus={distanceFocus}
         place="distance"
@@ -167,7 +149,6 @@ export function PythagTriangle({
         controller={offsetController}
         onChange={onOffset}
         placeholder="Offset"
-        fontSize={14}
         maxLength={OFFSET_MAX_LENGTH}
         focus={offsetFocus}
         place="offset"

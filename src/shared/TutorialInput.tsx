@@ -1,6 +1,7 @@
+import "./TutorialInput.css";
 import { useRef } from "preact/hooks";
-import { useScreen, useVariablesOnce } from "../app/context";
-import { BUTTON_LABEL_HINT, fixedSize, fonts, palette, textStyle } from "../app/theme";
+import { useVariablesOnce } from "../app/context";
+import { BUTTON_LABEL_HINT } from "../app/theme";
 import { FIELD_MAX_LENGTH, readDistance, readOffset } from "../models/fieldText";
 import type { Variables } from "../models/Variables";
 import { NumberField } from "./NumberField";
@@ -11,10 +12,6 @@ import { useGetAngle } from "./useGetAngle";
 interface Props {
   page: number;
   inputController: TextController;
-  /** Reference height: half the screen height. */
-  areaHeight: number;
-  /** Reference width: 90% of the screen width. */
-  areaWidth: number;
 }
 
 /**
@@ -34,20 +31,12 @@ export function applyFieldText(v: Variables, page: number, text: string): string
 }
 
 /** The page's input: the distance field, the offset field, or "GET ANGLE". */
-export function TutorialInput({ page, inputController, areaHeight, areaWidth }: Props) {
+export function TutorialInput({ page, inputController }: Props) {
   if (page === 3) return <AngleInput />;
-  return (
-    <LengthInput
-      key={page}
-      page={page}
-      inputController={inputController}
-      areaHeight={areaHeight}
-      areaWidth={areaWidth}
-    />
-  );
+  return <LengthInput key={page} page={page} inputController={inputController} />;
 }
 
-function LengthInput({ page, inputController, areaHeight, areaWidth }: Props) {
+function LengthInput({ page, inputController }: Props) {
   const v = useVariablesOnce();
   const inputFocus = useRef<HTMLInputElement | null>(null);
   const hint = page === 1 ? "Input your distance here" : "Input your offset here";
@@ -55,23 +44,7 @@ function LengthInput({ page, inputController, areaHeight, areaWidth }: Props) {
   // words of its own, so the field is named by its hint.
   return (
     // biome-ignore lint/a11y/noLabelWithoutControl: the NumberField inside renders the input
-    <label
-      class="field-box"
-      style={{
-        // The field's note sits above this box.
-        position: "relative",
-        flex: "none",
-        marginTop: "20px",
-        height: `${areaHeight * 0.09}px`,
-        width: `${areaWidth * 0.67}px`,
-        border: `2px solid ${palette.objectBlue}`,
-        borderRadius: "10px",
-        display: "flex",
-        alignItems: "center",
-        padding: "0 8px",
-        cursor: "text",
-      }}
-    >
+    <label class="field-box tutorial-input-box">
       <NumberField
         controller={inputController}
         onChange={(text) => applyFieldText(v, page, text)}
@@ -80,47 +53,18 @@ function LengthInput({ page, inputController, areaHeight, areaWidth }: Props) {
         label={hint}
         inputRef={inputFocus}
         placeholderClass={BUTTON_LABEL_HINT}
-        style={{
-          fontFamily: fonts.montserrat,
-          fontSize: fixedSize(15),
-          fontWeight: 700,
-          color: palette.black,
-        }}
+        class="tutorial-input-field"
       />
     </label>
   );
 }
 
 function AngleInput() {
-  const { width: W, height: H } = useScreen();
   const getAngle = useGetAngle();
-
   return (
-    <button
-      type="button"
-      onClick={getAngle}
-      style={{
-        flex: "none",
-        marginTop: "20px",
-        minWidth: `${0.45 * W}px`,
-        minHeight: `${0.07 * H}px`,
-        background: palette.white,
-        borderRadius: "20px",
-        boxShadow: `0 2px 6px ${palette.shadow}`,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        color: palette.darkBlue,
-      }}
-    >
-      <span style={{ ...textStyle("heading5"), margin: `${0.03 * W}px` }}>GET ANGLE</span>
-      <SvgImage
-        src="assets/svgs/CameraIcon.svg"
-        width={0.09 * W}
-        height={0.04 * H}
-        fit="fill"
-        style={{ marginRight: `${0.03 * W}px` }}
-      />
+    <button type="button" onClick={getAngle} class="tutorial-input-angle">
+      <span class="tutorial-input-angle-label">GET ANGLE</span>
+      <SvgImage src="assets/svgs/CameraIcon.svg" fit="fill" class="tutorial-input-angle-icon" />
     </button>
   );
 }

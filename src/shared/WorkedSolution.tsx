@@ -1,34 +1,22 @@
+import "./WorkedSolution.css";
 import { render } from "preact";
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { useVariables, useVariablesOnce } from "../app/context";
 import { whenIdle, whenQuiet } from "../app/idle";
-import { fixedSize, textStyle } from "../app/theme";
 import { type Measurement, type Piece, type SolutionRow, solutionRows } from "../trig/height";
 import { copyDueNow, copyFirstNow, Formula, prefetchFormulas } from "./Formula";
 
-// Formula lines are set larger than the captions so that the eye follows the steps. The panel
-// is scaled as a whole to fit its area, so its sizes stay put whatever the user's text size.
-const FORMULA_TEXT = { ...textStyle("heading1"), fontSize: fixedSize(18 * 1.2), lineHeight: 1.2 };
-const FORMULA_BASE = { ...textStyle("heading1"), fontSize: fixedSize(18), lineHeight: 1.2 };
-const CAPTION = { ...textStyle("heading2"), fontSize: fixedSize(14), lineHeight: 1.2 };
-
 function PieceView({ piece }: { piece: Piece }) {
-  if ("tex" in piece) return <Formula tex={piece.tex} style={FORMULA_BASE} />;
-  return <span style={FORMULA_TEXT}>{piece.text}</span>;
+  if ("tex" in piece) return <Formula tex={piece.tex} class="worked-solution-formula" />;
+  return <span class="worked-solution-text">{piece.text}</span>;
 }
 
 function Row({ row }: { row: SolutionRow }) {
-  // The captions' italic letters lean out past their advance ("denominator"'s r): WebKit
-  // paints a scaled panel only within its laid-out box, and the widest caption's box is the
-  // panel's edge. A little room at either end keeps the lean inside the box.
-  if (row.kind === "caption")
-    return (
-      <p style={{ ...CAPTION, margin: 0, padding: "0 0.25em", whiteSpace: "nowrap" }}>{row.text}</p>
-    );
+  if (row.kind === "caption") return <p class="worked-solution-caption">{row.text}</p>;
   return (
-    <div style={{ display: "flex", alignItems: "center", whiteSpace: "pre" }}>
+    <div class="worked-solution-row">
       <PieceView piece={row.left} />
-      <span style={FORMULA_TEXT}>{row.middle}</span>
+      <span class="worked-solution-text">{row.middle}</span>
       <PieceView piece={row.right} />
     </div>
   );
@@ -125,19 +113,7 @@ export function WorkedSolution({
     }
   }, []);
   return (
-    <section
-      ref={panel}
-      tabIndex={-1}
-      aria-label="Worked solution"
-      style={{
-        height: "300px",
-        width: "max-content",
-        display: "flex",
-        flexDirection: "column",
-        justifyContent: "space-around",
-        alignItems: "center",
-      }}
-    >
+    <section ref={panel} tabIndex={-1} aria-label="Worked solution" class="worked-solution">
       {solutionRows(variables).map((row, i) => (
         <Row key={i} row={row} />
       ))}

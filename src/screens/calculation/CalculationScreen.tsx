@@ -1,10 +1,10 @@
+import "./CalculationScreen.css";
 import CameraIcon from "virtual:drawing/CameraIcon";
 import SolutionIcon from "virtual:drawing/SolutionIcon";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { ScreenShownContext, useNavigator, useScreen, useVariables } from "../../app/context";
 import { nextTask, whenQuiet } from "../../app/idle";
 import { Later } from "../../app/Later";
-import { palette, textStyle } from "../../app/theme";
 import { debugLog } from "../../models/log";
 import { prefersReducedMotion } from "../../platform/animation";
 import { captureElement, prefetchCapture } from "../../platform/capture";
@@ -20,15 +20,7 @@ import { TitleImage } from "../../shared/TitleImage";
 import { useGetAngle } from "../../shared/useGetAngle";
 import { usePrefetchSolution, WorkedSolution } from "../../shared/WorkedSolution";
 import { distancePrefill, heightText, offsetPrefill } from "../../trig/height";
-import {
-  areaSizes,
-  chooseBottom,
-  INSET,
-  KEYBOARD_GAP,
-  SENTENCE_LINE,
-  SHADOW_ROOM,
-  TITLE_GAP,
-} from "./areas";
+import { areaSizes, chooseBottom, INSET, KEYBOARD_GAP, TITLE_GAP } from "./areas";
 import { FitBox, useBoxSize } from "./FitBox";
 import { PillButton } from "./PillButton";
 import { SaveControl } from "./SaveControl";
@@ -180,36 +172,17 @@ export function CalculationScreen() {
     );
   };
 
+  const pageClass = ["calculation-page"];
+  if (solutionOverflows) pageClass.push("calculation-page-scrolls");
+  if (lift > 0) pageClass.push("calculation-page-lifted");
+
   return (
-    <div
-      ref={state.captureController}
-      style={{
-        position: "relative",
-        width: "100%",
-        height: "100%",
-        overflow: "hidden",
-        background: palette.background,
-      }}
-    >
+    <div ref={state.captureController} class="calculation">
       <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          overflowY: solutionOverflows ? "auto" : undefined,
-          transform: lift > 0 ? `translateY(-${lift}px)` : undefined,
-          padding: `calc(env(safe-area-inset-top) + ${INSET}px) calc(env(safe-area-inset-right) + ${INSET}px) calc(env(safe-area-inset-bottom) + ${INSET}px) calc(env(safe-area-inset-left) + ${INSET}px)`,
-        }}
+        class={pageClass.join(" ")}
+        style={lift > 0 ? { "--calculation-lift": `${lift}px` } : undefined}
       >
-        <div
-          ref={column}
-          style={{
-            height: "100%",
-            display: "flex",
-            flexDirection: "column",
-            justifyContent: "space-around",
-            alignItems: "center",
-          }}
-        >
+        <div ref={column} class="calculation-column">
           <ScreenHeading hidden>Measure the height</ScreenHeading>
           <FitBox
             maxWidth={innerWidth}
@@ -218,28 +191,18 @@ export function CalculationScreen() {
               width: Math.round(title.width),
               height: Math.round(title.height + TITLE_GAP),
             }}
-            overlay={<SaveNote text={note} gapBelow={TITLE_GAP} />}
+            overlay={<SaveNote text={note} />}
           >
-            <TitleImage
-              onClick={() => navigator.push("/measuring")}
-              style={{ marginBottom: `${TITLE_GAP}px` }}
-            />
+            <TitleImage onClick={() => navigator.push("/measuring")} class="calculation-title" />
           </FitBox>
           <div
             ref={diagramArea}
-            style={{
-              flex: solutionOverflows ? "none" : "0 1 auto",
-              minHeight: 0,
-              // A scrolling area clips what overflows it: the room for the card's shadow is
-              // taken back by the negative margins, so it takes no place in the layout.
-              margin: `-${SHADOW_ROOM}px`,
-              padding: `${SHADOW_ROOM}px ${SHADOW_ROOM}px ${SHADOW_ROOM + keyboardRoom}px`,
-              width: `calc(100% + ${2 * SHADOW_ROOM}px)`,
-              overflowY: "auto",
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-            }}
+            class={
+              solutionOverflows
+                ? "calculation-diagram-area calculation-diagram-area-fixed"
+                : "calculation-diagram-area"
+            }
+            style={{ "--keyboard-room": `${keyboardRoom}px` }}
           >
             {/* The diagram's card, rounded as measured: its box is that size from the first
                   frame, and is not drawn again when the card arrives. */}
@@ -258,33 +221,23 @@ export function CalculationScreen() {
               </Later>
             </FitBox>
           </div>
-          <div
-            style={{
-              flex: "none",
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-            }}
-          >
+          <div class="calculation-result">
             {!showSolution && (
               <>
                 <p
                   role="status"
-                  style={{
-                    ...textStyle("body2"),
-                    lineHeight: `${SENTENCE_LINE}px`,
-                    margin: sentenceShown ? "0 0 20px" : 0,
-                    textAlign: "center",
-                    whiteSpace: "nowrap",
-                  }}
+                  class={
+                    sentenceShown
+                      ? "calculation-sentence calculation-sentence-shown"
+                      : "calculation-sentence"
+                  }
                 >
                   {sentenceShown ? `The height is ${heightText(variables)}${variables.unit}` : ""}
                 </p>
                 <PillButton
                   label="GET ANGLE"
                   icon={CameraIcon}
-                  padding={0.03 * W}
-                  size={{ minWidth: `${0.45 * W}px`, minHeight: `${0.07 * H}px` }}
+                  class="calculation-get-angle"
                   onClick={getAngle}
                 />
               </>
@@ -302,34 +255,27 @@ export function CalculationScreen() {
               <PillButton
                 label="REVEAL SOLUTION"
                 icon={SolutionIcon}
-                padding={0.02 * W}
-                size={{ minWidth: `${0.62 * W}px`, height: `${0.07 * H}px` }}
+                class="calculation-reveal"
                 onClick={revealSolution}
               />
             )}
           </FitBox>
         </div>
       </div>
-      <SaveControl W={W} H={H} onClick={savePicture} />
+      <SaveControl onClick={savePicture} />
       <IconButton
         icon="back"
         label="Back"
         onClick={() => navigator.push("/measuring")}
-        style={{ left: "10px", top: "30px", background: palette.background }}
+        class="calculation-back"
       />
-      <IconButton
-        icon="refresh"
-        label="Refresh"
-        onClick={refresh}
-        style={{ right: "20px", top: "30px" }}
-      />
+      <IconButton icon="refresh" label="Refresh" onClick={refresh} class="icon-button-top-right" />
       <AnimationView
         src={OVERLAY_ANIMATION}
-        class="not-in-picture"
+        class="calculation-overlay not-in-picture"
         autoplay="Go"
         fit="fill"
         handle={state.overlayControls}
-        style={{ position: "absolute", inset: 0, pointerEvents: "none", zIndex: 6 }}
       />
     </div>
   );

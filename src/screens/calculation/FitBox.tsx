@@ -1,4 +1,5 @@
-import type { ComponentChildren, CSSProperties, RefObject } from "preact";
+import "./FitBox.css";
+import type { ComponentChildren, RefObject } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 
 export interface BoxSize {
@@ -60,38 +61,30 @@ interface Props {
   children: ComponentChildren;
   /** Drawn over the box at its scaled size, not scaled itself. */
   overlay?: ComponentChildren;
-  style?: CSSProperties;
 }
 
 /**
  * Draws its content at its natural size, or scaled down (never up) to fit maxWidth × maxHeight,
  * and takes up exactly the scaled size.
  */
-export function FitBox({ maxWidth, maxHeight, expected, children, overlay, style }: Props) {
+export function FitBox({ maxWidth, maxHeight, expected, children, overlay }: Props) {
   const content = useRef<HTMLDivElement>(null);
   const size = useBoxSize(content, expected);
   const scale = size ? fitScale(size, maxWidth, maxHeight) : 1;
   return (
     <div
-      style={{
-        position: "relative",
-        flex: "none",
-        width: size ? `${size.width * scale}px` : undefined,
-        height: size ? `${size.height * scale}px` : undefined,
-        ...style,
-      }}
+      class={scale < 1 ? "fit-box fit-box-scaled" : "fit-box"}
+      style={
+        size
+          ? {
+              "--fit-width": `${size.width * scale}px`,
+              "--fit-height": `${size.height * scale}px`,
+              "--fit-scale": String(scale),
+            }
+          : undefined
+      }
     >
-      <div
-        ref={content}
-        style={{
-          position: "absolute",
-          left: 0,
-          top: 0,
-          width: "max-content",
-          transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin: "0 0",
-        }}
-      >
+      <div ref={content} class="fit-box-content">
         {children}
       </div>
       {overlay}

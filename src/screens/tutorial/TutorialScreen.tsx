@@ -18,7 +18,7 @@ import { backStep, continueStep, getTutorialText, returnToPage } from "./steps";
 export function TutorialScreen() {
   const [v, redraw] = useVariables();
   const navigator = useNavigator();
-  const { width: W, height: H, keyboard } = useScreen();
+  const { keyboard } = useScreen();
   const inputController = useTextController();
   const root = useRef<HTMLDivElement>(null);
   // A route's page never changes: the continue and back steps open new routes for other pages.
@@ -81,12 +81,7 @@ export function TutorialScreen() {
         <TitleImage onClick={() => navigator.push("/measuring")} />
         <StatusBar page={page} />
         <TutorialTriangle page={page} />
-        <TutorialInput
-          page={page}
-          inputController={inputController}
-          areaHeight={0.5 * H}
-          areaWidth={0.9 * W}
-        />
+        <TutorialInput page={page} inputController={inputController} />
       </div>
       <p class="tutorial-text">{getTutorialText(page, v.unit)}</p>
       <button type="button" onClick={onContinue} class="tutorial-continue">
