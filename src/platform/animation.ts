@@ -332,6 +332,9 @@ export function mountAnimation(
     if (pendingPlay) playNow(pendingPlay);
     else shown.goToAndStop(0, true);
     pendingPlay = null;
+    // Posed before its first paint: with less motion the animation played stands at its end
+    // (the 90° pose) until the controller's first frame.
+    options.controller?.advance(board, 0);
     startLoop();
     return board;
   };

@@ -102,9 +102,37 @@ test.describe("with reduced motion", () => {
     await expect.poll(async () => (await poses(page)).at(-1)).toBe(45);
     await captureAngle(page, 60);
     await expect.poll(async () => (await poses(page)).at(-1)).toBeCloseTo(60, 0);
-    // The player may first show where "Go" ends (90); nothing is drawn on the way between.
+    // The player first sets where "Go" ends (90), posed again before it is painted (see the
+    // test below); nothing is set on the way between.
     for (const x of await poses(page))
       expect([45, 60, 89.999]).toContain(Math.round(x * 1000) / 1000);
+  });
+
+  test("a fresh diagram's first painted pose is its angle's", async ({ page }) => {
+    await page.route("**/assets/animations/TreeAnimation.flr", (route) =>
+      route.fulfill({ contentType: "application/json", body: JSON.stringify(slidingTree) }),
+    );
+    // Sampled as each frame starts: what the last frame painted, not every pose a task set.
+    await page.addInitScript(() => {
+      const w = window as unknown as { painted: number[] };
+      w.painted = [];
+      const sample = () => {
+        const layer = document.querySelector(
+          "[data-animation$='TreeAnimation.flr'] [transform*='matrix']",
+        );
+        const x = layer
+          ?.getAttribute("transform")
+          ?.match(/matrix\(([^)]*)\)/)?.[1]
+          ?.split(",")[4];
+        if (x !== undefined) w.painted.push(Math.round(Number(x)));
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await openCalculation(page);
+    const painted = () =>
+      page.evaluate(() => [...new Set((window as unknown as { painted: number[] }).painted)]);
+    await expect.poll(painted).toEqual([45]);
   });
 
   test("Save picture does not flash, and the picture is the screen as it was seen", async ({
