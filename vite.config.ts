@@ -6,8 +6,10 @@ import { VitePWA } from "vite-plugin-pwa";
 import { drawingsPlugin } from "./scripts/drawings.ts";
 import { pictureFacesPlugin } from "./scripts/picture-faces.ts";
 import {
+  devInlineStylesPlugin,
   eagerCompilePlugin,
   inlineCssPlugin,
+  policyHashesPlugin,
   precompressPlugin,
   prerenderPlugin,
 } from "./scripts/vite-build-plugins.ts";
@@ -77,6 +79,8 @@ export default defineConfig({
     pictureFacesPlugin(),
     prerenderPlugin(),
     inlineCssPlugin(),
+    policyHashesPlugin(),
+    devInlineStylesPlugin(),
     eagerCompilePlugin(),
     VitePWA({
       // public/manifest.webmanifest is the manifest; the app registers the worker itself.

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
@@ -82,6 +83,80 @@ export function inlineCssPlugin(): Plugin {
           },
         );
       },
+    },
+  };
+}
+
+/** The policy's source for an inline script or style with this text. */
+const hashSource = (text: string) =>
+  `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
+
+/**
+ * Sets the page's policy to the page as it ships: each inline script and style is allowed by its
+ * own hash, and nothing else inline. The built page's styles (the entry's stylesheet, the drawn
+ * first screen's) are known only here, and a hash taken by hand would go stale with any change
+ * of a look. Runs on the written page, after every transform of it.
+ */
+export function policyHashesPlugin(): Plugin {
+  return {
+    name: "zelmar-policy-hashes",
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      order: "post",
+      handler(_, bundle) {
+        const asset = bundle["index.html"];
+        if (asset?.type !== "asset") throw new Error("the build has no index.html");
+        asset.source = withInlineHashes(String(asset.source));
+      },
+    },
+  };
+}
+
+/** The page with its policy's script-src and style-src allowing exactly its inline code. */
+export function withInlineHashes(html: string): string {
+  const texts = (tag: "script" | "style") =>
+    [...html.matchAll(new RegExp(`<${tag}(\\s[^>]*)?>([\\s\\S]*?)</${tag}>`, "g"))]
+      .filter(([, attributes = ""]) => !/\ssrc=/.test(attributes))
+      .map(([, , text = ""]) => text);
+  if (/\sstyle="/.test(html)) {
+    // An attribute cannot be allowed by a hash: the drawn markup must carry its looks in classes.
+    throw new Error("the page has a style attribute, which its policy refuses");
+  }
+  const meta = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/;
+  const found = meta.exec(html);
+  if (!found) throw new Error("index.html has no policy");
+  const directives = (found[2] ?? "").split(";").map((directive) => directive.trim());
+  const withHashes = (name: string, inline: string[]) => {
+    const at = directives.findIndex((directive) => directive.split(/\s+/)[0] === name);
+    if (at < 0) throw new Error(`the policy has no ${name}`);
+    const sources = (directives[at] ?? "").split(/\s+/).slice(1);
+    if (sources.includes("'unsafe-inline'")) {
+      throw new Error(`the built page's ${name} must not allow every inline ${name}`);
+    }
+    const kept = sources.filter((source) => !source.startsWith("'sha256-"));
+    directives[at] = [name, ...kept, ...new Set(inline.map(hashSource))].join(" ");
+  };
+  withHashes("script-src", texts("script"));
+  withHashes("style-src", texts("style"));
+  return html.replace(
+    meta,
+    (_m, start: string, _c, end: string) => `${start}${directives.join("; ")}${end}`,
+  );
+}
+
+/**
+ * The development server puts each stylesheet in the page as a style element of its own, new on
+ * every edit: no hash can follow them, so there, and only there, inline styles are allowed.
+ */
+export function devInlineStylesPlugin(): Plugin {
+  return {
+    name: "zelmar-dev-inline-styles",
+    apply: "serve",
+    transformIndexHtml(html) {
+      return html.replace(/style-src ([^;"]*)/, (_m, sources: string) => {
+        return `style-src ${sources} 'unsafe-inline'`;
+      });
     },
   };
 }

@@ -12,6 +12,11 @@ export interface EngineSession {
   readonly version: string;
   goto(url: string): Promise<void>;
   reload(): Promise<void>;
+  /**
+   * Has `script` run at the start of every page opened from now on, before the page's own; false
+   * where the driver cannot (WebKit's classic WebDriver).
+   */
+  runAtStart(script: string): Promise<boolean>;
   /** Evaluates a page expression (a promise is awaited) and gives its JSON value. */
   run<T>(expression: string): Promise<T>;
   click(xpath: string): Promise<void>;
@@ -49,6 +54,10 @@ export async function openFirefox(executablePath: string): Promise<EngineSession
     },
     async reload() {
       await page.reload();
+    },
+    async runAtStart(script) {
+      await page.evaluateOnNewDocument(script);
+      return true;
     },
     run: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
     async click(xpath) {
@@ -94,6 +103,7 @@ export async function openWebKit(driverUrl: string, miniBrowser: string): Promis
     async reload() {
       await driver.navigate().refresh();
     },
+    runAtStart: async () => false,
     async run<T>(expression: string) {
       const answer = (await driver.executeAsyncScript(
         `const done = arguments[arguments.length - 1];

@@ -168,9 +168,40 @@ async function savePicture(s: EngineSession, ctx: WalkContext) {
   }
 }
 
+/**
+ * Notes each breach of the page's policy in `window.__violations`. Run again once the page is
+ * open, for an engine that could not run it from the page's start: a style element refused
+ * while the page loaded is then known by its missing style sheet.
+ */
+const RECORD_VIOLATIONS = `(() => {
+  if (window.__violations) return true;
+  const seen = (window.__violations = []);
+  document.addEventListener("securitypolicyviolation", (event) => {
+    const screen = document.querySelector("section.screen:not([hidden])");
+    const target = event.target instanceof Element ? event.target : null;
+    seen.push([
+      screen ? screen.dataset.route : "loading",
+      event.violatedDirective,
+      event.blockedURI,
+      target ? "<" + target.localName + " class=" + target.getAttribute("class") + ">" : "",
+    ].join(" "));
+  });
+  for (const style of document.querySelectorAll("style")) {
+    if (!style.sheet) seen.push("style element refused: " + style.textContent.slice(0, 60));
+  }
+  return true;
+})()`;
+
 async function openHome(s: EngineSession, ctx: WalkContext) {
+  await s.runAtStart(RECORD_VIOLATIONS);
   await s.goto(ctx.url);
+  await s.run(RECORD_VIOLATIONS);
   await waitShown(s, button("GET STARTED"));
+}
+
+/** Nothing the page did since it was opened broke its policy. */
+async function expectNoViolations(s: EngineSession) {
+  expectEqual("breaches of the page's policy", await s.run<string[]>("window.__violations"), []);
 }
 
 /** The six values of the solver's summary, read beside their labels. */
@@ -237,6 +268,7 @@ const triangle: Walk = {
       "5.34",
     ]);
     await shot(s, ctx, "triangle-second-solution");
+    await expectNoViolations(s);
   },
 };
 
@@ -286,6 +318,8 @@ const measurement: Walk = {
     await press(s, button("REVEAL SOLUTION"));
     await waitShown(s, `${TOP}//*[@aria-label='Worked solution']//*[contains(@class, 'katex')]`);
     await shot(s, ctx, "calculation-solution");
+    // Home to the typeset solution with a picture saved on the way, in one page.
+    await expectNoViolations(s);
 
     // No camera access and no sensor: both said on the screen, and SET stores a typed angle.
     await press(s, button("Refresh"));
@@ -362,6 +396,7 @@ const calibration: Walk = {
     await press(s, button("DONE"));
     await waitRoute(s, "/settings");
     await waitText(s, testId("tilt-correction"), "Correction: −1.5°");
+    await expectNoViolations(s);
   },
 };
 
