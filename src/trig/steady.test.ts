@@ -156,6 +156,16 @@ describe("the captured angle", () => {
     expect(steadyAngle(feed(readings, tapAt).history) as number).toBeLessThan(55);
   });
 
+  it("with only a reading or two since the aim changed, keeps the aim the screen shows", () => {
+    // A sensor that reports only on change: the old aim, then the new one 40 ms later.
+    const history = [
+      { at: 0, angle: -30 },
+      { at: 40, angle: 25.7 },
+    ];
+    expect(steadyAngle(history)).toBe(25.7);
+    expect(capturedAngle(null, history, 60)).toBe(25.7);
+  });
+
   it("latches once the aim has been held long enough, trails a creep, lets go of a move", () => {
     const at = times(6000, 1000 / 60);
     // Still at 35° from 0, creeping 0.2° a second from 1 s, moved to 50° at 4 s.

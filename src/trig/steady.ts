@@ -228,7 +228,14 @@ export function angleBefore(history: SteadyHistory, at: number): number | null {
       return robustMean(readings);
     }
   }
-  return robustMean(within(history, at - 100, at).map((r) => r.angle));
+  // The aim changed within the last tenth of a second. With a few readings in it, the ones that
+  // stand apart from the rest are the swing; with fewer, nothing tells a swing from the aim, so
+  // go by them as the live display weighs them, each for the time since the one before it: a
+  // plain mean of a reading the next one replaced at once and that next one stored an angle
+  // between the old aim and the new that the screen never showed.
+  const last = within(history, at - 100, at);
+  if (last.length >= 4) return robustMean(last.map((r) => r.angle));
+  return steadyAngle(history.filter((r) => r.at <= at), 100) ?? standing.angle;
 }
 
 /** A steady value and when it was latched. */
