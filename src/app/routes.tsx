@@ -1,3 +1,4 @@
+import "./MissingScreen.css";
 import type { ComponentType, VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { type CameraChoice, preparePreview } from "../platform/camera";
@@ -8,7 +9,6 @@ import { useRedraw } from "./context";
 import { nextTask, whenIdle, whenQuiet } from "./idle";
 import type { RouteName } from "./navigator";
 import { warmFaces, warmPictures, warmText } from "./pictures";
-import { palette, scaledSize, textStyle } from "./theme";
 
 type ScreenProps = { camera: CameraChoice };
 type Screen = ComponentType<ScreenProps>;
@@ -221,33 +221,9 @@ export function RouteScreen({
  */
 function MissingScreen({ onRetry }: { onRetry: () => void }) {
   return (
-    <div
-      style={{
-        minHeight: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: "16px",
-        padding: "24px",
-        textAlign: "center",
-      }}
-    >
-      <ScreenHeading style={{ ...textStyle("heading4"), fontSize: scaledSize(20), margin: 0 }}>
-        This screen could not be loaded.
-      </ScreenHeading>
-      <button
-        type="button"
-        onClick={onRetry}
-        style={{
-          minWidth: "44px",
-          minHeight: "44px",
-          padding: "10px 24px",
-          borderRadius: "20px",
-          background: palette.navy,
-          color: palette.white,
-        }}
-      >
+    <div class="missing-screen">
+      <ScreenHeading class="missing-screen-heading">This screen could not be loaded.</ScreenHeading>
+      <button type="button" onClick={onRetry} class="missing-screen-retry">
         Try again
       </button>
     </div>

@@ -3,7 +3,7 @@ import { Variables } from "../models/Variables";
 import { fakePreferences } from "../platform/preferences";
 import { collectConsoleLines } from "../testing/consoleLines";
 import { initialEngineFields, MESSAGES, type Slot } from "../trig/solver";
-import { completeCalculation, getAnswerValue, getStatusText, slotPlace } from "./AutoTriangle";
+import { completeCalculation, getAnswerValue, getStatusText } from "./AutoTriangle";
 
 const lines = collectConsoleLines();
 
@@ -113,43 +113,5 @@ describe("what the panel shows", () => {
     variables.triangleSwitch = true;
     expect([1, 2, 5].map((i) => getAnswerValue(variables, i))).toEqual(["123.56", "26.44", "5.34"]);
     expect(getAnswerValue(solveAction([_, _, _, 1, 2, 3]).variables, 0)).toBe("0.0");
-  });
-});
-
-describe("where the slot boxes go", () => {
-  const px = (value: unknown) => Number.parseFloat(String(value));
-
-  it("on a 390 × 844 phone, at the figure's own offsets", () => {
-    const Wb = 0.9 * 390;
-    const Hb = 270; // the figure's own height, which 0.32 × 844 rounds to
-    const boxW = 0.3 * Wb;
-    const boxH = 0.14 * Hb;
-    // Slot: left edge, top edge, as the offsets from the named edges give them.
-    const expected: [number, number, number][] = [
-      [0, Wb - 0.08 * Wb - boxW, Hb - 0.22 * Hb - boxH],
-      [1, 0.14 * Wb, Hb - 0.22 * Hb - boxH],
-      [2, 0.37 * Wb, 0.256 * Hb],
-      [3, 0.08 * Wb, 0.245 * Hb],
-      [4, Wb - 0.025 * Wb - boxW, 0.245 * Hb],
-      [5, 0.36 * Wb, Hb - 17 - boxH],
-    ];
-    for (const [slot, left, top] of expected) {
-      const place = slotPlace(slot, Wb, Hb);
-      expect(px(place.left)).toBeCloseTo(left, 1);
-      expect(px(place.top)).toBeCloseTo(top, 1);
-    }
-  });
-
-  it("on a wide tablet, by the figure drawn whole in the middle, not by the area's edges", () => {
-    const Wb = 0.9 * 768;
-    const Hb = 0.32 * 1024;
-    // The figure is as high as the area and narrower than it, centred.
-    const figureWidth = (315.9 * Hb) / 270;
-    const figureLeft = (Wb - figureWidth) / 2;
-    const centre = (slot: number) => px(slotPlace(slot, Wb, Hb).left) + (0.3 * Wb) / 2;
-    // A at the right corner, B at the left, C above the middle.
-    expect(centre(0)).toBeLessThan(figureLeft + figureWidth);
-    expect(centre(1)).toBeGreaterThan(figureLeft);
-    expect(centre(2)).toBeCloseTo(Wb / 2 + (0.37 + 0.15 - 0.5) * (figureWidth / 0.9), 1);
   });
 });

@@ -1,9 +1,9 @@
-import type { CSSProperties, RefObject } from "preact";
+import "./AutoTriangle.css";
+import type { RefObject } from "preact";
 import { createRef } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { useScreen, useVariables } from "../app/context";
+import { useVariables } from "../app/context";
 import { nextTask } from "../app/idle";
-import { cardShadow, fixedSize, fonts, palette, scaledSize, textStyle } from "../app/theme";
 import { FIELD_MAX_LENGTH, readNumber } from "../models/fieldText";
 import { debugLog } from "../models/log";
 import type { Variables } from "../models/Variables";
@@ -74,85 +74,21 @@ export function getAnswerValue(variables: Variables, i: number): string {
   return value === null || value === undefined ? "?" : shortestDecimal(value);
 }
 
-/** The figure's own size: on a phone of 390 × 844 it fills its area exactly. */
-const FIGURE_WIDTH = 315.9;
-const FIGURE_HEIGHT = 270;
-
-/**
- * Where each slot box sits, by its edges' distances from the same edges of the figure area, as
- * fractions of the area's width and height (c's bottom in points at the figure's own size).
- */
-const SLOT_OFFSETS: readonly {
-  x: "left" | "right";
-  fx: number;
-  y: "top" | "bottom";
-  fy: number;
-}[] = [
-  { x: "right", fx: 0.08, y: "bottom", fy: 0.22 },
-  { x: "left", fx: 0.14, y: "bottom", fy: 0.22 },
-  { x: "left", fx: 0.37, y: "top", fy: 0.256 },
-  { x: "left", fx: 0.08, y: "top", fy: 0.245 },
-  { x: "right", fx: 0.025, y: "top", fy: 0.245 },
-  { x: "left", fx: 0.36, y: "bottom", fy: 17 / FIGURE_HEIGHT },
-];
-
-/**
- * Where slot i's box goes in the figure area Wb × Hb. The offsets belong to the figure, which
- * is drawn whole and centred: they are measured in the area the figure would fill at its own
- * shape (which on a phone is the whole area), so that on a wider or taller screen each value
- * still sits at its corner or side.
- */
-export function slotPlace(i: number, Wb: number, Hb: number): CSSProperties {
-  const scale = Math.min((0.9 * Wb) / FIGURE_WIDTH, Hb / FIGURE_HEIGHT);
-  const w = (FIGURE_WIDTH * scale) / 0.9;
-  const h = FIGURE_HEIGHT * scale;
-  const left0 = (Wb - w) / 2;
-  const top0 = (Hb - h) / 2;
-  const o = SLOT_OFFSETS[i] ?? SLOT_OFFSETS[0];
-  const boxW = 0.3 * Wb;
-  const boxH = 0.14 * Hb;
-  // The box's centre in the figure's area, then the box of its own size around it.
-  const cx = o.x === "left" ? o.fx * w + 0.15 * w : w - o.fx * w - 0.15 * w;
-  const cy = o.y === "top" ? o.fy * h + 0.07 * h : h - o.fy * h - 0.07 * h;
-  const px = (x: number) => `${+x.toFixed(2)}px`;
-  return { left: px(left0 + cx - boxW / 2), top: px(top0 + cy - boxH / 2) };
-}
-
-const OUTLINE = palette.darkBlue;
-
 interface SlotProps {
   index: number;
-  Wb: number;
-  Hb: number;
   controller: TextController;
   focus: RefObject<HTMLInputElement | null>;
   entering: boolean;
   variables: Variables;
 }
 
-function SlotBox({ index, Wb, Hb, controller, focus, entering, variables }: SlotProps) {
+function SlotBox({ index, controller, focus, entering, variables }: SlotProps) {
   const [focused, setFocused] = useState(false);
-  const box: CSSProperties = {
-    position: "absolute",
-    width: `${0.3 * Wb}px`,
-    height: `${0.14 * Hb}px`,
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    ...slotPlace(index, Wb, Hb),
-  };
+  const box = `auto-triangle-slot auto-triangle-slot-${index}`;
   if (!entering) {
     return (
-      <div style={box}>
-        <span
-          data-slot={index}
-          style={{
-            fontFamily: fonts.sen,
-            fontSize: fixedSize(19),
-            fontWeight: 400,
-            color: palette.darkBlue,
-          }}
-        >
+      <div class={box}>
+        <span data-slot={index} class="auto-triangle-value">
           {getAnswerValue(variables, index)}
         </span>
       </div>
@@ -171,18 +107,15 @@ function SlotBox({ index, Wb, Hb, controller, focus, entering, variables }: Slot
     // and for c at the figure's foot.
     // biome-ignore lint/a11y/noStaticElementInteractions: pointer-only widening of the field
     // biome-ignore lint/a11y/useKeyWithClickEvents: the field inside takes the keys
-    <div data-tap-target="" style={box} onClick={() => focus.current?.focus()}>
+    <div data-tap-target="" class={box} onClick={() => focus.current?.focus()}>
       <div
-        class="field-box"
+        class={
+          focused
+            ? "field-box auto-triangle-field auto-triangle-field-focused"
+            : "field-box auto-triangle-field"
+        }
         onFocusCapture={() => setFocused(true)}
         onBlurCapture={() => setFocused(false)}
-        style={{
-          width: `${0.18 * Wb}px`,
-          height: `${0.08 * Hb}px`,
-          border: `${focused ? 1 : 1.5}px solid ${OUTLINE}`,
-          borderRadius: `${focused ? 10 : 5}px`,
-          display: "flex",
-        }}
       >
         <NumberField
           controller={controller}
@@ -191,13 +124,6 @@ function SlotBox({ index, Wb, Hb, controller, focus, entering, variables }: Slot
           label={SLOT_NAMES[index]}
           inputRef={focus}
           noteBelow={index === 2 || index === 5}
-          style={{
-            fontFamily: fonts.montserrat,
-            fontSize: fixedSize(11.5),
-            fontWeight: 700,
-            color: palette.black,
-            minWidth: 0,
-          }}
         />
       </div>
     </div>
@@ -210,14 +136,11 @@ function SlotBox({ index, Wb, Hb, controller, focus, entering, variables }: Slot
  */
 export function AutoTriangle({ slotControllers }: { slotControllers: TextController[] }) {
   const [variables, redraw] = useVariables();
-  const { width: W, height: H } = useScreen();
   const fields = useRef<EngineFields | null>(null);
   fields.current ??= initialEngineFields();
   const slotFocus = useRef<RefObject<HTMLInputElement | null>[] | null>(null);
   slotFocus.current ??= Array.from({ length: 6 }, () => createRef<HTMLInputElement>());
 
-  const Wb = 0.9 * W;
-  const Hb = 0.32 * H;
   const entering = variables.displayAnswer;
   const offerSolve = variables.numberTriangleInputs === 3 && entering;
   const engine = fields.current;
@@ -246,27 +169,13 @@ export function AutoTriangle({ slotControllers }: { slotControllers: TextControl
   };
 
   return (
-    <div style={{ width: `${Wb}px`, margin: "0 auto" }}>
-      <div
-        style={{
-          position: "relative",
-          width: `${Wb}px`,
-          height: `${Hb}px`,
-          background: palette.white,
-          borderRadius: "20px",
-          boxShadow: cardShadow,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <SvgImage src={TRIANGLE_FIGURE} width={0.9 * Wb} height={Hb} />
+    <div class="auto-triangle">
+      <div class="auto-triangle-figure">
+        <SvgImage src={TRIANGLE_FIGURE} class="auto-triangle-picture" />
         {slotControllers.map((controller, i) => (
           <SlotBox
             key={i}
             index={i}
-            Wb={Wb}
-            Hb={Hb}
             controller={controller}
             focus={slotFocus.current?.[i] as RefObject<HTMLInputElement | null>}
             entering={entering}
@@ -274,29 +183,9 @@ export function AutoTriangle({ slotControllers }: { slotControllers: TextControl
           />
         ))}
       </div>
-      <div
-        style={{
-          marginTop: "10px",
-          minHeight: `${0.08 * H}px`,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
+      <div class="auto-triangle-action">
         {offerSolve && (
-          <button
-            type="button"
-            onClick={calculate}
-            style={{
-              width: `${0.62 * W}px`,
-              height: `${0.07 * H}px`,
-              background: palette.white,
-              borderRadius: "20px",
-              boxShadow: cardShadow,
-              ...textStyle("heading5"),
-              fontSize: fixedSize(15),
-            }}
-          >
+          <button type="button" onClick={calculate} class="auto-triangle-calculate">
             Calculate Triangle
           </button>
         )}
@@ -305,15 +194,9 @@ export function AutoTriangle({ slotControllers }: { slotControllers: TextControl
           ref={status}
           role="status"
           tabIndex={-1}
-          style={{
-            ...textStyle("body1"),
-            fontFamily: fonts.montserrat,
-            fontSize: scaledSize(16),
-            fontWeight: 600,
-            width: offerSolve ? 0 : `${0.8 * W}px`,
-            textAlign: "center",
-            whiteSpace: "pre-line",
-          }}
+          class={
+            offerSolve ? "auto-triangle-status auto-triangle-status-idle" : "auto-triangle-status"
+          }
         >
           {offerSolve ? "" : getStatusText(variables, engine)}
         </div>

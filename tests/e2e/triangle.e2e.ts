@@ -313,3 +313,87 @@ test("back and the title open a mode screen above; going back finds the solver a
     expect(await summary(page)).toEqual(["?", "?", "?", "3.0", "4.0", "?"]);
   }
 });
+
+test.describe("where the panel and the summary put things", () => {
+  /** Each field's tap box, by its edges in the figure's card. */
+  const slotBoxes = (page: Page) =>
+    Promise.all(
+      NAMES.map((name) =>
+        field(page, name).evaluate((el) => {
+          const box = el.closest("[data-tap-target]") as HTMLElement;
+          const card = (box.offsetParent as HTMLElement).getBoundingClientRect();
+          const r = box.getBoundingClientRect();
+          return { left: r.left - card.left, top: r.top - card.top, width: r.width, card };
+        }),
+      ),
+    );
+
+  test("on a 390 × 844 phone, the slot boxes sit at the figure's own offsets", async ({ page }) => {
+    await openSolver(page);
+    const boxes = await slotBoxes(page);
+    const Wb = 0.9 * 390;
+    const Hb = 0.32 * 844;
+    const boxW = 0.3 * Wb;
+    const boxH = 0.14 * Hb;
+    // Left and top edges, from the offsets to the named edges of the card.
+    const expected: [number, number][] = [
+      [Wb - 0.08 * Wb - boxW, Hb - 0.22 * Hb - boxH],
+      [0.14 * Wb, Hb - 0.22 * Hb - boxH],
+      [0.37 * Wb, 0.256 * Hb],
+      [0.08 * Wb, 0.245 * Hb],
+      [Wb - 0.025 * Wb - boxW, 0.245 * Hb],
+      [0.36 * Wb, Hb - 17 - boxH],
+    ];
+    expected.forEach(([left, top], i) => {
+      expect(boxes[i]?.left, NAMES[i]).toBeCloseTo(left, 0);
+      expect(boxes[i]?.top, NAMES[i]).toBeCloseTo(top, 0);
+    });
+  });
+
+  test("on a wide tablet, by the figure drawn whole in the middle, not by the card's edges", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 768, height: 1024 });
+    await openSolver(page);
+    const boxes = await slotBoxes(page);
+    const Wb = 0.9 * 768;
+    const Hb = 0.32 * 1024;
+    // The figure is as high as the card and narrower than it, centred.
+    const figureWidth = (315.9 * Hb) / 270;
+    const figureLeft = (Wb - figureWidth) / 2;
+    const centre = (i: number) => (boxes[i]?.left ?? 0) + (boxes[i]?.width ?? 0) / 2;
+    expect(boxes[0]?.card.width).toBeCloseTo(Wb, 0);
+    // A at the right corner, B at the left, C above the middle.
+    expect(centre(0)).toBeLessThan(figureLeft + figureWidth);
+    expect(centre(1)).toBeGreaterThan(figureLeft);
+    expect(centre(2)).toBeCloseTo(Wb / 2 + (0.37 + 0.15 - 0.5) * (figureWidth / 0.9), 0);
+  });
+
+  test("each summary row spreads its four texts evenly, at the ends and between", async ({
+    page,
+  }) => {
+    await openSolver(page);
+    await enter(page, { "Side a": "3", "Side b": "4", "Side c": "5" });
+    await calculate(page).tap();
+    await expect(status(page)).toContainText("Solved with SSS solution");
+    for (const label of ["Angle A:", "Angle B:", "Angle C:"]) {
+      const spaces = await topScreen(page)
+        .getByText(label, { exact: true })
+        .evaluate((el) => {
+          const row = el.parentElement?.parentElement as HTMLElement;
+          const texts = [...row.querySelectorAll("span > span")].map((t) => {
+            // The text's own extent, not the box it is centred in.
+            const range = document.createRange();
+            range.selectNodeContents(t);
+            return range.getBoundingClientRect();
+          });
+          const r = row.getBoundingClientRect();
+          const edges = [r.left, ...texts.flatMap((t) => [t.left, t.right]), r.right];
+          return [0, 2, 4, 6, 8].map((i) => (edges[i + 1] ?? 0) - (edges[i] ?? 0));
+        });
+      expect(spaces).toHaveLength(5);
+      for (const space of spaces)
+        expect(space, `${label} ${spaces}`).toBeCloseTo(spaces[0] ?? 0, 0);
+    }
+  });
+});

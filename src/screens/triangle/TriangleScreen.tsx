@@ -1,7 +1,7 @@
+import "./TriangleScreen.css";
 import { useEffect, useRef } from "preact/hooks";
 import { useNavigator, useScreen, useVariables } from "../../app/context";
 import { Later } from "../../app/Later";
-import { palette, textStyle } from "../../app/theme";
 import { debugLog } from "../../models/log";
 import type { Variables } from "../../models/Variables";
 import { useAnnouncement } from "../../shared/Announcement";
@@ -39,15 +39,7 @@ const ROWS: [string, number, string, number][] = [
  */
 function SummaryPair({ label, value }: { label: string; value: string }) {
   return (
-    <span
-      style={{
-        flex: "1 0 auto",
-        display: "flex",
-        justifyContent: "space-evenly",
-        gap: "0.3em",
-        whiteSpace: "nowrap",
-      }}
-    >
+    <span class="triangle-summary-pair">
       <AutoCalcText text={label} bold={false} />
       <AutoCalcText text={value} bold={true} />
     </span>
@@ -69,7 +61,7 @@ function SolutionSwitch({ on, onFlip }: { on: boolean; onFlip: (value: boolean) 
       aria-checked={on}
       aria-label="Solution 2"
       onClick={() => onFlip(!on)}
-      style={{ width: "48px", height: "48px", display: "flex", alignItems: "center" }}
+      class="triangle-switch"
     >
       {/* Track in the primary colour's shade 200, thumb in the medium blue: styles.css. */}
       <span aria-hidden="true" class="switch-track">
@@ -83,7 +75,7 @@ function SolutionSwitch({ on, onFlip }: { on: boolean; onFlip: (value: boolean) 
 export function TriangleScreen() {
   const [variables, redraw] = useVariables();
   const navigator = useNavigator();
-  const { width: W, height: H, keyboard } = useScreen();
+  const { height: H, keyboard } = useScreen();
   const slotControllers = useTextControllers(6);
   const scrollArea = useRef<HTMLDivElement | null>(null);
   const [announcement, announce] = useAnnouncement();
@@ -126,98 +118,45 @@ export function TriangleScreen() {
     announce(solutionSummary(on, value));
   };
 
+  // While the keyboard is open the panel's area gives way to lift the field above it; its
+  // height and the screen's own are numbers only the viewports' watcher knows.
+  const typing = keyboard > 0 && {
+    "--keyboard-height": `${keyboard}px`,
+    "--screen-height": `${H}px`,
+  };
   return (
-    <div
-      style={{
-        // While the keyboard is open the panel's area gives way to lift the field above it;
-        // otherwise text too large for the screen makes the screen scroll instead of overlap.
-        ...(keyboard > 0 ? { height: "100%" } : { minHeight: "100%" }),
-        padding:
-          "env(safe-area-inset-top) calc(env(safe-area-inset-right) + 10px) calc(env(safe-area-inset-bottom) + 10px) calc(env(safe-area-inset-left) + 10px)",
-        display: "flex",
-        flexDirection: "column",
-        justifyContent: "space-around",
-        background: palette.background,
-      }}
-    >
+    <div class={typing ? "triangle triangle-typing" : "triangle"} style={typing || undefined}>
       <IconButton
         icon="back"
         label="Back"
         onClick={() => navigator.push("/modes")}
-        style={{ left: "10px", top: "30px" }}
+        class="triangle-back"
       />
-      <IconButton
-        icon="refresh"
-        label="Refresh"
-        onClick={refresh}
-        style={{ right: "20px", top: "30px" }}
-      />
+      <IconButton icon="refresh" label="Refresh" onClick={refresh} class="icon-button-top-right" />
       <ScreenHeading hidden>Triangle Solver</ScreenHeading>
       {announcement}
       <TitleImage onClick={() => navigator.push("/modes")} />
-      <div
-        ref={scrollArea}
-        style={{
-          flex: "0 1 auto",
-          minHeight: 0,
-          overflowY: "auto",
-          display: "flex",
-          flexDirection: "column",
-          // Out to the screen's edges, with room for the panel's shadow, which the scroll area
-          // would otherwise clip.
-          margin: `0 -10px ${0.9 * keyboard}px`,
-          padding: "12px 10px",
-        }}
-      >
-        <div style={{ marginTop: "auto" }}>
+      <div ref={scrollArea} class="triangle-panel-area">
+        <div class="triangle-panel">
           <Later onDrawn={keepInView}>
             <AutoTriangle slotControllers={slotControllers} />
           </Later>
         </div>
       </div>
-      <div
-        style={{
-          flex: "none",
-          marginTop: "20px",
-          minHeight: `${0.25 * H}px`,
-          display: "flex",
-          flexDirection: "column",
-          justifyContent: "space-between",
-        }}
-      >
+      <div class="triangle-summary">
         {ROWS.map(([angleLabel, angleSlot, sideLabel, sideSlot]) => (
-          <div
-            key={angleLabel}
-            style={{
-              display: "flex",
-              flexWrap: "wrap",
-              justifyContent: "space-evenly",
-              alignItems: "center",
-              columnGap: "0.6em",
-              width: `${W - 20}px`,
-              maxWidth: "100%",
-            }}
-          >
+          <div key={angleLabel} class="triangle-summary-row">
             <SummaryPair label={angleLabel} value={value(angleSlot)} />
             <SummaryPair label={sideLabel} value={value(sideSlot)} />
           </div>
         ))}
       </div>
-      <div
-        style={{
-          flex: "none",
-          minHeight: "60px",
-          display: "flex",
-          flexWrap: "wrap",
-          justifyContent: "space-evenly",
-          alignItems: "center",
-        }}
-      >
+      <div class="triangle-solutions">
         {variables.twoTriangleAnswers && (
           <>
-            <span style={textStyle("body2")}>Solution 1</span>
+            <span class="triangle-solution-label">Solution 1</span>
             <SolutionSwitch on={variables.triangleSwitch} onFlip={flip} />
-            <span style={textStyle("body2")}>Solution 2</span>
+            <span class="triangle-solution-label">Solution 2</span>
           </>
         )}
       </div>
