@@ -235,7 +235,12 @@ export function angleBefore(history: SteadyHistory, at: number): number | null {
   // between the old aim and the new that the screen never showed.
   const last = within(history, at - 100, at);
   if (last.length >= 4) return robustMean(last.map((r) => r.angle));
-  return steadyAngle(history.filter((r) => r.at <= at), 100) ?? standing.angle;
+  return (
+    steadyAngle(
+      history.filter((r) => r.at <= at),
+      100,
+    ) ?? standing.angle
+  );
 }
 
 /** A steady value and when it was latched. */
