@@ -77,8 +77,11 @@ test("the display follows the sensor; below the horizon and straight up SET stor
       "At 90° or more there is no height to work out: step back and aim again",
     ],
   ] as const) {
-    await page.getByRole("button", { name: "GET ANGLE" }).click();
+    // Held before the camera opens: the emulated sensor reports only changes, so a screen opened
+    // on the last row's tilt would keep that stale reading in its recent history and show a
+    // blend of the two tilts until the phone moves again.
     await holdPhone(page, beta, gamma);
+    await page.getByRole("button", { name: "GET ANGLE" }).click();
     await expect(page.getByTestId("live-angle")).toHaveText(shown);
     if (said) await expect(topScreen(page).getByText(said)).toBeVisible();
     await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();

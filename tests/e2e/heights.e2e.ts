@@ -102,6 +102,19 @@ test("calibrating against a wall: refusals, the correction saved, shown, kept an
   await expect(topScreen(page).getByTestId("tilt-correction")).toHaveText("Not calibrated");
 });
 
+test("a stored correction shows on the settings opened before any other screen that reads it", async ({
+  page,
+}) => {
+  // The stored value is read while the settings are first drawn; it comes back after that
+  // drawing, before the screen listens for it.
+  await page.addInitScript(() => localStorage.setItem("tiltCorrection", "-1.5"));
+  await openApp(page);
+  await page.getByRole("button", { name: "GET STARTED" }).click();
+  await topScreen(page).getByRole("button", { name: "Settings" }).click();
+  await expect(topScreen(page).getByTestId("tilt-correction")).toHaveText("Correction: \u22121.5°");
+  await expect(topScreen(page).getByRole("button", { name: "Reset calibration" })).toBeVisible();
+});
+
 /** Measures `trials` angles on the tutorial's camera and returns the stored errors. */
 async function measure(page: Page, hand: Partial<HandOptions>, trials: number, seed0: number) {
   const errors: number[] = [];

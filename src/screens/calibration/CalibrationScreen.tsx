@@ -99,10 +99,10 @@ export function CalibrationScreen() {
         icon="close"
         label="Close"
         onClick={() => navigator.pop()}
-        style={{ left: "10px", top: "30px" }}
+        class="calibration-close"
       />
       <TitleImage />
-      <ScreenHeading style={{ margin: "12px 0 4px" }}>Tilt calibration</ScreenHeading>
+      <ScreenHeading>Tilt calibration</ScreenHeading>
       {step.step === "saved" ? (
         <div class="calibration-card">
           <p class="calibration-done" role="status">

@@ -1,4 +1,4 @@
-import { useEffect } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import { useRedraw } from "../../app/context";
 import { type TiltCalibration, tiltCalibration } from "../../models/calibration";
 
@@ -9,6 +9,14 @@ import { type TiltCalibration, tiltCalibration } from "../../models/calibration"
 export function useTiltCalibration(): TiltCalibration {
   const redraw = useRedraw();
   void tiltCalibration.load();
-  useEffect(() => tiltCalibration.subscribe(redraw), [redraw]);
+  const drawn = useRef(tiltCalibration.correction);
+  drawn.current = tiltCalibration.correction;
+  useEffect(() => {
+    const unsubscribe = tiltCalibration.subscribe(redraw);
+    // The load usually ends between the drawing and this subscription, telling no one: a
+    // screen that nothing else redraws (the settings) would show "Not calibrated" for good.
+    if (tiltCalibration.correction !== drawn.current) redraw();
+    return unsubscribe;
+  }, [redraw]);
   return tiltCalibration;
 }

@@ -1,7 +1,6 @@
 import "./CameraScreen.css";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { useNavigator, useScreen, useVariables } from "../../app/context";
-import { cardShadow, fonts, palette, scaledSize, textStyle } from "../../app/theme";
+import { useNavigator, useVariables } from "../../app/context";
 import type { Variables } from "../../models/Variables";
 import { type CameraChoice, CameraController, showPreview } from "../../platform/camera";
 import { orientationAccess, watchOrientation } from "../../platform/orientation";
@@ -116,7 +115,6 @@ function useThrottled(text: string, everyMs: number): string {
 export function CameraScreen({ camera }: { camera: CameraChoice }) {
   const [v] = useVariables();
   const navigator = useNavigator();
-  const { width: W, height: H } = useScreen();
   const calibration = useTiltCalibration();
   // The uncorrected live value, degrees; null until the first reading: "SET" then has nothing
   // measured to store. The correction is applied where the value is shown or stored, so a
@@ -250,83 +248,26 @@ export function CameraScreen({ camera }: { camera: CameraChoice }) {
   const adviceKey = advice ?? "";
   useEffect(() => setRefusal(null), [adviceKey]);
   const shownAdvice = advice === refusal ? null : advice;
-  // From below the crosshair down to the space above "SET" (its margin, both buttons, the edge).
-  const feedbackRoom = Math.max(0, 0.5 * H - 0.02 * H - 10 - (20 + 0.07 * H + 20 + 0.07 * H + 15));
-
-  const whiteBox = {
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    background: palette.white,
-    flex: "none",
-  } as const;
-
   return (
-    <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
+    <div class="camera">
       <ScreenHeading hidden>Get the angle</ScreenHeading>
-      <div style={{ position: "absolute", inset: 0, background: palette.black }}>
+      <div class="camera-backdrop">
         <video
           ref={video}
           data-testid="camera-preview"
+          class="camera-preview"
           muted
           playsInline
           autoPlay
-          style={{
-            width: "100%",
-            height: "100%",
-            objectFit: "cover",
-            display: preview === "live" ? "block" : "none",
-          }}
+          hidden={preview !== "live"}
         />
-        {preview === "starting" && (
-          <div
-            aria-hidden="true"
-            class="camera-spinner"
-            style={{
-              position: "absolute",
-              left: "50%",
-              top: "50%",
-              width: "40px",
-              height: "40px",
-              margin: "-20px 0 0 -20px",
-              borderRadius: "50%",
-              border: `4px solid ${palette.white}`,
-              borderTopColor: "transparent",
-            }}
-          />
-        )}
+        {preview === "starting" && <div aria-hidden="true" class="camera-spinner" />}
       </div>
 
-      <div
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          top: "env(safe-area-inset-top)",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-        }}
-      >
-        {/* A white halo keeps the dark wordmark readable on any camera picture. */}
-        <TitleImage
-          style={{
-            margin: "30px",
-            filter: "drop-shadow(0 0 2px #fff) drop-shadow(0 0 6px rgba(255, 255, 255, 0.9))",
-          }}
-        />
-        <div
-          style={{
-            ...whiteBox,
-            margin: "30px",
-            minWidth: `${0.45 * W}px`,
-            minHeight: `${0.07 * H}px`,
-            padding: "0 12px",
-            borderRadius: "20px",
-            boxShadow: cardShadow,
-          }}
-        >
-          <span style={{ ...textStyle("heading3"), fontSize: scaledSize(29) }}>Measure</span>
+      <div class="camera-top">
+        <TitleImage class="camera-title" />
+        <div class="camera-box camera-measure">
+          <span class="camera-measure-text">Measure</span>
         </div>
         {tiltMissing ? (
           // No tilt to show: the angle's place takes an angle read elsewhere.
@@ -349,16 +290,9 @@ export function CameraScreen({ camera }: { camera: CameraChoice }) {
         ) : (
           <div
             data-testid="live-angle"
-            class={steady ? "live-angle live-angle-steady" : "live-angle"}
-            style={{
-              ...whiteBox,
-              minWidth: `${0.3 * W}px`,
-              minHeight: `${0.05 * H}px`,
-              padding: "0 10px",
-              borderRadius: "10px",
-            }}
+            class={steady ? "camera-box live-angle live-angle-steady" : "camera-box live-angle"}
           >
-            <span style={{ ...textStyle("heading4"), fontSize: scaledSize(23) }}>{angleText}</span>
+            <span class="live-angle-text">{angleText}</span>
           </div>
         )}
         {/* Seen, not heard: the announcement below says "steady" with the angle. */}
@@ -375,32 +309,15 @@ export function CameraScreen({ camera }: { camera: CameraChoice }) {
         </p>
       </div>
 
-      <div
-        style={{
-          position: "absolute",
-          left: "50%",
-          top: "50%",
-          transform: "translate(-50%, -50%)",
-        }}
-      >
-        <SvgImage src="assets/svgs/Crosshair.svg" width={0.04 * H} height={0.04 * H} />
+      <div class="camera-crosshair">
+        <SvgImage src="assets/svgs/Crosshair.svg" class="camera-crosshair-picture" />
       </div>
 
-      <div
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          bottom: "calc(env(safe-area-inset-bottom) + 15px)",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-        }}
-      >
+      <div class="camera-bottom">
         {/* Above the buttons, in one column: two messages never overlap, nor cover a button, and
             a long one scrolls rather than reach the crosshair. */}
         {(cameraMessage || tiltMissing || shownAdvice || refusal) && (
-          <div class="camera-feedback" style={{ maxHeight: `${feedbackRoom}px` }}>
+          <div class="camera-feedback">
             {refusal && (
               <p class="aim-message aim-refusal" role="alert">
                 {refusal}
@@ -436,36 +353,14 @@ export function CameraScreen({ camera }: { camera: CameraChoice }) {
           type="button"
           onPointerDown={onSetDown}
           onClick={set}
-          style={{
-            ...whiteBox,
-            margin: "20px",
-            minWidth: `${0.2 * W}px`,
-            minHeight: `${0.07 * H}px`,
-            padding: "0 10px",
-            borderRadius: "20px",
-            fontFamily: fonts.montserrat,
-            fontSize: scaledSize(20),
-            fontWeight: 700,
-            color: palette.darkBlue80,
-          }}
+          class="camera-box camera-button camera-set"
         >
           SET
         </button>
         <button
           type="button"
           onClick={() => navigator.pop()}
-          style={{
-            ...whiteBox,
-            minWidth: `${0.25 * W}px`,
-            minHeight: `${0.07 * H}px`,
-            padding: "0 10px",
-            borderRadius: "20px",
-            background: palette.backRed,
-            fontFamily: fonts.montserrat,
-            fontSize: scaledSize(20),
-            fontWeight: 700,
-            color: palette.white,
-          }}
+          class="camera-box camera-button camera-back"
         >
           Back
         </button>

@@ -1,5 +1,5 @@
-import { useNavigator, useScreen, useVariables } from "../../app/context";
-import { fonts, palette, primarySwatch, scaledSize, textStyle } from "../../app/theme";
+import "./SettingsScreen.css";
+import { useNavigator, useVariables } from "../../app/context";
 import type { Variables } from "../../models/Variables";
 import { requestOrientationAccess } from "../../platform/orientation";
 import { IconButton } from "../../shared/icons";
@@ -70,20 +70,7 @@ function OptionRow({
 }) {
   const selected = option.current(variables) === option.value;
   return (
-    <label
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "flex-end",
-        gap: "4px",
-        minHeight: "40px",
-        fontFamily: fonts.montserrat,
-        fontWeight: 400,
-        fontSize: scaledSize(14),
-        color: palette.mediumBlue,
-        cursor: "pointer",
-      }}
-    >
+    <label class="settings-option">
       {option.label}
       <input
         type="radio"
@@ -96,7 +83,6 @@ function OptionRow({
           option.save?.(variables);
           redraw();
         }}
-        style={{ width: "20px", height: "20px", margin: "10px", accentColor: primarySwatch[500] }}
       />
     </label>
   );
@@ -112,18 +98,8 @@ function Section({
   children: preact.ComponentChildren;
 }) {
   return (
-    <div
-      role="radiogroup"
-      aria-labelledby={id}
-      style={{
-        flex: "1 1 0",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <h2 id={id} style={{ ...textStyle("body1"), fontSize: scaledSize(20), margin: "0 0 4px" }}>
+    <div role="radiogroup" aria-labelledby={id} class="settings-section">
+      <h2 id={id} class="settings-heading">
         {heading}
       </h2>
       {children}
@@ -135,7 +111,6 @@ function Section({
 export function SettingsScreen() {
   const [variables, redraw] = useVariables();
   const navigator = useNavigator();
-  const { width: W, height: H } = useScreen();
   const close = () => navigator.pop();
   const rows = (options: Option[], group: string) =>
     options.map((option) => (
@@ -149,79 +124,33 @@ export function SettingsScreen() {
     ));
 
   return (
-    <div
-      style={{
-        minHeight: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        padding: `calc(env(safe-area-inset-top) + ${0.06 * H}px) 16px calc(env(safe-area-inset-bottom) + 20px)`,
-      }}
-    >
-      <IconButton
-        icon="close"
-        label="Close"
-        onClick={close}
-        style={{ left: "10px", top: "30px" }}
-      />
+    <div class="settings">
+      <IconButton icon="close" label="Close" onClick={close} class="settings-close" />
       <ScreenHeading hidden>Settings</ScreenHeading>
       <TitleImage onClick={close} />
       <Section heading="Units" id="settings-units">
-        <div style={{ display: "flex", alignItems: "center", gap: "12px" }}>
-          <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end" }}>
-            {rows(unitOptions, "unit")}
-          </div>
-          <span style={{ ...textStyle("body2"), fontSize: scaledSize(20), whiteSpace: "nowrap" }}>
+        <div class="settings-units">
+          <div class="settings-options settings-options-end">{rows(unitOptions, "unit")}</div>
+          <span class="settings-example settings-length">
             {`${variables.lengthText(1)} `}
-            <span style={{ fontSize: scaledSize(16) }}>{variables.unit}</span>
+            <span class="settings-unit">{variables.unit}</span>
           </span>
         </div>
       </Section>
       <Section heading="Degrees" id="settings-degrees">
-        <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-          {rows(angleOptions, "angleUnits")}
-        </div>
-        <span style={{ ...textStyle("body2"), fontSize: scaledSize(20) }}>
-          {variables.angleText(45)}
-        </span>
+        <div class="settings-options">{rows(angleOptions, "angleUnits")}</div>
+        <span class="settings-example">{variables.angleText(45)}</span>
       </Section>
       <Section heading="Skip Tutorial" id="settings-tutorial">
-        <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-          {rows(tutorialOptions, "tutorial")}
-        </div>
+        <div class="settings-options">{rows(tutorialOptions, "tutorial")}</div>
       </Section>
       <TiltCalibrationSection />
-      <button
-        type="button"
-        onClick={close}
-        style={{
-          flex: "none",
-          minWidth: `${0.4 * W}px`,
-          minHeight: `${0.07 * H}px`,
-          padding: "0 20px",
-          borderRadius: "20px",
-          background: palette.navy,
-          color: palette.white,
-          fontFamily: fonts.montserrat,
-          fontWeight: 700,
-          fontSize: scaledSize(0.07 * W),
-        }}
-      >
+      <button type="button" class="settings-done" onClick={close}>
         DONE
       </button>
     </div>
   );
 }
-
-const smallButton = {
-  flex: "none",
-  minHeight: "44px",
-  padding: "0 16px",
-  borderRadius: "20px",
-  fontFamily: fonts.montserrat,
-  fontWeight: 700,
-  fontSize: scaledSize(14),
-} as const;
 
 /** The phone's tilt correction: what is applied, and the way to find or remove it. */
 function TiltCalibrationSection() {
@@ -229,36 +158,14 @@ function TiltCalibrationSection() {
   const navigator = useNavigator();
   const { correction } = calibration;
   return (
-    <section
-      aria-labelledby="settings-calibration"
-      style={{
-        flex: "1 1 0",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: "6px",
-      }}
-    >
-      <h2
-        id="settings-calibration"
-        style={{ ...textStyle("body1"), fontSize: scaledSize(20), margin: "0 0 2px" }}
-      >
+    <section aria-labelledby="settings-calibration" class="settings-section settings-calibration">
+      <h2 id="settings-calibration" class="settings-heading">
         Tilt calibration
       </h2>
-      <p
-        data-testid="tilt-correction"
-        style={{
-          margin: 0,
-          fontFamily: fonts.montserrat,
-          fontWeight: 400,
-          fontSize: scaledSize(14),
-          color: palette.mediumBlue,
-        }}
-      >
+      <p data-testid="tilt-correction" class="settings-correction">
         {correction === null ? "Not calibrated" : `Correction: ${correctionText(correction)}`}
       </p>
-      <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: "8px" }}>
+      <div class="settings-calibration-actions">
         <button
           type="button"
           onClick={() => {
@@ -267,7 +174,7 @@ function TiltCalibrationSection() {
             if (access) void access.then(() => navigator.push("/calibration"));
             else navigator.push("/calibration");
           }}
-          style={{ ...smallButton, background: palette.navy, color: palette.white }}
+          class="settings-small-button settings-calibrate"
         >
           Calibrate
         </button>
@@ -275,12 +182,7 @@ function TiltCalibrationSection() {
           <button
             type="button"
             onClick={() => void calibration.reset()}
-            style={{
-              ...smallButton,
-              background: palette.white,
-              color: palette.navy,
-              border: `2px solid ${palette.navy}`,
-            }}
+            class="settings-small-button settings-reset"
           >
             Reset calibration
           </button>
