@@ -106,8 +106,6 @@ interface PictureRules {
   cutDown: FaceWanted;
   /** The page's root font size, which sizes the area's text given in rem. */
   rootFontSize: string;
-  /** The container whose units the area's content is measured in, as the page lays it out. */
-  container: Container | null;
 }
 
 let pictureRules: PictureRules = {
@@ -117,62 +115,7 @@ let pictureRules: PictureRules = {
   faces: () => false,
   cutDown: () => false,
   rootFontSize: "",
-  container: null,
 };
-
-/** A size container's type and content box, in CSS pixels as laid out (before any turn). */
-interface Container {
-  type: string;
-  width: number;
-  height: number;
-}
-
-/**
- * The nearest size container around `area`. In the picture the area's copy has no such
- * ancestor, and its content's container units would be measured on the drawing's viewport.
- */
-function containerAround(area: HTMLElement): Container | null {
-  for (let up = area.parentElement; up; up = up.parentElement) {
-    const style = getComputedStyle(up);
-    if (!style.containerType || style.containerType === "normal") continue;
-    const px = (name: string) => Number.parseFloat(style.getPropertyValue(name)) || 0;
-    // The used width and height, not the box in the window, which is turned sideways with it.
-    const edges = style.boxSizing === "border-box";
-    const across = edges
-      ? px("padding-left") +
-        px("padding-right") +
-        px("border-left-width") +
-        px("border-right-width")
-      : 0;
-    const down = edges
-      ? px("padding-top") +
-        px("padding-bottom") +
-        px("border-top-width") +
-        px("border-bottom-width")
-      : 0;
-    return { type: style.containerType, width: px("width") - across, height: px("height") - down };
-  }
-  return null;
-}
-
-/**
- * Puts the area's copy, the drawing's only element, inside a stand-in for its container at the
- * container's size and unturned: container units in the picture then measure what they measure
- * on the screen, whichever way the screen sits in the window.
- */
-function inContainer(svg: SVGElement, container: Container | null): void {
-  const foreign = [...svg.children].find((child) => child.localName === "foreignObject");
-  const copy = foreign?.firstElementChild;
-  if (!container || !foreign || !copy) return;
-  const box = svg.ownerDocument.createElementNS("http://www.w3.org/1999/xhtml", "div");
-  box.setAttribute(
-    "style",
-    `container-type:${container.type};box-sizing:content-box;margin:0;padding:0;border:0;` +
-      `width:${container.width}px;height:${container.height}px;overflow:hidden`,
-  );
-  box.append(copy);
-  foreign.append(box);
-}
 
 function options(): Options & { autoDestruct: boolean } {
   return {
@@ -182,10 +125,9 @@ function options(): Options & { autoDestruct: boolean } {
     // rather than holding the picture back for the library's half minute.
     timeout: 3000,
     onCreateForeignObjectSvg: async (svg) => {
-      const { area, rootFontSize, container } = pictureRules;
+      const { area, rootFontSize } = pictureRules;
       // The picture's root is the drawing itself, not the page's: rem is measured from it.
       if (rootFontSize) svg.style.fontSize = rootFontSize;
-      inContainer(svg, container);
       const style = svg.ownerDocument.createElementNS("http://www.w3.org/2000/svg", "style");
       // A phone's scroll bars show only while it scrolls; a picture drawn by another engine
       // would draw them beside the content and wrap its text anew.
@@ -269,8 +211,12 @@ async function fit(
   // The area may have changed size since the context was made (the keyboard, the solution).
   // Its size as laid out, not its box in the window: a screen turned a quarter turn to stay
   // portrait in a phone held sideways covers the window sideways, and the picture is the
-  // screen as its user reads it. In whole CSS pixels: a layout a fraction short of the screen
-  // (WebKit's) would otherwise cost the picture its last row, the library rounding it down.
+  // screen as its user reads it. The copy is laid out at this size, and the screen's container
+  // units, which find no container around the copy, are measured on it: the area is the whole
+  // portrait screen. (A stand-in container around the copy emptied the measuring diagram's
+  // card, a container inside it, in Gecko.) In whole CSS pixels: a layout a fraction short of
+  // the screen (WebKit's) would otherwise cost the picture its last row, the library rounding
+  // it down.
   const [width, height] = [area.offsetWidth, area.offsetHeight];
   const scale = Math.min(window.devicePixelRatio || 1, 2);
   const all = pageRules();
@@ -287,7 +233,6 @@ async function fit(
     faces: inUse?.faces ?? ((key) => families.has(key.split("|")[0] ?? "")),
     cutDown: inUse?.cutDown ?? (() => false),
     rootFontSize: getComputedStyle(document.documentElement).fontSize,
-    container: containerAround(area),
   };
   Object.assign(context, {
     width,
