@@ -11,6 +11,12 @@ import { captureAngle, openCalculation } from "./measuringFlow";
 const saveButton = (page: Page) => topScreen(page).getByRole("button", { name: "Save picture" });
 const distance = (page: Page) => topScreen(page).getByPlaceholder("Distance");
 
+/**
+ * How long a picture made ahead may take to come: it is made in idle turns, and a busy machine
+ * has none for up to their limit of 2 s each.
+ */
+const AHEAD = { timeout: 20_000 };
+
 /** How many pictures have been kept for the next press so far. */
 const picturesReady = (page: Page) =>
   page.evaluate((name) => performance.getEntriesByName(name).length, PICTURE_READY);
@@ -27,12 +33,21 @@ async function save(page: Page): Promise<{ name: string; png: Buffer }> {
   return { name: download.suggestedFilename(), png: await readFile(await download.path()) };
 }
 
-/** The share of pixels that differ clearly between the screen as seen and a saved picture. */
-function differing(page: Page, seen: Buffer, picture: Buffer): Promise<number> {
-  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+/**
+ * The share of pixels that differ clearly between the screen as seen and a saved picture, both
+ * drawn at the portrait screen's size in CSS pixels. A screen seen with the phone held sideways
+ * (`turned`) is turned back first, as its user reads it.
+ */
+function differing(
+  page: Page,
+  seen: Buffer,
+  picture: Buffer,
+  { turned = false, size = page.viewportSize() ?? { width: 390, height: 844 } } = {},
+): Promise<number> {
+  const { width, height } = turned ? { width: size.height, height: size.width } : size;
   return page.evaluate(
-    async ({ seen, picture, width, height }) => {
-      const pixels = async (base64: string) => {
+    async ({ seen, picture, width, height, turned }) => {
+      const pixels = async (base64: string, turnBack: boolean) => {
         const image = new Image();
         image.src = `data:image/png;base64,${base64}`;
         await image.decode();
@@ -40,10 +55,17 @@ function differing(page: Page, seen: Buffer, picture: Buffer): Promise<number> {
         canvas.width = width;
         canvas.height = height;
         const pen = canvas.getContext("2d") as CanvasRenderingContext2D;
-        pen.drawImage(image, 0, 0, width, height);
+        if (turnBack) {
+          // The screen was turned a quarter turn to the left to stay upright against the phone.
+          pen.translate(width, 0);
+          pen.rotate(Math.PI / 2);
+          pen.drawImage(image, 0, 0, height, width);
+        } else {
+          pen.drawImage(image, 0, 0, width, height);
+        }
         return pen.getImageData(0, 0, width, height).data;
       };
-      const [a, b] = [await pixels(seen), await pixels(picture)];
+      const [a, b] = [await pixels(seen, turned), await pixels(picture, false)];
       let count = 0;
       for (let i = 0; i < a.length; i += 4) {
         const apart = Math.max(
@@ -55,9 +77,22 @@ function differing(page: Page, seen: Buffer, picture: Buffer): Promise<number> {
       }
       return count / (a.length / 4);
     },
-    { seen: seen.toString("base64"), picture: picture.toString("base64"), width, height },
+    {
+      seen: seen.toString("base64"),
+      picture: picture.toString("base64"),
+      width,
+      height,
+      turned,
+    },
   );
 }
+
+/** The width and height of a PNG image, in its pixels. */
+const pngSize = (png: Buffer) => ({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) });
+
+/** Waits until the word about the last save, which the picture leaves out, is gone. */
+const noteGone = (page: Page) =>
+  expect(page.locator(".save-note")).toHaveText("", { timeout: 5000 });
 
 test("the picture made at the pause is the screen at the tap, and a change is in the next", async ({
   page,
@@ -66,7 +101,7 @@ test("the picture made at the pause is the screen at the tap, and a change is in
   await distance(page).fill("12");
   await captureAngle(page, 30);
   await expect(topScreen(page).getByRole("status")).toHaveText(/^The height is/);
-  await expect.poll(() => picturesReady(page)).toBeGreaterThan(0);
+  await expect.poll(() => picturesReady(page), AHEAD).toBeGreaterThan(0);
   const ready = await picturesReady(page);
   const seen = await screen(page);
   const first = await save(page);
@@ -76,19 +111,87 @@ test("the picture made at the pause is the screen at the tap, and a change is in
 
   // Typed just before the tap: the picture made ahead no longer stands for the screen. (The word
   // about the save, which the picture leaves out, is gone first.)
-  await expect(page.locator(".save-note")).toHaveText("", { timeout: 5000 });
+  await noteGone(page);
   await distance(page).fill("345");
   const changed = await screen(page);
   const second = await save(page);
   expect(await differing(page, changed, second.png)).toBeLessThan(0.01);
   expect(await differing(page, first.png, second.png)).toBeGreaterThan(0);
   // A field the app empties fires no event: the refresh's picture shows it empty.
-  await expect.poll(() => picturesReady(page)).toBeGreaterThan(ready);
+  await expect.poll(() => picturesReady(page), AHEAD).toBeGreaterThan(ready);
   await topScreen(page).getByRole("button", { name: "Refresh" }).click();
   await expect(distance(page)).toHaveValue("");
-  await expect(page.locator(".save-note")).toHaveText("", { timeout: 5000 });
+  await noteGone(page);
   const cleared = await screen(page);
   expect(await differing(page, cleared, (await save(page)).png)).toBeLessThan(0.01);
+});
+
+test("a picture saved with the phone sideways is the portrait screen, upright", async ({
+  page,
+}) => {
+  await openCalculation(page);
+  await distance(page).fill("12");
+  await captureAngle(page, 30);
+  await expect(topScreen(page).getByRole("status")).toHaveText(/^The height is/);
+  await expect.poll(() => picturesReady(page), AHEAD).toBeGreaterThan(0);
+  const upright = await screen(page);
+  const portrait = { width: 390, height: 844 };
+  const sideways = { width: 844, height: 390 };
+
+  // Turned after the picture was made ahead: the press's picture is the screen as it reads.
+  await page.setViewportSize(sideways);
+  await expect(page.locator("#app-root")).toHaveAttribute("data-placement", "rotateLeft");
+  const atTurn = await save(page);
+  // Portrait, at the density of 2 that pictures are drawn at on a 3× phone.
+  expect(pngSize(atTurn.png)).toEqual({ width: 780, height: 1688 });
+  expect(await differing(page, upright, atTurn.png, { size: portrait })).toBeLessThan(0.01);
+  await noteGone(page);
+  expect(
+    await differing(page, await screen(page), atTurn.png, { turned: true, size: sideways }),
+  ).toBeLessThan(0.01);
+
+  // Changed sideways: the picture made at the next pause, taken by the press, shows the change.
+  const ready = await picturesReady(page);
+  await distance(page).fill("20");
+  // Left, as a tap on the save would leave it: the field's look changes with its focus.
+  await distance(page).blur();
+  await expect(topScreen(page).getByRole("status")).toHaveText("The height is 11.55m");
+  await expect.poll(() => picturesReady(page), AHEAD).toBeGreaterThan(ready);
+  const kept = await picturesReady(page);
+  const changed = await screen(page);
+  const ahead = await save(page);
+  expect(await picturesReady(page)).toBe(kept);
+  expect(await differing(page, changed, ahead.png, { turned: true, size: sideways })).toBeLessThan(
+    0.01,
+  );
+  expect(await differing(page, atTurn.png, ahead.png, { size: portrait })).toBeGreaterThan(0);
+});
+
+test("a picture saved in a wide window is the phone-shaped column", async ({ browser }) => {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    deviceScaleFactor: 2,
+    isMobile: false,
+    hasTouch: false,
+  });
+  const page = await context.newPage();
+  await openCalculation(page);
+  await expect(page.locator("#app-root")).toHaveAttribute("data-placement", "framed");
+  await distance(page).fill("12");
+  await captureAngle(page, 30);
+  await expect(topScreen(page).getByRole("status")).toHaveText(/^The height is/);
+  const box = await page.locator("#app-root").boundingBox();
+  if (!box) throw new Error("no app root");
+  const size = { width: Math.round(box.width), height: Math.round(box.height) };
+  const seen = await page.screenshot({
+    scale: "device",
+    caret: "initial",
+    clip: { ...box, ...size },
+  });
+  const picture = await save(page);
+  expect(pngSize(picture.png)).toEqual({ width: size.width * 2, height: size.height * 2 });
+  expect(await differing(page, seen, picture.png, { size })).toBeLessThan(0.01);
+  await context.close();
 });
 
 test("three quick saves give three files of three names", async ({ page }) => {

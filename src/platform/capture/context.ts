@@ -209,10 +209,15 @@ async function fit(
   pause: () => Promise<boolean>,
 ): Promise<boolean> {
   // The area may have changed size since the context was made (the keyboard, the solution).
-  const box = area.getBoundingClientRect();
-  // Whole CSS pixels: a layout a fraction short of the screen (WebKit's) would otherwise cost
-  // the picture its last row, the library rounding the canvas down.
-  const [width, height] = [Math.round(box.width), Math.round(box.height)];
+  // Its size as laid out, not its box in the window: a screen turned a quarter turn to stay
+  // portrait in a phone held sideways covers the window sideways, and the picture is the
+  // screen as its user reads it. The copy is laid out at this size, and the screen's container
+  // units, which find no container around the copy, are measured on it: the area is the whole
+  // portrait screen. (A stand-in container around the copy emptied the measuring diagram's
+  // card, a container inside it, in Gecko.) In whole CSS pixels: a layout a fraction short of
+  // the screen (WebKit's) would otherwise cost the picture its last row, the library rounding
+  // it down.
+  const [width, height] = [area.offsetWidth, area.offsetHeight];
   const scale = Math.min(window.devicePixelRatio || 1, 2);
   const all = pageRules();
   const styleRules = all.filter((rule): rule is CSSStyleRule => rule instanceof CSSStyleRule);
