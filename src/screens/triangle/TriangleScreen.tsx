@@ -170,7 +170,7 @@ export function TriangleScreen() {
         }}
       >
         <div style={{ marginTop: "auto" }}>
-          <Later onDrawn={keepInView}>
+          <Later withScreen onDrawn={keepInView}>
             <AutoTriangle slotControllers={slotControllers} />
           </Later>
         </div>
