@@ -182,6 +182,8 @@ async function firstVisit() {
       .map((r) => ({
         name: r.name.replace(/^.*\//, ""),
         start: Math.round(r.startTime),
+        req: Math.round(r.requestStart),
+        resp: Math.round(r.responseStart),
         end: Math.round(r.responseEnd),
         bytes: r.transferSize,
       }));
@@ -189,6 +191,7 @@ async function firstVisit() {
       fcp,
       ready: window.__frames.ready,
       htmlEnd: nav.responseEnd,
+      htmlStart: nav.responseStart,
       resources,
       longTasks: window.__frames.longTasks,
     };
@@ -304,7 +307,9 @@ console.table([
 ]);
 if (process.env.FRAMES_DETAIL) {
   const v = visits[Math.floor(runs / 2)];
-  console.log(`HTML done at ${Math.round(v.htmlEnd)} ms; resources before taps are taken:`);
+  console.log(
+    `HTML from ${Math.round(v.htmlStart)} to ${Math.round(v.htmlEnd)} ms; resources before taps are taken:`,
+  );
   console.table(v.resources);
   console.log("long tasks before that:", v.longTasks);
 }
