@@ -7,6 +7,11 @@ export interface LaterParts {
   add(): () => void;
   /** Resolves once every part added so far has been drawn. */
   settled(): Promise<void>;
+  /**
+   * Whether the screen was drawn in a frame's callbacks, and so laid out in that very frame;
+   * otherwise in a task, laid out by the frame after it.
+   */
+  drawnInFrame: boolean;
 }
 
 export function laterParts(): LaterParts {
@@ -28,6 +33,7 @@ export function laterParts(): LaterParts {
     },
     settled: () =>
       pending === 0 ? Promise.resolve() : new Promise<void>((r) => void waiting.push(r)),
+    drawnInFrame: true,
   };
 }
 
@@ -35,8 +41,8 @@ export const LaterContext = createContext<LaterParts | null>(null);
 
 /**
  * Draws its children as the frame after the screen's first one begins. A pushed screen is drawn
- * in a frame's own callbacks (see ScreenFrame) and out of sight until its Later parts are there
- * too, so the user never sees it without them; its drawing and layout are split in two frames
+ * out of sight until its Later parts are there too (see ScreenFrame), so the user never sees it
+ * without them; its drawing and layout are split in two frames
  * instead of one long one. The children too are drawn in their frame's callbacks, before it lays
  * out and paints, so the screen is shown in the frame that draws them, whatever else the browser
  * runs between frames. (A task queued after the first frame lost to the next frame on a busy
@@ -66,7 +72,10 @@ export function Later({
     if (due) return;
     release.current = parts?.add() ?? (() => {});
     let live = true;
-    void frameStart().then(() => live && setDue(true));
+    // The frame after the one that lays the screen out: the next but one when the screen was
+    // drawn in a task.
+    const wait = parts && !parts.drawnInFrame ? frameStart().then(frameStart) : frameStart();
+    void wait.then(() => live && setDue(true));
     return () => {
       live = false;
       release.current();

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { ScreenShownContext } from "./context";
+import { nextTask } from "./idle";
 import { frameStart, LaterContext, laterParts } from "./Later";
 import type { RouteName } from "./navigator";
 
@@ -99,24 +100,31 @@ export function ScreenFrame({
     if (control instanceof HTMLElement) opener.current = control;
   };
 
-  // A pushed screen's content is drawn as the next frame begins, in the frame's own callbacks:
-  // the tap's handling and the new screen's first drawing do not add up to one long task, and
-  // the frame that follows the tap lays the screen out and paints it, which a task queued
-  // after the tap could miss on a busy phone. A key pressed before then is meant for the new
-  // screen: it is drawn at once, in the microtasks after the key's first listener, so that the
-  // key's own action (a Tab) already finds its controls.
+  // A pushed screen's content is drawn at the first turn after the one that pushed it: a task
+  // of its own, or the next frame's callbacks if that frame comes first. The tap's handling and
+  // the new screen's first drawing do not add up to one long task, and the frame that follows
+  // the tap lays the screen out and paints it, which a task queued after the tap alone could
+  // miss on a busy phone. A key pressed before then is meant for the new screen: it is drawn at
+  // once, in the microtasks after the key's first listener, so that the key's own action (a Tab)
+  // already finds its controls.
+  const [later] = useState(laterParts);
   const [due, setDue] = useState(!preparing);
   useLayoutEffect(() => {
     if (due) return;
     let live = true;
-    const hurry = () => {
-      if (live) setDue(true);
+    const draw = (inFrame: boolean) => {
+      if (!live) return;
+      live = false;
+      later.drawnInFrame = inFrame;
+      setDue(true);
     };
-    void frameStart().then(hurry);
-    addEventListener("keydown", hurry, true);
+    const onKey = () => draw(false);
+    void nextTask().then(() => draw(false));
+    void frameStart().then(() => draw(true));
+    addEventListener("keydown", onKey, true);
     return () => {
       live = false;
-      removeEventListener("keydown", hurry, true);
+      removeEventListener("keydown", onKey, true);
     };
   }, [due]);
 
@@ -186,10 +194,9 @@ export function ScreenFrame({
   }, [shown, route, moveFocus]);
 
   // The screen is shown once its content is drawn and its Later parts, drawn as the frame after
-  // the content's first begins, are too. A screen with none is shown in the frame that drew it.
+  // the content's first begins, are too. A screen with none is shown as soon as it is drawn.
   const ready = useRef(onReady);
   ready.current = onReady;
-  const [later] = useState(laterParts);
   useLayoutEffect(() => {
     if (!preparing || !due) return;
     let live = true;
