@@ -57,18 +57,21 @@ const PROBE = () => {
       probe.events.push([e.name, e.startTime, e.processingStart, e.processingEnd]);
   }).observe({ type: "event", durationThreshold: 16, buffered: true });
 
+  const marker = document.createElement("div");
+  marker.style.cssText = "position:fixed;left:0;top:0;height:1px;width:1px;visibility:hidden";
+  new ResizeObserver(() => {
+    probe.inFrame = 0;
+  }).observe(marker);
+  addEventListener("DOMContentLoaded", () => document.body.append(marker));
   let chain = false;
   const tick = () => {
     if (!chain) return;
     probe.frames++;
     const n = probe.frames;
     probe.inFrame = n;
-    // Runs after this frame's rendering, as the next task.
-    const after = new MessageChannel();
-    after.port1.onmessage = () => {
-      if (probe.inFrame === n) probe.inFrame = 0;
-    };
-    after.port2.postMessage(null);
+    // Resized now, the marker is reported once this frame has been laid out, after all its
+    // callbacks: anything changed after that is the next frame's.
+    marker.style.width = `${1 + (n % 2)}px`;
     probe.check?.();
     requestAnimationFrame(tick);
   };
@@ -105,12 +108,19 @@ const PROBE = () => {
         observer.disconnect();
         probe.check = null;
         const frame = probe.inFrame || probe.frames + 1;
+        // What a look at the page as each frame begins would see: a change made in a frame's
+        // own callbacks only at the next one.
+        const atStart = probe.inFrame ? frame + 1 : frame;
         // The chain stops once that frame has run.
         const stop = () => {
           if (probe.frames >= frame) {
             chain = false;
             probe.watch = null;
-            resolve({ frame: frame - probe.tapFrame, at: performance.now() - probe.tapAt });
+            resolve({
+              frame: frame - probe.tapFrame,
+              atStart: atStart - probe.tapFrame,
+              at: performance.now() - probe.tapAt,
+            });
           } else requestAnimationFrame(stop);
         };
         requestAnimationFrame(stop);
@@ -286,6 +296,7 @@ console.table(
     return {
       screen: name,
       "painted in frame": spread(frames),
+      "seen as a frame begins": spread(each.map((r) => r.atStart)),
       budget: `≤ ${BUDGET[name]}`,
       "tap → painted (ms)": spread(each.map((r) => r.at)),
       "tap's task (ms)": spread(each.map((r) => r.tapTask)),

@@ -1,5 +1,6 @@
 import { type ComponentChildren, createContext } from "preact";
 import { useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { nextTask } from "./idle";
 
 /** The parts of a screen still to be drawn: the screen is shown once none is left. */
 export interface LaterParts {
@@ -7,11 +8,6 @@ export interface LaterParts {
   add(): () => void;
   /** Resolves once every part added so far has been drawn. */
   settled(): Promise<void>;
-  /**
-   * Whether the screen was drawn in a frame's callbacks, and so laid out in that very frame;
-   * otherwise in a task, laid out by the frame after it.
-   */
-  drawnInFrame: boolean;
 }
 
 export function laterParts(): LaterParts {
@@ -33,22 +29,19 @@ export function laterParts(): LaterParts {
     },
     settled: () =>
       pending === 0 ? Promise.resolve() : new Promise<void>((r) => void waiting.push(r)),
-    drawnInFrame: true,
   };
 }
 
 export const LaterContext = createContext<LaterParts | null>(null);
 
 /**
- * Draws its children as the frame after the screen's first one begins. A pushed screen is drawn
- * out of sight until its Later parts are there too (see ScreenFrame), so the user never sees it
- * without them; its drawing and layout are split in two frames
- * instead of one long one. The children too are drawn in their frame's callbacks, before it lays
- * out and paints, so the screen is shown in the frame that draws them, whatever else the browser
- * runs between frames. (A task queued after the first frame lost to the next frame on a busy
- * phone, and the screen was shown a frame later still.)
- * `onDrawn` is called once they are in the page, before that frame's layout, so that the frame
- * lays them out once and is painted with what it did (a scroll).
+ * Draws its children at the first turn after the screen's first frame: a task, or the next
+ * frame's own callbacks if that frame comes first. A pushed screen is drawn out of sight until
+ * its Later parts are there too (see ScreenFrame), so the user never sees it without them; its
+ * drawing and layout are split in two frames instead of one long one. Drawn in a task alone,
+ * they lost to the next frame on a busy phone, and the screen was shown a frame later still.
+ * `onDrawn` is called once they are in the page, before the frame that lays them out does, so
+ * that it lays them out once and is painted with what it did (a scroll).
  *
  * `withScreen` draws them with the rest of the screen instead, for parts cheap enough that
  * splitting them off costs the user a frame for nothing.
@@ -72,10 +65,11 @@ export function Later({
     if (due) return;
     release.current = parts?.add() ?? (() => {});
     let live = true;
-    // The frame after the one that lays the screen out: the next but one when the screen was
-    // drawn in a task.
-    const wait = parts && !parts.drawnInFrame ? frameStart().then(frameStart) : frameStart();
-    void wait.then(() => live && setDue(true));
+    // The screen around them was drawn in a task: the next frame lays it out, and they are
+    // drawn at the first turn after it, a task or the next frame, whichever comes first.
+    void frameStart()
+      .then(() => Promise.race([nextTask(), frameStart()]))
+      .then(() => live && setDue(true));
     return () => {
       live = false;
       release.current();
@@ -95,7 +89,7 @@ export function Later({
  * Resolves in the callbacks of the next frame, before it lays out and paints: what is drawn then
  * is painted in that frame. A page that draws no frames (hidden) goes on without one.
  */
-export function frameStart(): Promise<void> {
+function frameStart(): Promise<void> {
   return new Promise((resolve) => {
     if (document.hidden) {
       resolve();

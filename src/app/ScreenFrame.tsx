@@ -2,7 +2,7 @@ import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { ScreenShownContext } from "./context";
 import { nextTask } from "./idle";
-import { frameStart, LaterContext, laterParts } from "./Later";
+import { LaterContext, laterParts } from "./Later";
 import type { RouteName } from "./navigator";
 
 const FOCUSABLE = "button, a[href], input, select, textarea, [tabindex]";
@@ -100,31 +100,23 @@ export function ScreenFrame({
     if (control instanceof HTMLElement) opener.current = control;
   };
 
-  // A pushed screen's content is drawn at the first turn after the one that pushed it: a task
-  // of its own, or the next frame's callbacks if that frame comes first. The tap's handling and
-  // the new screen's first drawing do not add up to one long task, and the frame that follows
-  // the tap lays the screen out and paints it, which a task queued after the tap alone could
-  // miss on a busy phone. A key pressed before then is meant for the new screen: it is drawn at
-  // once, in the microtasks after the key's first listener, so that the key's own action (a Tab)
-  // already finds its controls.
-  const [later] = useState(laterParts);
+  // A pushed screen's content is drawn in a task after the one that pushed it: the tap's
+  // handling and the new screen's first drawing do not add up to one long task, nor does that
+  // drawing and the frame that lays it out. A key pressed before then is meant for the new
+  // screen: it is drawn at once, in the microtasks after the key's first listener, so that the
+  // key's own action (a Tab) already finds its controls.
   const [due, setDue] = useState(!preparing);
   useLayoutEffect(() => {
     if (due) return;
     let live = true;
-    const draw = (inFrame: boolean) => {
-      if (!live) return;
-      live = false;
-      later.drawnInFrame = inFrame;
-      setDue(true);
+    const hurry = () => {
+      if (live) setDue(true);
     };
-    const onKey = () => draw(false);
-    void nextTask().then(() => draw(false));
-    void frameStart().then(() => draw(true));
-    addEventListener("keydown", onKey, true);
+    void nextTask().then(hurry);
+    addEventListener("keydown", hurry, true);
     return () => {
       live = false;
-      removeEventListener("keydown", onKey, true);
+      removeEventListener("keydown", hurry, true);
     };
   }, [due]);
 
@@ -197,6 +189,7 @@ export function ScreenFrame({
   // the content's first begins, are too. A screen with none is shown as soon as it is drawn.
   const ready = useRef(onReady);
   ready.current = onReady;
+  const [later] = useState(laterParts);
   useLayoutEffect(() => {
     if (!preparing || !due) return;
     let live = true;

@@ -113,31 +113,18 @@ const OUTSIDE_THE_FONTS: Partial<Record<RouteName, string>> = {
 const nearCamera = (route: RouteName) =>
   ONE_TAP_AWAY[route].some((next) => next === "/camera" || ONE_TAP_AWAY[next].includes("/camera"));
 
-/** Until the first screen has asked for its neighbours. */
-let startingUp = true;
-
 /**
- * Fetches the screens one tap away from `route` (at start-up when the browser is idle), and when
- * it is idle their pictures and the characters they need from other fonts. The camera's preview
- * is prepared a tap earlier still, once the user pauses: a user who opens it at once finds that
- * work done, and its one long step (the browser reading its own rules for video) does not fall
- * on a screen's opening.
+ * Fetches, when the browser is idle, the screens one tap away from `route`, and then their
+ * pictures and the characters they need from other fonts. The camera's preview is prepared a tap
+ * earlier still, once the user pauses: a user who opens it at once finds that work done, and its
+ * one long step (the browser reading its own rules for video) does not fall on a screen's opening.
  */
 export function prefetchNeighbours(route: RouteName): () => void {
   const cancelPreview = nearCamera(route) ? whenQuiet(preparePreview, () => true) : () => {};
-  // After start-up, the next screens' code is asked for as soon as a screen is shown, not at
-  // idle: a screen is drawn in the frame after the tap, and a user quick enough to press on at
-  // once found the next screen's code not yet come (drawn blank; a Tab then left the page).
-  // Their pictures and characters still wait for idle. At start-up everything waits, so that the
-  // first screen's own files have the link to themselves.
-  const fetchCode = () =>
-    ONE_TAP_AWAY[route].map((next) => [next, screens[next].load(false)] as const);
-  const code = startingUp ? null : fetchCode();
-  startingUp = false;
   const cancel = whenIdle(() => {
     warmFaces();
-    for (const [next, loaded] of code ?? fetchCode()) {
-      loaded.then(
+    for (const next of ONE_TAP_AWAY[route]) {
+      screens[next].load(false).then(
         () => {
           warmPictures(PICTURES[next]);
           warmText(OUTSIDE_THE_FONTS[next] ?? "");
