@@ -185,8 +185,8 @@ export function ScreenFrame({
     };
   }, [shown, route, moveFocus]);
 
-  // The screen is shown once its content is drawn and its Later parts, drawn as the frame after
-  // the content's first begins, are too. A screen with none is shown as soon as it is drawn.
+  // The screen is shown once its content is drawn and its Later parts, drawn just after the
+  // content's first frame, are too. A screen with none is shown in the task that drew it.
   const ready = useRef(onReady);
   ready.current = onReady;
   const [later] = useState(laterParts);
