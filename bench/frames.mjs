@@ -44,7 +44,9 @@ const browser = await playwright.launch({
 // callbacks that runs only from a press until the screen it opens is painted, so that the app
 // is measured as it runs, not with a page that draws every frame. A change made while a
 // frame's callbacks run is painted in that frame; one made in a task between frames, in the
-// next.
+// next. "Seen as a frame begins" is what a look at the page at the start of each frame's
+// callbacks finds, as a counter that only looks then does: a frame later for a change made in
+// a frame's own callbacks.
 const PROBE = () => {
   const probe = { longTasks: [], frames: 0, inFrame: 0, tapFrame: -1, watch: null };
   window.__frames = probe;
