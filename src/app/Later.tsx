@@ -1,6 +1,6 @@
 import { type ComponentChildren, createContext } from "preact";
 import { useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { afterFrame } from "./idle";
+import { nextTask } from "./idle";
 
 /** The parts of a screen still to be drawn: the screen is shown once none is left. */
 export interface LaterParts {
@@ -35,33 +35,41 @@ export function laterParts(): LaterParts {
 export const LaterContext = createContext<LaterParts | null>(null);
 
 /**
- * Draws its children in a task after the screen around them has had its first frame. A pushed
- * screen is drawn out of sight until then (see ScreenFrame), so the user never sees it without
- * them; its drawing and layout are split in two halves instead of one long task, and the screen
- * is shown in the frame that lays them out. `onDrawn` is called as the children's own first
- * frame begins, so that the frame lays them out once and is painted with what it did (a scroll).
+ * Draws its children at the first turn after the screen's first frame: a task, or the next
+ * frame's own callbacks if that frame comes first. A pushed screen is drawn out of sight until
+ * its Later parts are there too (see ScreenFrame), so the user never sees it without them; its
+ * drawing and layout are split in two frames instead of one long one. Drawn in a task alone,
+ * they lost to the next frame on a busy phone, and the screen was shown a frame later still.
+ * `onDrawn` is called once they are in the page, before the frame that lays them out does, so
+ * that it lays them out once and is painted with what it did (a scroll).
  *
- * The wait is for a frame the browser has drawn, not for the hooks' effects: those of a screen
- * drawn just after a tap may be run with the tap's, before any frame, and the screen's and its
- * children's layout and paint then came to one long frame.
+ * `withScreen` draws them with the rest of the screen instead, for parts cheap enough that
+ * splitting them off costs the user a frame for nothing.
  */
 export function Later({
   children,
   onDrawn,
+  withScreen = false,
 }: {
   children: ComponentChildren;
   onDrawn?: () => void;
+  withScreen?: boolean;
 }) {
   const parts = useContext(LaterContext);
-  const [due, setDue] = useState(false);
+  const [due, setDue] = useState(withScreen);
   const drawn = useRef(onDrawn);
   drawn.current = onDrawn;
   const release = useRef<() => void>(() => {});
 
   useLayoutEffect(() => {
+    if (due) return;
     release.current = parts?.add() ?? (() => {});
     let live = true;
-    void afterFrame().then(() => live && setDue(true));
+    // The screen around them was drawn in a task: the next frame lays it out, and they are
+    // drawn at the first turn after it, a task or the next frame, whichever comes first.
+    void frameStart()
+      .then(() => Promise.race([nextTask(), frameStart()]))
+      .then(() => live && setDue(true));
     return () => {
       live = false;
       release.current();
@@ -70,10 +78,33 @@ export function Later({
 
   useLayoutEffect(() => {
     if (!due) return;
-    const frame = requestAnimationFrame(() => drawn.current?.());
+    drawn.current?.();
     release.current();
-    return () => cancelAnimationFrame(frame);
   }, [due]);
 
   return due ? children : null;
+}
+
+/**
+ * Resolves in the callbacks of the next frame, before it lays out and paints: what is drawn then
+ * is painted in that frame. A page that draws no frames (hidden) goes on without one.
+ */
+function frameStart(): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.hidden) {
+      resolve();
+      return;
+    }
+    let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(fallback);
+      cancelAnimationFrame(frame);
+      resolve();
+    };
+    // Hidden meanwhile: no frame comes.
+    const fallback = setTimeout(go, 1000);
+    const frame = requestAnimationFrame(go);
+  });
 }

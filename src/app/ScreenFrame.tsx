@@ -84,6 +84,16 @@ export function ScreenFrame({
       opener.current = event.target;
     }
   };
+  // A Tab pressed on a screen whose controls are not drawn yet (its code still on its way) is
+  // carried out once they are: the browser would take the focus out of the page instead.
+  const heldTab = useRef<"forward" | "back" | null>(null);
+  const onKeyDown = (event: KeyboardEvent) => {
+    const section = frame.current;
+    if (event.key !== "Tab" || !section || event.target !== section) return;
+    if (tabbable(section).length > 0) return;
+    event.preventDefault();
+    heldTab.current = event.shiftKey ? "back" : "forward";
+  };
   // Some browsers do not focus a button on a tap; the tapped control still opened the next screen.
   const onClickCapture = (event: MouseEvent) => {
     const control = (event.target as Element | null)?.closest?.(FOCUSABLE);
@@ -91,9 +101,10 @@ export function ScreenFrame({
   };
 
   // A pushed screen's content is drawn in a task after the one that pushed it: the tap's
-  // handling and the new screen's first drawing do not add up to one long task. A key pressed
-  // before then is meant for the new screen: it is drawn at once, in the microtasks after the
-  // key's first listener, so that the key's own action (a Tab) already finds its controls.
+  // handling and the new screen's first drawing do not add up to one long task, nor does that
+  // drawing and the frame that lays it out. A key pressed before then is meant for the new
+  // screen: it is drawn at once, in the microtasks after the key's first listener, so that the
+  // key's own action (a Tab) already finds its controls.
   const [due, setDue] = useState(!preparing);
   useLayoutEffect(() => {
     if (due) return;
@@ -132,6 +143,11 @@ export function ScreenFrame({
 
     if (!section.contains(document.activeElement)) section.focus({ preventScroll: true });
     const target = (): HTMLElement | null => {
+      const held = heldTab.current;
+      if (held) {
+        const controls = tabbable(section);
+        return (held === "back" ? controls[controls.length - 1] : controls[0]) ?? null;
+      }
       const back = opener.current;
       if (returning && back?.isConnected && section.contains(back) && !isHidden(back)) return back;
       return section.querySelector<HTMLElement>(`[${HEADING_ATTR}]`);
@@ -152,6 +168,7 @@ export function ScreenFrame({
         }
         const el = target();
         if (!el) return;
+        heldTab.current = null;
         observer.disconnect();
         el.focus({ preventScroll: returning });
       });
@@ -168,7 +185,7 @@ export function ScreenFrame({
     };
   }, [shown, route, moveFocus]);
 
-  // The screen is shown once its content is drawn and its Later parts, drawn after the
+  // The screen is shown once its content is drawn and its Later parts, drawn just after the
   // content's first frame, are too. A screen with none is shown in the task that drew it.
   const ready = useRef(onReady);
   ready.current = onReady;
@@ -192,6 +209,7 @@ export function ScreenFrame({
       aria-hidden={shown ? undefined : "true"}
       onFocusIn={onFocusIn}
       onClickCapture={onClickCapture}
+      onKeyDown={onKeyDown}
     >
       <main class="screen-main">
         <ScreenShownContext.Provider value={inView}>
@@ -199,6 +217,13 @@ export function ScreenFrame({
         </ScreenShownContext.Provider>
       </main>
     </section>
+  );
+}
+
+/** The controls of `section` that a Tab reaches, in the order it reaches them. */
+function tabbable(section: HTMLElement): HTMLElement[] {
+  return [...section.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => el.tabIndex >= 0 && !el.matches(":disabled") && !isHidden(el),
   );
 }
 

@@ -1,6 +1,6 @@
 import "./MissingScreen.css";
 import type { ComponentType, VNode } from "preact";
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { type CameraChoice, preparePreview } from "../platform/camera";
 import { lazyPart, SCREEN_MISSING } from "../platform/lazyChunk";
 import { HomeScreen } from "../screens/home/HomeScreen";
@@ -159,7 +159,10 @@ export function RouteScreen({
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
   const drawn = useRef<{ screen: Screen; camera: CameraChoice; element: VNode } | null>(null);
-  useEffect(() => {
+  // Drawn as soon as its code comes, not after a paint: a screen pushed while its code was on its
+  // way is often drawn blank a moment before, and a key pressed right after the code came (a
+  // Tab) must find the screen's controls.
+  useLayoutEffect(() => {
     if (screen) return;
     let live = true;
     lazyScreen.load(true).then(

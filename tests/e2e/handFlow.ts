@@ -13,5 +13,6 @@ export const asBetas = (readings: readonly { at: number; angle: number }[]): [nu
 export async function listening(page: Page, beta: number): Promise<void> {
   await expect
     .poll(async () => (await page.evaluate<string[]>(dispatchTiltScript([beta], 0)))[0])
-    .not.toBe("0.0°");
+    // Not drawn yet, the screen shows no angle at all ("").
+    .toMatch(/^(?!0\.0°$).+°$/);
 }

@@ -153,6 +153,36 @@ test.describe("keys pressed at once after a screen change go to the new screen",
     });
   }
 
+  test("a Tab pressed before the new screen's code has come lands on its first control, not outside the page", async ({
+    page,
+  }) => {
+    // Held until the Tab has been pressed: the screen is on top, blank, when the key comes.
+    let release = () => {};
+    const held = new Promise<void>((go) => {
+      release = go;
+    });
+    await page.route(/\/SettingsScreen-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page);
+    await button(page, "GET STARTED").click();
+    await button(page, "Settings").focus();
+    await page.keyboard.press("Enter");
+    await expect(topScreen(page)).toHaveAttribute("data-route", "/settings");
+    await page.keyboard.press("Tab");
+    expect(await focusNow(page)).toMatchObject({ route: "/settings", inView: true });
+    release();
+    await expectSettled(page, "/settings");
+    const first = await topScreen(page).evaluate(
+      (section) =>
+        [...section.querySelectorAll<HTMLElement>("button, input, a[href], [tabindex]")].find(
+          (el) => el.tabIndex >= 0,
+        )?.outerHTML,
+    );
+    await expect.poll(() => page.evaluate(() => document.activeElement?.outerHTML)).toBe(first);
+  });
+
   test("a field focused and typed into at once on the next tutorial page keeps what was typed", async ({
     page,
   }) => {

@@ -82,7 +82,7 @@ export function TriangleScreen() {
 
   // The bottom margin shrinks the scroll area when the keyboard opens; bring the field being
   // edited back into sight, or else keep the panel's bottom in view.
-  // Again once the panel, drawn after the rest of the screen, is there.
+  // Again once the panel is drawn, before the frame that lays it out.
   const keepInView = () => {
     const area = scrollArea.current;
     if (!area) return;
@@ -138,7 +138,7 @@ export function TriangleScreen() {
       <TitleImage onClick={() => navigator.push("/modes")} />
       <div ref={scrollArea} class="triangle-panel-area">
         <div class="triangle-panel">
-          <Later onDrawn={keepInView}>
+          <Later withScreen onDrawn={keepInView}>
             <AutoTriangle slotControllers={slotControllers} />
           </Later>
         </div>
