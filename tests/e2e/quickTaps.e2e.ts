@@ -144,6 +144,12 @@ test.describe("keys pressed at once after a screen change go to the new screen",
       await button(page, name).focus();
       await page.keyboard.press("Enter");
       await page.keyboard.press("Tab");
+      expect(await focusNow(page)).toMatchObject({ route: to, inView: true });
+      // A Tab pressed before the new screen's content is drawn is carried out once it is: until
+      // then the focus holds on the screen itself, never on the one below.
+      await expect
+        .poll(async () => (await focusNow(page)).what)
+        .toMatch(/^(BUTTON|INPUT|A|SELECT|TEXTAREA) /);
       const tabbed = await focusNow(page);
       expect(tabbed).toMatchObject({ route: to, inView: true });
       await expectSettled(page, to);
