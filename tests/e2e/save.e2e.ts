@@ -180,6 +180,9 @@ test("a picture saved in a wide window is the phone-shaped column", async ({ bro
   await distance(page).fill("12");
   await captureAngle(page, 30);
   await expect(topScreen(page).getByRole("status")).toHaveText(/^The height is/);
+  // The diagram has come to rest once the pause's picture is made: seen before, it could still
+  // be gliding to its pose.
+  await expect.poll(() => picturesReady(page), AHEAD).toBeGreaterThan(0);
   const box = await page.locator("#app-root").boundingBox();
   if (!box) throw new Error("no app root");
   const size = { width: Math.round(box.width), height: Math.round(box.height) };
