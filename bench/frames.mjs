@@ -5,40 +5,19 @@
 //
 //   node bench/frames.mjs     FRAMES_RUNS (default 5), FRAMES_PORT (default 4298),
 //                             FRAMES_DIST=dir measures a build made elsewhere
-import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
-import { chromium as playwright } from "@playwright/test";
-import { ensureChromium } from "../scripts/chromium.mjs";
 import { serve } from "../scripts/serve.mjs";
+import { benchDist, launchChromium } from "./common.mjs";
 
 const port = Number(process.env.FRAMES_PORT ?? 4298);
 const runs = Number(process.env.FRAMES_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 
-let dist = process.env.FRAMES_DIST;
-if (!dist) {
-  const build = spawnSync(
-    process.execPath,
-    ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn"],
-    { stdio: "inherit" },
-  );
-  if (build.status !== 0) process.exit(1);
-  dist = "dist";
-}
+const dist = benchDist(process.env.FRAMES_DIST);
 const server = await serve({ root: resolve(dist), port, quiet: true });
 const base = `http://127.0.0.1:${port}/`;
 
-const browser = await playwright.launch({
-  executablePath: ensureChromium(),
-  args: [
-    "--disable-gpu",
-    "--disable-quic",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-  ],
-});
+const browser = await launchChromium();
 
 // In the page from its first script on. Frames are counted by a chain of animation-frame
 // callbacks that runs only from a press until the screen it opens is painted, so that the app

@@ -10,20 +10,18 @@
 // throttling holds for the page only, not for its service worker's fetches.
 //
 //   npm run bench            BENCH_RUNS (default 5), BENCH_PORT (default 4297, and the next)
-import { spawnSync } from "node:child_process";
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium as playwright } from "@playwright/test";
 import {
   CRITICAL_PATH_BUDGET,
   criticalPath,
   PRECACHE_BUDGET,
   precache,
 } from "../scripts/budgets.mjs";
-import { ensureChromium } from "../scripts/chromium.mjs";
 import { serve, staticHandler } from "../scripts/serve.mjs";
+import { benchDist, launchChromium } from "./common.mjs";
 
 const port = Number(process.env.BENCH_PORT ?? 4297);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -34,16 +32,7 @@ const IDLE_WINDOW_MS = 3000;
 const LATENCY_MS = 150;
 const BYTES_PER_SECOND = (1.6 * 1024 * 1024) / 8;
 
-let dist = process.env.BENCH_DIST;
-if (!dist) {
-  const build = spawnSync(
-    process.execPath,
-    ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn"],
-    { stdio: "inherit" },
-  );
-  if (build.status !== 0) process.exit(1);
-  dist = "dist";
-}
+const dist = benchDist(process.env.BENCH_DIST);
 
 // One server for both pages: the build, with the floor page beside it.
 const root = mkdtempSync(join(tmpdir(), "zelmar-bench-"));
@@ -89,19 +78,10 @@ const shapedPort = port + 1;
 const shaped = await shapedServer(root, shapedPort);
 const shapedBase = `http://127.0.0.1:${shapedPort}/`;
 
-const browser = await playwright.launch({
-  executablePath: ensureChromium(),
-  args: [
-    "--disable-gpu",
-    "--disable-quic",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--use-fake-device-for-media-stream",
-    "--use-fake-ui-for-media-stream",
-    ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-  ],
-});
+const browser = await launchChromium([
+  "--use-fake-device-for-media-stream",
+  "--use-fake-ui-for-media-stream",
+]);
 
 // Collected in the page from its first script on: paints, long tasks, and the moment a picture
 // is handed to the share sheet or to a download.

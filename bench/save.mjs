@@ -6,10 +6,9 @@
 // no picture made ahead can stand for it.
 //
 //   node bench/save.mjs      BENCH_RUNS (default 5), BENCH_PORT (default 4298)
-import { spawnSync } from "node:child_process";
-import { chromium as playwright } from "@playwright/test";
-import { ensureChromium } from "../scripts/chromium.mjs";
+
 import { serve } from "../scripts/serve.mjs";
+import { benchDist, launchChromium } from "./common.mjs";
 
 const port = Number(process.env.BENCH_PORT ?? 4298);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -17,29 +16,11 @@ const CPU_SLOWDOWN = 4;
 /** What a reader leaves the screen alone for before saving. */
 const PAUSE_MS = 5000;
 
-let dist = process.env.BENCH_DIST;
-if (!dist) {
-  const build = spawnSync(
-    process.execPath,
-    ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn"],
-    { stdio: "inherit" },
-  );
-  if (build.status !== 0) process.exit(1);
-  dist = "dist";
-}
+const dist = benchDist(process.env.BENCH_DIST);
 const server = await serve({ root: dist, port, quiet: true });
 const base = `http://127.0.0.1:${port}/`;
 
-const browser = await playwright.launch({
-  executablePath: ensureChromium(),
-  args: [
-    "--disable-gpu",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-  ],
-});
+const browser = await launchChromium();
 
 // Long tasks, and the moment a picture is handed to the share sheet.
 const PROBE = () => {
