@@ -1,6 +1,7 @@
 import "./CameraScreen.css";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useNavigator, useVariables } from "../../app/context";
+import { readNumber } from "../../models/fieldText";
 import type { Variables } from "../../models/Variables";
 import { type CameraChoice, CameraController, showPreview } from "../../platform/camera";
 import { orientationAccess, watchOrientation } from "../../platform/orientation";
@@ -61,10 +62,8 @@ export function aimAdvice(angle: number): string | null {
 
 /** A typed angle: a number from 0 to 90 (a single comma reads as the decimal point), or null. */
 export function typedAngle(text: string): number | null {
-  const plain = text.trim().replace(",", ".");
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(plain)) return null;
-  const value = Number(plain);
-  return value >= 0 && value <= 90 ? value : null;
+  const { value } = readNumber(text);
+  return value !== null && value >= 0 && value <= 90 ? value + 0 : null;
 }
 
 const degreesOf = (pitch: number) => (pitch * 180) / PI_12_DIGITS;
