@@ -33,3 +33,23 @@ export function launchChromium(extra = []) {
     ],
   });
 }
+
+/** The phone the benches measure on: its CPU slowed 4×, on slow 4G (150 ms, 1.6 Mbit/s). */
+export const CPU_SLOWDOWN = 4;
+export const LATENCY_MS = 150;
+export const BYTES_PER_SECOND = (1.6 * 1024 * 1024) / 8;
+
+/** A new page of `context` on that phone, with the DevTools session that slows it. */
+export async function slowPage(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: LATENCY_MS,
+    downloadThroughput: BYTES_PER_SECOND,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  return { page, cdp };
+}

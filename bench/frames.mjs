@@ -7,11 +7,10 @@
 //                             FRAMES_DIST=dir measures a build made elsewhere
 import { resolve } from "node:path";
 import { serve } from "../scripts/serve.mjs";
-import { benchDist, launchChromium } from "./common.mjs";
+import { benchDist, CPU_SLOWDOWN, launchChromium, slowPage } from "./common.mjs";
 
 const port = Number(process.env.FRAMES_PORT ?? 4298);
 const runs = Number(process.env.FRAMES_RUNS ?? 5);
-const CPU_SLOWDOWN = 4;
 
 const dist = benchDist(process.env.FRAMES_DIST);
 const server = await serve({ root: resolve(dist), port, quiet: true });
@@ -131,20 +130,6 @@ const PROBE = () => {
     },
   });
 };
-
-async function slowPage(context) {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  return { page, cdp };
-}
 
 async function newContext() {
   const context = await browser.newContext({

@@ -21,16 +21,20 @@ import {
   precache,
 } from "../scripts/budgets.mjs";
 import { serve, staticHandler } from "../scripts/serve.mjs";
-import { benchDist, launchChromium } from "./common.mjs";
+import {
+  BYTES_PER_SECOND,
+  benchDist,
+  CPU_SLOWDOWN,
+  LATENCY_MS,
+  launchChromium,
+  slowPage,
+} from "./common.mjs";
 
 const port = Number(process.env.BENCH_PORT ?? 4297);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 if (runs < 5)
   console.warn(`${runs} runs: fewer than 5 give no stable medians; for trying out only`);
-const CPU_SLOWDOWN = 4;
 const IDLE_WINDOW_MS = 3000;
-const LATENCY_MS = 150;
-const BYTES_PER_SECOND = (1.6 * 1024 * 1024) / 8;
 
 const dist = benchDist(process.env.BENCH_DIST);
 
@@ -140,24 +144,10 @@ async function newContext() {
   return context;
 }
 
-async function slowPage(context) {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  await cdp.send("Performance.enable");
-  return { page, cdp };
-}
-
 /** Loads `path` and waits until the network and the main thread have settled. */
 async function load(context, path) {
   const { page, cdp } = await slowPage(context);
+  await cdp.send("Performance.enable");
   const response = await page.goto(base + path, { waitUntil: "load" });
   await page.waitForLoadState("networkidle");
   await page.waitForTimeout(1500);

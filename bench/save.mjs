@@ -8,11 +8,10 @@
 //   node bench/save.mjs      BENCH_RUNS (default 5), BENCH_PORT (default 4298)
 
 import { serve } from "../scripts/serve.mjs";
-import { benchDist, launchChromium } from "./common.mjs";
+import { benchDist, CPU_SLOWDOWN, launchChromium } from "./common.mjs";
 
 const port = Number(process.env.BENCH_PORT ?? 4298);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
-const CPU_SLOWDOWN = 4;
 /** What a reader leaves the screen alone for before saving. */
 const PAUSE_MS = 5000;
 
