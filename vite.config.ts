@@ -4,6 +4,7 @@ import { join, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { drawingsPlugin } from "./scripts/drawings.ts";
+import { writeInstallPack } from "./scripts/install-pack.ts";
 import { pictureFacesPlugin } from "./scripts/picture-faces.ts";
 import {
   devInlineStylesPlugin,
@@ -38,22 +39,26 @@ const outDirPlugin = (): Plugin => ({
 
 /**
  * Each file of the worker's manifest with its digest, so that the worker never keeps a copy the
- * host served broken, and with the files it keeps only once used marked as such.
+ * host served broken, with the files it keeps only once used marked as such, and with the place
+ * of each small file in the install pack.
  */
 async function checkedEntries<E extends { url: string; revision: string | null; size: number }>(
   entries: E[],
 ) {
   return {
-    manifest: entries.map((entry) => {
-      const digest = createHash("sha384")
-        .update(readFileSync(join(outDir, entry.url)))
-        .digest("base64");
-      return {
-        ...entry,
-        integrity: `sha384-${digest}`,
-        ...(LAZY_FILE.test(entry.url) ? { lazy: true } : {}),
-      };
-    }),
+    manifest: writeInstallPack(
+      outDir,
+      entries.map((entry) => {
+        const digest = createHash("sha384")
+          .update(readFileSync(join(outDir, entry.url)))
+          .digest("base64");
+        return {
+          ...entry,
+          integrity: `sha384-${digest}`,
+          ...(LAZY_FILE.test(entry.url) ? { lazy: true } : {}),
+        };
+      }),
+    ),
     warnings: [],
   };
 }

@@ -35,6 +35,8 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 if (runs < 5)
   console.warn(`${runs} runs: fewer than 5 give no stable medians; for trying out only`);
 const IDLE_WINDOW_MS = 3000;
+/** The mark the app sets each time it has a picture ready for "Save picture" (capture/changes.ts). */
+const PICTURE_READY = "zelmar-picture-ready";
 
 const dist = benchDist(process.env.BENCH_DIST);
 
@@ -284,8 +286,20 @@ async function tap(page, name, locator, ready, route) {
   await ready();
   const painted = route ? await page.evaluate(() => window.__bench.painted) : null;
   await page.waitForTimeout(400);
-  return { name, ms: await longestSince(page, since), route, painted };
+  return { name, ms: await longestSince(page, since), route, painted, since };
 }
+
+/**
+ * Waits until a picture is kept for the next "Save picture" after page time `since`: the screens
+ * that can be saved make one at the first pause after each change, which is the change's work
+ * rather than the screen's idle cost.
+ */
+const pictureAfter = (page, since) =>
+  page.waitForFunction(
+    ([mark, t]) => performance.getEntriesByName(mark).some((e) => e.startTime >= t),
+    [PICTURE_READY, since],
+    { timeout: 30000 },
+  );
 
 /**
  * One walk through the app after it has loaded: each screen left alone for 5 s, every tap and
@@ -296,7 +310,13 @@ async function walk() {
   const { page, cdp } = await load(context, "");
   const idle = {};
   const taps = [];
-  const settleAndMeasure = async (name) => {
+  let pictureWork = Number.NaN;
+  /** Idle time on a screen once it has settled (and, after `change`, made its picture). */
+  const settleAndMeasure = async (name, change) => {
+    if (change !== undefined) {
+      const made = await busy(cdp, () => pictureAfter(page, change));
+      if (name === "calculation") pictureWork = made.busy;
+    }
     await page.waitForLoadState("networkidle");
     await page.waitForTimeout(1500);
     const { busy: ms, wall } = await busy(cdp, () => page.waitForTimeout(IDLE_WINDOW_MS));
@@ -352,8 +372,9 @@ async function walk() {
   });
   taps.push(await tap(page, "GET ANGLE", button("GET ANGLE"), route("/camera"), "/camera"));
   await top(page).getByText("30.0°").first().waitFor();
-  taps.push(await tap(page, "SET", button("SET"), route("/calculation"), "/calculation"));
-  await settleAndMeasure("calculation");
+  const set = await tap(page, "SET", button("SET"), route("/calculation"), "/calculation");
+  taps.push(set);
+  await settleAndMeasure("calculation", set.since);
 
   // First "REVEAL SOLUTION": until the formulas are drawn in the typesetter's own font.
   const revealAt = await touch(page, button("REVEAL SOLUTION"));
@@ -373,7 +394,7 @@ async function walk() {
   const reveal = formulaAt - revealAt;
   taps.push({ name: "REVEAL SOLUTION", ms: await longestSince(page, revealAt) });
   await page.waitForTimeout(1000);
-  await settleAndMeasure("solution");
+  await settleAndMeasure("solution", revealAt);
 
   // "Save picture": from the tap until the file is handed over.
   const saveAt = await touch(page, top(page).getByRole("button", { name: "Save picture" }));
@@ -387,7 +408,16 @@ async function walk() {
   const saveTask = await longestSince(page, saveAt);
   await context.close();
   const worst = taps.reduce((a, b) => (b.ms > a.ms ? b : a));
-  return { idle, taps: worst.ms, worstTap: worst.name, eachTap: taps, reveal, save, saveTask };
+  return {
+    idle,
+    pictureWork,
+    taps: worst.ms,
+    worstTap: worst.name,
+    eachTap: taps,
+    reveal,
+    save,
+    saveTask,
+  };
 }
 
 const floor = [];
@@ -538,9 +568,15 @@ row(
   "≤ 200",
   (m) => m <= 200,
 );
+rows.push({
+  figure: 'calculation screen after "SET": main-thread work until its picture is made (ms)',
+  "median (min–max)": spread(walks.map((w) => w.pictureWork)),
+  budget: "reference",
+  "": "",
+});
 for (const name of Object.keys(walks[0].idle)) {
   row(
-    `idle main thread, ${name} screen (% busy over ${IDLE_WINDOW_MS / 1000} s)`,
+    `idle main thread, ${name} screen (% busy over ${IDLE_WINDOW_MS / 1000} s${["calculation", "solution"].includes(name) ? ", once its picture is made" : ""})`,
     walks.map((w) => w.idle[name]),
     "≤ 3",
     (m) => m <= 3,

@@ -6,6 +6,10 @@ interface Sizes {
 }
 export function criticalPath(dir: string): Sizes;
 export function precache(dir: string): Sizes;
-export function workerManifest(
-  dir: string,
-): { url: string; revision: string | null; integrity?: string; lazy?: boolean }[];
+export function workerManifest(dir: string): {
+  url: string;
+  revision: string | null;
+  integrity?: string;
+  lazy?: boolean;
+  pack?: [url: string, start: number, end: number];
+}[];

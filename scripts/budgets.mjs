@@ -43,11 +43,15 @@ export function workerManifest(dir) {
   return [...worker.matchAll(/\{[^{}]*"url":"[^"]+"[^{}]*\}/g)].map((m) => JSON.parse(m[0]));
 }
 
-/** The files the worker fetches at install (not those it keeps once used), as served. */
+/**
+ * The files the worker fetches at install (not those it keeps once used, nor those it cuts out
+ * of a pack, but the packs), as served.
+ */
 export function precache(dir) {
-  const rows = workerManifest(dir)
+  const fetched = workerManifest(dir)
     .filter((entry) => !entry.lazy)
-    .map((entry) => ({ file: entry.url, bytes: sentSize(join(dir, entry.url)) }));
+    .map((entry) => entry.pack?.[0] ?? entry.url);
+  const rows = [...new Set(fetched)].map((file) => ({ file, bytes: sentSize(join(dir, file)) }));
   return { rows, total: rows.reduce((sum, r) => sum + r.bytes, 0) };
 }
 

@@ -33,10 +33,10 @@ export const CONTENT_TYPES = {
 
 /**
  * Files whose name carries a content hash never change, so browsers may keep them for a year.
- * Only the bundler's output, right in assets/, is hashed; the pictures in its sub-folders keep
- * their names ("icons/icon-maskable-512.png" only looks hashed).
+ * Only the bundler's output and the worker's install pack, right in assets/, are hashed; the
+ * pictures in its sub-folders keep their names ("icons/icon-maskable-512.png" only looks hashed).
  */
-const HASHED = /^\/assets\/[^/]+[-.][A-Za-z0-9_-]{8,}\.(js|css|woff2?|ttf|svg|png|json|flr)$/;
+const HASHED = /^\/assets\/[^/]+[-.][A-Za-z0-9_-]{8,}\.(js|css|woff2?|ttf|svg|png|json|flr|txt)$/;
 
 /** The cache header for a path below the build folder. */
 export function cacheControl(path) {

@@ -27,9 +27,17 @@ precache.addToCacheList(manifest);
 // Files not fetched at install. Asked for, they are fetched, checked against their digest and
 // kept by the precache's own fallback, so they are there offline from their first use on.
 const lazy = new Set(manifest.filter((entry) => entry.lazy).map((entry) => absolute(entry.url)));
+// The small files the build also wrote into a pack, fetched at install in one answer.
+const packed = new Map(
+  manifest.flatMap(({ url, pack }) =>
+    pack
+      ? [[absolute(url), [absolute(pack[0]), pack[1], pack[2]] as [string, number, number]]]
+      : [],
+  ),
+);
 
 scope.addEventListener("install", (event) => {
-  event.waitUntil(installAll(precache, lazy, event));
+  event.waitUntil(installAll(precache, lazy, packed, event));
 });
 scope.addEventListener("activate", precache.activate);
 // Precaches of an older layout of the same scope.

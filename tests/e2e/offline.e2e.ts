@@ -49,7 +49,16 @@ test("the worker lists exactly the files of the build, each one served", async (
     // The worker itself, precompressed copies, and the font fallbacks no worker browser takes.
     .filter((name) => name !== "sw.js" && !/\.(br|gz|woff|ttf)$/.test(name))
     .sort();
-  expect(listed).toEqual(built);
+  // The install pack holds copies of small files of the list, each where its entry says.
+  const packs = new Set(manifest.flatMap((entry) => (entry.pack ? [entry.pack[0]] : [])));
+  expect(packs.size).toBe(1);
+  expect(listed).toEqual(built.filter((name) => !packs.has(name)));
+  for (const { url, pack } of manifest) {
+    if (!pack) continue;
+    const [file, start, end] = pack;
+    const copy = (await readFile(join(dist, file))).subarray(start, end);
+    expect(copy.equals(await readFile(join(dist, url))), url).toBe(true);
+  }
   // Kept once used, not at install: only the typesetter's faces no formula of the app is set in,
   // and the icons a browser asks for when it installs the app.
   const lazy = manifest.filter((entry) => entry.lazy).map((entry) => entry.url);
@@ -59,7 +68,7 @@ test("the worker lists exactly the files of the build, each one served", async (
       /^assets\/(KaTeX_(?!Main-Regular-)[^/]+\.woff2|icons\/icon-(192|512|maskable-512)\.png)$/,
     );
   }
-  for (const url of listed) {
+  for (const url of [...listed, ...packs]) {
     const response = await request.get(url);
     expect(response.status(), url).toBe(200);
     // What the README asks of a host: content-hashed names kept, everything else revalidated.
@@ -254,20 +263,35 @@ test.describe("a deploy", () => {
     expect(opened.failed).toEqual([]);
   });
 
-  for (const fault of ["missing", "broken"] as const) {
-    test(`with a file ${fault} on the host the user is told, and the mended file is kept at the next start`, async ({
+  // The typesetter's code is fetched on its own; a screen's code also comes in the install pack,
+  // so the worker cuts it out of the pack unless that is broken as well.
+  for (const [fault, pattern, packToo] of [
+    ["missing", /^assets\/katex-[^/]+\.js$/, false],
+    ["broken", /^assets\/katex-[^/]+\.js$/, false],
+    ["broken", /^assets\/SettingsScreen-[^/]+\.js$/, true],
+  ] as const) {
+    test(`with a file ${fault} on the host${packToo ? ", in its pack too," : ""} the user is told, and the mended file is kept at the next start`, async ({
       browser,
     }, testInfo) => {
       const site = testInfo.outputPath("site");
       await cp(process.env.ZELMAR_OUT_DIR ?? "dist", site, { recursive: true });
-      // A screen's code, which the first screen does not run.
-      const url = workerManifest(site).find((e) => /^assets\/SettingsScreen-/.test(e.url))?.url;
-      if (!url) throw new Error("no settings screen in the build");
+      // Code the first screen does not run.
+      const entry = workerManifest(site).find((e) => pattern.test(e.url));
+      if (!entry || !!entry.pack !== packToo) throw new Error(`no file like ${pattern}`);
+      const { url } = entry;
       const file = join(site, url);
       const good = await readFile(file, "utf8");
       for (const copy of [".br", ".gz"]) await rm(file + copy, { force: true });
       if (fault === "missing") await rm(file);
       else await writeFile(file, good.slice(0, -100));
+      if (entry.pack) {
+        // Its bytes in the pack changed, the rest of the pack as it was.
+        const [pack, start] = entry.pack;
+        for (const copy of [".br", ".gz"]) await rm(join(site, pack) + copy, { force: true });
+        const bytes = await readFile(join(site, pack));
+        bytes[start] ^= 1;
+        await writeFile(join(site, pack), bytes);
+      }
       server = await serve({ root: site, port: 0, quiet: true });
       context = await browser.newContext({
         ...phone,
