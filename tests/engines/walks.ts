@@ -71,11 +71,27 @@ async function waitText(s: EngineSession, xpath: string, text: string) {
 }
 
 /**
- * Clicks what is at `xpath` once it is there: a screen pushed by the click before arrives a
- * moment later, later still on a busy machine.
+ * A page expression, true once what is at `xpath` keeps one box over two frames. A control drawn
+ * by a task lies where that task left it until the next frame has measured the screen around it
+ * (the calculation screen's boxes are sized to their content): a click aimed before then lands
+ * where the control was never painted.
+ */
+const holdsStill = (xpath: string) => `new Promise((resolve) => {
+  const box = () => {
+    const r = ${at(xpath)}?.getBoundingClientRect();
+    return r ? [r.x, r.y, r.width, r.height].join() : null;
+  };
+  const first = box();
+  requestAnimationFrame(() => requestAnimationFrame(() => resolve(first !== null && box() === first)));
+})`;
+
+/**
+ * Clicks what is at `xpath` once it is there and holds still, as a finger would find it: a screen
+ * pushed by the click before arrives a moment later, later still on a busy machine.
  */
 async function press(s: EngineSession, xpath: string) {
   await waitShown(s, xpath);
+  await waitFor(s, `waiting for ${xpath} to hold still`, holdsStill(xpath));
   await s.click(xpath);
 }
 
