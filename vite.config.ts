@@ -10,6 +10,7 @@ import {
   devInlineStylesPlugin,
   eagerCompilePlugin,
   inlineCssPlugin,
+  inlineEntryPlugin,
   policyHashesPlugin,
   precompressPlugin,
   prerenderPlugin,
@@ -84,6 +85,8 @@ export default defineConfig({
     pictureFacesPlugin(),
     prerenderPlugin(),
     inlineCssPlugin(),
+    // Before the policy's hashes, which must cover the start-up code put in the page.
+    inlineEntryPlugin(),
     policyHashesPlugin(),
     devInlineStylesPlugin(),
     eagerCompilePlugin(),

@@ -545,7 +545,7 @@ rows.push({
 });
 const critical = criticalPath(dist);
 rows.push({
-  figure: "critical path: page + CSS + entry script, brotli (KB)",
+  figure: "critical path: the page with its start-up code, brotli (KB)",
   "median (min–max)": (critical.total / 1024).toFixed(1),
   budget: `≤ ${CRITICAL_PATH_BUDGET / 1024}`,
   "": critical.total <= CRITICAL_PATH_BUDGET ? "within" : "OVER",

@@ -9,7 +9,10 @@ import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync } from "node:zlib";
 
-/** The home screen's critical path (page, stylesheets, entry script), compressed, at most. */
+/**
+ * The home screen's critical path (the page with its start-up code inside, and any stylesheet or
+ * module script it still asks for), compressed, at most.
+ */
 export const CRITICAL_PATH_BUDGET = 20 * 1024;
 
 /** The files the offline worker keeps at install, compressed, at most. */

@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import type { OutputChunk } from "rolldown";
 import { createServer, type Plugin } from "vite";
 
 /**
@@ -82,6 +83,128 @@ export function inlineCssPlugin(): Plugin {
             return `<style>${css.replaceAll("</style", "<\\/style")}</style>`;
           },
         );
+      },
+    },
+  };
+}
+
+/** The global through which the parts loaded later reach the modules of the start-up code. */
+const ENTRY_EXPORTS = "__zelmarEntry";
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/** A chunk of the build as `inlineEntry` rewrites it. */
+export interface ChunkText {
+  fileName: string;
+  code: string;
+}
+
+/**
+ * The page with the start-up code `entry` inside it, at the end of its body, and the other
+ * chunks reading what they import from it out of one global. A script inside the page cannot
+ * be imported, so the start-up code hands its exports over in one frozen object, which each
+ * part reads once when it loads, after the start-up code has run (an exported binding must not
+ * be reassigned later: the linter's noMutableExports keeps it so). Its own addresses, resolved
+ * against the page rather than against its folder, are rewritten for that folder. Fails on
+ * anything it cannot carry over safely: static imports of the start-up code, text that would
+ * end or change the script element, an address it cannot rewrite, a chunk still naming it.
+ */
+export function inlineEntry(
+  html: string,
+  entry: ChunkText & { imports: readonly string[] },
+  chunks: ChunkText[],
+): { html: string; chunks: ChunkText[] } {
+  if (entry.imports.length) throw new Error("the start-up code imports other chunks statically");
+  const folder = entry.fileName.slice(0, entry.fileName.lastIndexOf("/") + 1);
+  let code = entry.code.replace(/\s+$/, "");
+  if (/<\/script|<!--|<script/i.test(code)) {
+    throw new Error("the start-up code holds text that would end its script element");
+  }
+  const exported = /export\s*\{([^}]*)\};?$/.exec(code);
+  const pairs = (exported?.[1] ?? "")
+    .split(",")
+    .map((pair) => pair.trim())
+    .filter(Boolean)
+    .map((pair) => {
+      const [local = "", name = local] = pair.split(/\s+as\s+/);
+      return `${JSON.stringify(name)}:${local}`;
+    });
+  if (exported) {
+    code = `${code.slice(0, exported.index)}globalThis.${ENTRY_EXPORTS}=Object.freeze({${pairs.join(",")}});`;
+  }
+  let rewritten = 0;
+  code = code
+    // The preload helper resolves against import.meta.url when import.meta.resolve is missing.
+    .replaceAll("import.meta.resolve", "undefined")
+    .replaceAll("import.meta.url", "__zelmarAssets")
+    .replace(/\bimport\((["'`])\.\/([^"'`]+)\1\)/g, (_m, quote: string, path: string) => {
+      rewritten++;
+      return `import(${quote}./${folder}${path}${quote})`;
+    });
+  if (/import\.meta/.test(code) || (code.match(/\bimport\(/g) ?? []).length !== rewritten) {
+    throw new Error("the start-up code has an address that cannot be rewritten for the page");
+  }
+  code = `const __zelmarAssets=new URL(${JSON.stringify(`./${folder}`)},document.baseURI).href;${code}`;
+
+  const tag = new RegExp(
+    `<script type="module"[^>]*src="(\\./)?${escaped(entry.fileName)}"[^>]*></script>\\s*`,
+  );
+  if (!tag.test(html) || !html.includes("</body>")) {
+    throw new Error("the page does not load the start-up code");
+  }
+  const page = html
+    .replace(tag, "")
+    .replace("</body>", () => `<script type="module">${code}</script>\n</body>`);
+
+  const name = escaped(entry.fileName.slice(folder.length));
+  const named = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*["']\\./${name}["'];?`, "g");
+  const bare = new RegExp(`import\\s*["']\\./${name}["'];?`, "g");
+  const rewrittenChunks = chunks.map((chunk) => {
+    const next = chunk.code
+      .replace(named, (_m, names: string) => {
+        const bound = names
+          .split(",")
+          .map((pair) => pair.trim())
+          .filter(Boolean)
+          .map((pair) => pair.replace(/\s+as\s+/, ":"));
+        return `const{${bound.join(",")}}=globalThis.${ENTRY_EXPORTS};`;
+      })
+      .replace(bare, "");
+    if (new RegExp(name).test(next)) {
+      throw new Error(`${chunk.fileName} still names the start-up code`);
+    }
+    return { ...chunk, code: next };
+  });
+  return { html: page, chunks: rewrittenChunks };
+}
+
+/**
+ * Puts the start-up code inside the page (see `inlineEntry`): the home screen then takes taps
+ * once the page itself has come, rather than a round trip later, when a script of its own had
+ * come too. Placed at the end of the body, it leaves the drawn screen above it to be painted
+ * while it still arrives.
+ */
+export function inlineEntryPlugin(): Plugin {
+  return {
+    name: "zelmar-inline-entry",
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      order: "post",
+      handler(_, bundle) {
+        const asset = bundle["index.html"];
+        if (asset?.type !== "asset") throw new Error("the build has no index.html");
+        const all = Object.values(bundle).filter((f): f is OutputChunk => f.type === "chunk");
+        const entry = all.find((chunk) => chunk.isEntry);
+        if (!entry) throw new Error("the build has no start-up code");
+        const others = all.filter((chunk) => chunk !== entry);
+        const done = inlineEntry(String(asset.source), entry, others);
+        asset.source = done.html;
+        done.chunks.forEach((chunk, i) => {
+          const original = others[i];
+          if (original) original.code = chunk.code;
+        });
+        delete bundle[entry.fileName];
       },
     },
   };

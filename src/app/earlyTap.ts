@@ -1,8 +1,8 @@
-// The page paints the home screen before its script has arrived, which on a slow phone and
-// connection is a quarter of a second or more. A small script in the page itself notes the
-// first tap on one of its buttons meanwhile (by its place among the page's buttons, as the app
-// may draw the screen afresh instead of taking its elements over), and the app plays it once
-// it is ready.
+// The page paints the home screen before its start-up code has come in full and run (the build
+// puts it at the end of the page), a tenth of a second or more on a slow phone and connection.
+// A small script at the top of the page notes the first tap on one of its buttons meanwhile (by
+// its place among the page's buttons, as the app may draw the screen afresh instead of taking
+// its elements over), and the app plays it once it is ready.
 
 interface EarlyTapWindow {
   /** Set by the page's own script: stops noting taps and gives the one noted, or -1. */

@@ -1,7 +1,7 @@
-// The app's own faces, declared when the entry script runs rather than in the page. Declared in
-// the page, their files were asked for as soon as the page was laid out, and shared a slow link
-// with the entry script, which the home screen waits for to answer taps; the first paint never
-// waited for them (they swap in), so it shows the same text either way.
+// The app's own faces, declared when the start-up code runs rather than in the page's markup.
+// Declared there, their files were asked for as soon as the page was laid out, and shared a slow
+// link with the start-up code, which the home screen waits for to answer taps; the first paint
+// never waited for them (they swap in), so it shows the same text either way.
 //
 // They go into a stylesheet built by script, not a <style> element, which a policy without
 // 'unsafe-inline' in style-src refuses even when a script makes it. Being @font-face rules of

@@ -114,13 +114,14 @@ test.describe("the prerendered home is sized for the phone it is on", () => {
         expect(m.buttonWidth).toBeGreaterThanOrEqual(0.75 * c.width - 0.01);
       };
 
-      // The first paint: the page as it comes, with no script run.
-      await page.route("**/*.js", (route) => route.abort());
+      // The first paint: the page as it comes, with no script run (its start-up code included).
+      await cdp.send("Emulation.setScriptExecutionDisabled", { value: true });
       await page.goto("./");
       await expect(page.getByRole("button", { name: "GET STARTED" })).toBeVisible();
+      expect(await page.locator("[data-animation] svg").count()).toBe(0);
       expected(await measure(page));
 
-      await page.unroute("**/*.js");
+      await cdp.send("Emulation.setScriptExecutionDisabled", { value: false });
       await page.reload();
       // Drawn by the app: the logo's player has put its drawing in.
       await expect(page.locator("[data-animation] svg")).toBeAttached();

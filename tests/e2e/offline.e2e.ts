@@ -166,8 +166,20 @@ async function revealAndSave(page: Page): Promise<void> {
   await expectTypesetAndSaved(page);
 }
 
-const entryScript = (page: Page) =>
-  page.evaluate(() => document.querySelector<HTMLScriptElement>("script[type=module]")?.src);
+/**
+ * The version a page runs, by the mark in the names of the files it has loaded (its start-up
+ * code is inside the page; the logo's player and the faces follow at once).
+ */
+const versionOf = (page: Page) =>
+  expect.poll(() =>
+    page.evaluate(() => [
+      ...new Set(
+        performance
+          .getEntriesByType("resource")
+          .flatMap((entry) => /\/assets\/[^/]+-(one|two)-[^/]+$/.exec(entry.name)?.[1] ?? []),
+      ),
+    ]),
+  );
 
 /** The address of a server listening on a port the system picked. */
 const hostOf = (server: Server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
@@ -213,21 +225,21 @@ test.describe("a deploy", () => {
     context = opened.context;
     const page = await context.newPage();
     await installWorker(page);
-    expect(await entryScript(page)).toContain("-one-");
+    await versionOf(page).toEqual(["one"]);
     await openCalculation(page);
     await captureAngle(page, 45);
     await topScreen(page).getByPlaceholder("Distance").fill("10");
 
     // The host now has the second version only: the first one's chunks answer 404.
     await deploy(site, second);
-    const oldEntry = await page.evaluate(
+    const oldChunk = await page.evaluate(
       () =>
         performance
           .getEntriesByType("resource")
           .map((entry) => entry.name)
-          .find((name) => /\/assets\/index-one-/.test(name)) ?? "",
+          .find((name) => /\/assets\/[^/]+-one-[^/]+\.js$/.test(name)) ?? "",
     );
-    expect((await fetch(oldEntry)).status).toBe(404);
+    expect((await fetch(oldChunk)).status).toBe(404);
     await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
       await registration?.update();
@@ -246,7 +258,7 @@ test.describe("a deploy", () => {
     // A second page started while the first is open runs the first version too.
     const another = await context.newPage();
     await openApp(another);
-    expect(await entryScript(another)).toContain("-one-");
+    await versionOf(another).toEqual(["one"]);
     // Closed only once its fonts are in, so that no request is cut off by the close.
     await another.evaluate(() => document.fonts.ready.then(() => undefined));
     await another.close();
@@ -256,7 +268,7 @@ test.describe("a deploy", () => {
     await page.close();
     const next = await context.newPage();
     await openCalculation(next);
-    expect(await entryScript(next)).toContain("-two-");
+    await versionOf(next).toEqual(["two"]);
     await captureAngle(next, 45);
     await topScreen(next).getByPlaceholder("Distance").fill("10");
     await revealAndSave(next);

@@ -3,16 +3,36 @@ import { expect, openApp, test, topScreen } from "./fixtures";
 import { holdPhone, openCalculation } from "./measuringFlow";
 
 test.describe("taps on the page before its script has run", () => {
-  /** Holds the app's entry script back until the returned call lets it through. */
+  /**
+   * Holds the app's start-up code back until the returned call lets it through. The code comes
+   * inside the page; here the page is served with it moved to a script of its own, which the
+   * policy allows as the app's own, and that script waits.
+   */
   async function holdEntry(page: Page): Promise<() => void> {
     let letThrough = () => {};
     const held = new Promise<void>((go) => {
       letThrough = go;
     });
-    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    let code = "";
+    await page.route(/\/held-start-up\.js$/, async (route) => {
       await held;
-      await route.continue();
+      await route.fulfill({ contentType: "text/javascript", body: code });
     });
+    await page.route(
+      (url) => /\/(index\.html)?$/.test(url.pathname),
+      async (route) => {
+        const response = await route.fetch();
+        const html = await response.text();
+        const inline = /<script type="module">([\s\S]*?)<\/script>/.exec(html);
+        if (!inline?.[1]) throw new Error("the page carries no start-up code");
+        code = inline[1];
+        const moved = html.replace(
+          inline[0],
+          '<script type="module" src="./held-start-up.js"></script>',
+        );
+        await route.fulfill({ response, body: moved });
+      },
+    );
     return letThrough;
   }
 
