@@ -73,7 +73,10 @@ describe("the start-up code put in the page", () => {
     };
     const done = inlineEntry(html, entry(START), [chunk]);
     expect(done.html).not.toContain("src=");
-    const code = /<script type="module">([\s\S]*)<\/script>\n<\/body>/.exec(done.html)?.[1] ?? "";
+    const code =
+      /<script type="text\/plain" id="zelmar-start-up">([\s\S]*?)<\/script>\n<script>[^<]*<\/script>\n<\/body>/.exec(
+        done.html,
+      )?.[1] ?? "";
     expect(code).toContain("import(`./assets/Lazy-def.js`)");
     const scope = globalThis as { document?: unknown; __zelmarEntry?: Record<string, unknown> };
     scope.document = { baseURI: "https://app.test/zelmar/index.html" };

@@ -91,6 +91,18 @@ export function inlineCssPlugin(): Plugin {
 /** The global through which the parts loaded later reach the modules of the start-up code. */
 const ENTRY_EXPORTS = "__zelmarEntry";
 
+/** Where the page keeps its start-up code until it runs it. */
+export const START_UP_ID = "zelmar-start-up";
+
+/**
+ * Runs the start-up code kept at START_UP_ID as a module, once the page has been painted: a page
+ * that arrives whole (from the offline worker) would otherwise compile and run it before its
+ * first paint. A page that streams in has been painted before its end arrives, and a hidden one
+ * is not painted at all: both run it at once. The policy allows the module by the hash of its
+ * text, however it is put in.
+ */
+const START_UP = `(function(){var c=document.getElementById("${START_UP_ID}");function go(){var s=document.createElement("script");s.type="module";s.textContent=c.textContent;c.remove();document.body.appendChild(s)}document.hidden||performance.getEntriesByName("first-contentful-paint").length?go():requestAnimationFrame(function(){setTimeout(go)})})()`;
+
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 /** A chunk of the build as `inlineEntry` rewrites it. */
@@ -100,14 +112,14 @@ export interface ChunkText {
 }
 
 /**
- * The page with the start-up code `entry` inside it, at the end of its body, and the other
- * chunks reading what they import from it out of one global. A script inside the page cannot
- * be imported, so the start-up code hands its exports over in one frozen object, which each
- * part reads once when it loads, after the start-up code has run (an exported binding must not
- * be reassigned later: the linter's noMutableExports keeps it so). Its own addresses, resolved
- * against the page rather than against its folder, are rewritten for that folder. Fails on
- * anything it cannot carry over safely: static imports of the start-up code, text that would
- * end or change the script element, an address it cannot rewrite, a chunk still naming it.
+ * The page with the start-up code `entry` inside it, at the end of its body (run by START_UP),
+ * and the other chunks reading what they import from it out of one global. A script inside the
+ * page cannot be imported, so the start-up code hands its exports over in one frozen object,
+ * which each part reads once when it loads, after the start-up code has run (an exported binding
+ * must not be reassigned later: the linter's noMutableExports keeps it so). Its own addresses,
+ * resolved against the page rather than against its folder, are rewritten for that folder.
+ * Fails on anything it cannot carry over safely: static imports of the start-up code, text that
+ * would end or change the script element, an address it cannot rewrite, a chunk still naming it.
  */
 export function inlineEntry(
   html: string,
@@ -154,7 +166,11 @@ export function inlineEntry(
   }
   const page = html
     .replace(tag, "")
-    .replace("</body>", () => `<script type="module">${code}</script>\n</body>`);
+    .replace(
+      "</body>",
+      () =>
+        `<script type="text/plain" id="${START_UP_ID}">${code}</script>\n<script>${START_UP}</script>\n</body>`,
+    );
 
   const name = escaped(entry.fileName.slice(folder.length));
   const named = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*["']\\./${name}["'];?`, "g");

@@ -23,7 +23,11 @@ test.describe("taps on the page before its script has run", () => {
       async (route) => {
         const response = await route.fetch();
         const html = await response.text();
-        const inline = /<script type="module">([\s\S]*?)<\/script>/.exec(html);
+        // The code, and the script that runs it, at the end of the body.
+        const inline =
+          /<script type="text\/plain" id="zelmar-start-up">([\s\S]*?)<\/script>\s*<script>[^<]*<\/script>/.exec(
+            html,
+          );
         if (!inline?.[1]) throw new Error("the page carries no start-up code");
         code = inline[1];
         const moved = html.replace(
