@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
-import type { OutputChunk } from "rolldown";
+import type { OutputAsset, OutputBundle, OutputChunk } from "rolldown";
 import { createServer, type Plugin } from "vite";
 
 /**
@@ -194,6 +194,13 @@ export function inlineEntry(
   return { html: page, chunks: rewrittenChunks };
 }
 
+/** The page the build writes, as the plugins that rewrite it find it. */
+function builtPage(bundle: OutputBundle): OutputAsset {
+  const asset = bundle["index.html"];
+  if (asset?.type !== "asset") throw new Error("the build has no index.html");
+  return asset;
+}
+
 /**
  * Puts the start-up code inside the page (see `inlineEntry`): the home screen then takes taps
  * once the page itself has come, rather than a round trip later, when a script of its own had
@@ -208,8 +215,7 @@ export function inlineEntryPlugin(): Plugin {
     generateBundle: {
       order: "post",
       handler(_, bundle) {
-        const asset = bundle["index.html"];
-        if (asset?.type !== "asset") throw new Error("the build has no index.html");
+        const asset = builtPage(bundle);
         const all = Object.values(bundle).filter((f): f is OutputChunk => f.type === "chunk");
         const entry = all.find((chunk) => chunk.isEntry);
         if (!entry) throw new Error("the build has no start-up code");
@@ -244,8 +250,7 @@ export function policyHashesPlugin(): Plugin {
     generateBundle: {
       order: "post",
       handler(_, bundle) {
-        const asset = bundle["index.html"];
-        if (asset?.type !== "asset") throw new Error("the build has no index.html");
+        const asset = builtPage(bundle);
         asset.source = withInlineHashes(String(asset.source));
       },
     },
