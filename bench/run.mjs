@@ -246,8 +246,13 @@ async function touch(page, locator) {
 }
 
 /**
- * Counts the frames from a tap until the one that shows the screen of `route`: frame 1 is the
- * first the browser draws after the tap's events. Armed before the tap; read with `painted`.
+ * Counts the frames from a tap until the one that paints the screen of `route`: frame 1 is the
+ * first the browser draws after the tap's events. A change made in a task between frames is
+ * painted in the next frame; one made in a frame's own callbacks (an animation-frame callback,
+ * the microtasks after it, a resize observer) in that frame. A look at the page as each frame
+ * begins misses the second kind by a frame, so each frame is also looked at once its callbacks
+ * have run and it is laid out, before it paints: by a resize observer on a marker that every
+ * frame resizes (`atStart` keeps the plain look). Armed before the tap; read with `painted`.
  */
 const armFrames = (page, route) =>
   page.evaluate((r) => {
@@ -262,12 +267,35 @@ const armFrames = (page, route) =>
       addEventListener(
         "click",
         (event) => {
+          const marker = document.createElement("div");
+          marker.style.cssText =
+            "position:fixed;left:0;top:0;height:1px;width:1px;visibility:hidden";
+          document.body.append(marker);
           let frames = 0;
+          let frameAt = 0;
+          let atStart = 0;
+          let settled = false;
+          const finish = (result) => {
+            if (settled) return;
+            settled = true;
+            observer.disconnect();
+            marker.remove();
+            resolve(result);
+          };
+          // Reported after each frame's layout, the first time in frame 1 (being observed).
+          const observer = new ResizeObserver(() => {
+            // Not there as this frame began: a look then would have seen it at the next.
+            if (frames > 0 && shown())
+              finish({ frames, ms: frameAt - event.timeStamp, atStart: atStart || frames + 1 });
+          });
+          observer.observe(marker);
           const frame = (t) => {
             frames++;
-            if (shown()) resolve({ frames, ms: t - event.timeStamp });
-            else if (frames < 120) requestAnimationFrame(frame);
-            else resolve({ frames: Number.NaN, ms: Number.NaN });
+            frameAt = t;
+            if (!atStart && shown()) atStart = frames;
+            marker.style.width = `${1 + (frames % 2)}px`;
+            if (frames < 120) requestAnimationFrame(frame);
+            else finish({ frames: Number.NaN, ms: Number.NaN, atStart: atStart || Number.NaN });
           };
           requestAnimationFrame(frame);
         },
@@ -583,7 +611,7 @@ for (const name of Object.keys(walks[0].idle)) {
     1,
   );
 }
-// Tap to painted screen: light screens in the first or second frame after the tap, the
+// Tap to painted screen: light screens painted in the first or second frame after the tap, the
 // calculation screen (its diagram and animation) at most one frame later.
 for (const [name, route] of walks[0].eachTap.filter((t) => t.route).map((t) => [t.name, t.route])) {
   const budget = route === "/calculation" ? 3 : 2;
@@ -591,9 +619,12 @@ for (const [name, route] of walks[0].eachTap.filter((t) => t.route).map((t) => [
     (w) => w.eachTap.find((t) => t.name === name)?.painted?.frames ?? Number.NaN,
   );
   const ms = walks.map((w) => w.eachTap.find((t) => t.name === name)?.painted?.ms ?? Number.NaN);
+  const atStart = walks.map(
+    (w) => w.eachTap.find((t) => t.name === name)?.painted?.atStart ?? Number.NaN,
+  );
   rows.push({
-    figure: `"${name}" → ${route} painted: frame after the tap (ms)`,
-    "median (min–max)": `${spread(frames)} (${spread(ms)})`,
+    figure: `"${name}" → ${route} painted: frame after the tap (ms); seen as a frame begins`,
+    "median (min–max)": `${spread(frames)} (${spread(ms)}); ${spread(atStart)}`,
     budget: `≤ frame ${budget}`,
     "": median(frames) <= budget ? "within" : "OVER",
   });
