@@ -1,5 +1,5 @@
 import "./CalibrationScreen.css";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useNavigator } from "../../app/context";
 import { orientationAccess, watchOrientation } from "../../platform/orientation";
 import { IconButton } from "../../shared/icons";
@@ -40,7 +40,9 @@ export function CalibrationScreen() {
   const [noReadings, setNoReadings] = useState(false);
   const readings = useRef<{ history: SteadyHistory; aim: Aim | null }>({ history: [], aim: null });
 
-  useEffect(
+  // Subscribed as the screen is drawn, not after its first paint: a reading that came between
+  // the two was lost, and with it the steadiness a still phone had already shown.
+  useLayoutEffect(
     () =>
       watchOrientation((r) => {
         const state = readings.current;
