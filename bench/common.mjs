@@ -39,6 +39,22 @@ export const CPU_SLOWDOWN = 4;
 export const LATENCY_MS = 150;
 export const BYTES_PER_SECOND = (1.6 * 1024 * 1024) / 8;
 
+/**
+ * A fresh browser profile shaped as that phone (390 × 844 at 3×, touch), with `probe` run in
+ * every page before the app; `serviceWorkers` is "allow" or "block".
+ */
+export async function phoneContext(browser, probe, serviceWorkers) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers,
+  });
+  await context.addInitScript(probe);
+  return context;
+}
+
 /** A new page of `context` on that phone, with the DevTools session that slows it. */
 export async function slowPage(context) {
   const page = await context.newPage();

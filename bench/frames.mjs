@@ -7,7 +7,7 @@
 //                             FRAMES_DIST=dir measures a build made elsewhere
 import { resolve } from "node:path";
 import { serve } from "../scripts/serve.mjs";
-import { benchDist, CPU_SLOWDOWN, launchChromium, slowPage } from "./common.mjs";
+import { benchDist, CPU_SLOWDOWN, launchChromium, phoneContext, slowPage } from "./common.mjs";
 
 const port = Number(process.env.FRAMES_PORT ?? 4298);
 const runs = Number(process.env.FRAMES_RUNS ?? 5);
@@ -131,17 +131,7 @@ const PROBE = () => {
   });
 };
 
-async function newContext() {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: "block",
-  });
-  await context.addInitScript(PROBE);
-  return context;
-}
+const newContext = () => phoneContext(browser, PROBE, "block");
 
 /** First visit: first paint, when taps are taken, and what the page waited on meanwhile. */
 async function firstVisit() {

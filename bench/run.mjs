@@ -27,6 +27,7 @@ import {
   CPU_SLOWDOWN,
   LATENCY_MS,
   launchChromium,
+  phoneContext,
   slowPage,
 } from "./common.mjs";
 
@@ -134,17 +135,7 @@ const PROBE = () => {
   });
 };
 
-async function newContext() {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: "allow",
-  });
-  await context.addInitScript(PROBE);
-  return context;
-}
+const newContext = () => phoneContext(browser, PROBE, "allow");
 
 /** Loads `path` and waits until the network and the main thread have settled. */
 async function load(context, path) {

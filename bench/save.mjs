@@ -8,7 +8,7 @@
 //   node bench/save.mjs      BENCH_RUNS (default 5), BENCH_PORT (default 4298)
 
 import { serve } from "../scripts/serve.mjs";
-import { benchDist, CPU_SLOWDOWN, launchChromium } from "./common.mjs";
+import { benchDist, CPU_SLOWDOWN, launchChromium, phoneContext } from "./common.mjs";
 
 const port = Number(process.env.BENCH_PORT ?? 4298);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -40,14 +40,7 @@ const PROBE = () => {
 
 /** One calculation screen with its worked solution shown, under a slowed CPU. */
 async function solutionScreen() {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: "block",
-  });
-  await context.addInitScript(PROBE);
+  const context = await phoneContext(browser, PROBE, "block");
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(base, { waitUntil: "load" });

@@ -1,6 +1,6 @@
 import { type ComponentChildren, createContext } from "preact";
 import { useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { nextTask } from "./idle";
+import { frameStart, nextTask } from "./idle";
 
 /** The parts of a screen still to be drawn: the screen is shown once none is left. */
 export interface LaterParts {
@@ -83,28 +83,4 @@ export function Later({
   }, [due]);
 
   return due ? children : null;
-}
-
-/**
- * Resolves in the callbacks of the next frame, before it lays out and paints: what is drawn then
- * is painted in that frame. A page that draws no frames (hidden) goes on without one.
- */
-function frameStart(): Promise<void> {
-  return new Promise((resolve) => {
-    if (document.hidden) {
-      resolve();
-      return;
-    }
-    let done = false;
-    const go = () => {
-      if (done) return;
-      done = true;
-      clearTimeout(fallback);
-      cancelAnimationFrame(frame);
-      resolve();
-    };
-    // Hidden meanwhile: no frame comes.
-    const fallback = setTimeout(go, 1000);
-    const frame = requestAnimationFrame(go);
-  });
 }

@@ -1,3 +1,3 @@
 // The scheduling primitives live with the platform, below the app; the app's modules keep
 // importing them from here.
-export { afterFrame, idleTurn, nextTask, whenIdle, whenQuiet } from "../platform/idle";
+export { frameStart, idleTurn, nextTask, whenIdle, whenQuiet } from "../platform/idle";

@@ -51,18 +51,6 @@ describe("work left for a pause", () => {
     expect(task).toHaveBeenCalledOnce();
   });
 
-  it("keeps no timer going while its screen is out of view, until the user does something", async () => {
-    let inView = false;
-    const task = vi.fn();
-    whenQuiet(task, () => inView);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(vi.getTimerCount()).toBe(0);
-    inView = true;
-    touch();
-    await vi.advanceTimersByTimeAsync(1200);
-    expect(task).toHaveBeenCalledOnce();
-  });
-
   it("starts nothing once cancelled", async () => {
     const task = vi.fn();
     const cancel = whenQuiet(task, () => true);

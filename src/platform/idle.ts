@@ -74,22 +74,25 @@ export function nextTask(): Promise<void> {
 }
 
 /**
- * Resolves in a task after the next frame has been drawn. A page that draws no frames (hidden)
- * goes on at once instead of waiting for one. A shown page waits for its frame, which on a busy
- * cheap phone can come well after 100 ms: a step that went on without it had its layout and
- * paint drawn in one frame with the step before.
+ * Resolves in the callbacks of the next frame, before it lays out and paints: what is drawn then
+ * is painted in that frame. A page that draws no frames (hidden) goes on without one.
  */
-export function afterFrame(): Promise<void> {
+export function frameStart(): Promise<void> {
   return new Promise((resolve) => {
+    if (document.hidden) {
+      resolve();
+      return;
+    }
     let done = false;
     const go = () => {
       if (done) return;
       done = true;
       clearTimeout(fallback);
       cancelAnimationFrame(frame);
-      setTimeout(resolve, 0);
+      resolve();
     };
-    const fallback = setTimeout(go, document.hidden ? 0 : 1000);
+    // Hidden meanwhile: no frame comes.
+    const fallback = setTimeout(go, 1000);
     const frame = requestAnimationFrame(go);
   });
 }

@@ -81,13 +81,14 @@ async function matches(bytes: ArrayBuffer, integrity: string): Promise<boolean> 
 }
 
 /**
- * Keeps the files `entries` names out of the pack at `packUrl`, each only if its bytes match its
- * digest. Returns the entries it could not keep so (the pack not to be had, or a file in it
+ * Keeps the files `entries` names out of the pack at `packUrl` in `cache`, each only if its bytes
+ * match its digest. Returns the entries it could not keep so (the pack not to be had, or a file in it
  * that fails), for the install to fetch one by one.
  */
 async function unpack(
   precache: Precache,
   io: InstallIO,
+  cache: Pick<Cache, "put">,
   packUrl: string,
   entries: Packed[],
 ): Promise<File[]> {
@@ -99,7 +100,6 @@ async function unpack(
   } catch {
     return entries.map(([url, cacheKey]) => [url, cacheKey]);
   }
-  const cache = await io.open(precache.strategy.cacheName);
   const left: File[] = [];
   await Promise.all(
     entries.map(async ([url, cacheKey, start, end]) => {
@@ -184,7 +184,9 @@ export async function installAll(
   const fetchAll = (files: File[]) => Promise.all(Array.from({ length: lanes }, () => lane(files)));
   // The packs come on a connection of their own while the lanes fetch the larger files.
   const [left] = await Promise.all([
-    Promise.all([...packs].map(([url, entries]) => unpack(precache, io, url, entries))),
+    Promise.all(
+      [...packs].map(([url, entries]) => (cache ? unpack(precache, io, cache, url, entries) : [])),
+    ),
     fetchAll(queue),
   ]);
   await fetchAll(left.flat());
