@@ -27,6 +27,13 @@ export class Variables {
   distanceSet = false;
   angleSet = false;
   angle = 45;
+  /** What the camera screen is opened to aim at: assigned directly before "/camera" is pushed. */
+  aimingAt: "top" | "base" = "top";
+  /**
+   * Degrees above the horizon (negative below) at which the base of the object was aimed, or
+   * null while none has been set since the reset.
+   */
+  baseAngle: number | null = null;
   /** Metres; null while no distance is held: none typed since the reset, or no number. */
   distance: number | null = null;
   /** Metres; null while the Offset field holds no offset (empty there means 0). */
@@ -88,6 +95,12 @@ export class Variables {
     this.notify();
   }
 
+  /** Stores the angle at which the base was aimed (degrees, negative below the horizon). */
+  updateBaseAngle(value: number | null): void {
+    this.baseAngle = value;
+    this.notify();
+  }
+
   setAnimation(path: string): void {
     this.animation = path;
   }
@@ -109,6 +122,8 @@ export class Variables {
     this.showSolution = false;
     this.showHeight = false;
     this.angle = 45;
+    this.aimingAt = "top";
+    this.baseAngle = null;
     this.distance = null;
     this.offset = 0;
     this.angleSet = false;
