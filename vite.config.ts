@@ -3,14 +3,13 @@ import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { screenChunksPlugin } from "./scripts/chunk-groups.ts";
 import { drawingsPlugin } from "./scripts/drawings.ts";
-import { writeInstallPack } from "./scripts/install-pack.ts";
 import { pictureFacesPlugin } from "./scripts/picture-faces.ts";
 import {
-  devInlineStylesPlugin,
   eagerCompilePlugin,
   inlineCssPlugin,
-  inlineEntryPlugin,
+  inlineScriptsPlugin,
   policyHashesPlugin,
   precompressPlugin,
   prerenderPlugin,
@@ -40,26 +39,22 @@ const outDirPlugin = (): Plugin => ({
 
 /**
  * Each file of the worker's manifest with its digest, so that the worker never keeps a copy the
- * host served broken, with the files it keeps only once used marked as such, and with the place
- * of each small file in the install pack.
+ * host served broken, with the files it keeps only once used marked as such.
  */
 async function checkedEntries<E extends { url: string; revision: string | null; size: number }>(
   entries: E[],
 ) {
   return {
-    manifest: writeInstallPack(
-      outDir,
-      entries.map((entry) => {
-        const digest = createHash("sha384")
-          .update(readFileSync(join(outDir, entry.url)))
-          .digest("base64");
-        return {
-          ...entry,
-          integrity: `sha384-${digest}`,
-          ...(LAZY_FILE.test(entry.url) ? { lazy: true } : {}),
-        };
-      }),
-    ),
+    manifest: entries.map((entry) => {
+      const digest = createHash("sha384")
+        .update(readFileSync(join(outDir, entry.url)))
+        .digest("base64");
+      return {
+        ...entry,
+        integrity: `sha384-${digest}`,
+        ...(LAZY_FILE.test(entry.url) ? { lazy: true } : {}),
+      };
+    }),
     warnings: [],
   };
 }
@@ -85,10 +80,9 @@ export default defineConfig({
     pictureFacesPlugin(),
     prerenderPlugin(),
     inlineCssPlugin(),
-    // Before the policy's hashes, which must cover the start-up code put in the page.
-    inlineEntryPlugin(),
+    inlineScriptsPlugin(),
     policyHashesPlugin(),
-    devInlineStylesPlugin(),
+    screenChunksPlugin(),
     eagerCompilePlugin(),
     VitePWA({
       // public/manifest.webmanifest is the manifest; the app registers the worker itself.

@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { inlineEntry, withInlineHashes } from "./vite-build-plugins";
+import { withInlineHashes } from "./vite-build-plugins";
 
 const hash = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
 
@@ -39,6 +39,15 @@ describe("the built page's policy", () => {
     expect(directive(built, "img-src")).toEqual(["data:"]);
   });
 
+  it("on the development server allows the scripts by their hashes and any inline style", () => {
+    const served = withInlineHashes(
+      page("script-src 'self'; style-src 'self' 'sha256-stale='", '<p style="color: red">'),
+      { anyInlineStyle: true },
+    );
+    expect(directive(served, "script-src")).toEqual(["'self'", hash("early()")]);
+    expect(directive(served, "style-src")).toEqual(["'self'", "'unsafe-inline'"]);
+  });
+
   it.each([
     ["allows every inline style", page("script-src 'self'; style-src 'self' 'unsafe-inline'")],
     ["has no style-src", page("script-src 'self'")],
@@ -48,66 +57,5 @@ describe("the built page's policy", () => {
     ],
   ])("fails the build when the page %s", (_, html) => {
     expect(() => withInlineHashes(html)).toThrow();
-  });
-});
-
-describe("the start-up code put in the page", () => {
-  const html = `<html><head><script type="module" crossorigin src="./assets/index-abc.js"></script>
-</head><body><div id="root"></div></body></html>`;
-  const entry = (code: string, imports: string[] = []) => ({
-    fileName: "assets/index-abc.js",
-    code,
-    imports,
-  });
-  const START = [
-    "const a=1;let n=0;function b(){return import(`./Lazy-def.js`)}",
-    "const u=new URL(`face.woff2`,import.meta.url).href;",
-    "const r=import.meta.resolve?import.meta.resolve(`x`):new URL(`x`,import.meta.url).href;",
-    "export{a as A,b as B,u as U,r as R,n};",
-  ].join("");
-
-  it("runs at the end of the body, hands its exports over and finds its files in their folder", () => {
-    const chunk = {
-      fileName: "assets/Lazy-def.js",
-      code: 'import{A as e,U as t}from"./index-abc.js";import"./index-abc.js";export const c=()=>e+t;',
-    };
-    const done = inlineEntry(html, entry(START), [chunk]);
-    expect(done.html).not.toContain("src=");
-    const code =
-      /<script type="text\/plain" id="zelmar-start-up">([\s\S]*?)<\/script>\n<script>[^<]*<\/script>\n<\/body>/.exec(
-        done.html,
-      )?.[1] ?? "";
-    expect(code).toContain("import(`./assets/Lazy-def.js`)");
-    const scope = globalThis as { document?: unknown; __zelmarEntry?: Record<string, unknown> };
-    scope.document = { baseURI: "https://app.test/zelmar/index.html" };
-    try {
-      new Function(code)();
-      expect(scope.__zelmarEntry).toMatchObject({
-        A: 1,
-        n: 0,
-        U: "https://app.test/zelmar/assets/face.woff2",
-        R: "https://app.test/zelmar/assets/x",
-      });
-      expect(Object.isFrozen(scope.__zelmarEntry)).toBe(true);
-    } finally {
-      delete scope.document;
-      delete scope.__zelmarEntry;
-    }
-    expect(done.chunks[0]?.code).toBe(
-      "const{A:e,U:t}=globalThis.__zelmarEntry;export const c=()=>e+t;",
-    );
-  });
-
-  it.each([
-    ["imports a chunk statically", entry(START, ["assets/theme-ghi.js"]), []],
-    ["would end its script element", entry('const s="</script>";export{s};'), []],
-    ["loads a file by an address it builds", entry("const f=(p)=>import(p);export{f};"), []],
-    [
-      "is named by a chunk otherwise than by an import",
-      entry(START),
-      [{ fileName: "assets/Lazy-def.js", code: 'new URL("./index-abc.js",import.meta.url)' }],
-    ],
-  ])("fails the build when the start-up code %s", (_, start, chunks) => {
-    expect(() => inlineEntry(html, start, chunks)).toThrow();
   });
 });

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { OutputAsset, OutputBundle, OutputChunk } from "rolldown";
-import { createServer, type Plugin } from "vite";
+import { build, createServer, type Plugin } from "vite";
 
 /**
  * Draws the home screen into index.html at build time: the page paints the real first screen
@@ -88,112 +88,6 @@ export function inlineCssPlugin(): Plugin {
   };
 }
 
-/** The global through which the parts loaded later reach the modules of the start-up code. */
-const ENTRY_EXPORTS = "__zelmarEntry";
-
-/** Where the page keeps its start-up code until it runs it. */
-export const START_UP_ID = "zelmar-start-up";
-
-/**
- * Runs the start-up code kept at START_UP_ID as a module, once the page has been painted: a page
- * that arrives whole (from the offline worker) would otherwise compile and run it before its
- * first paint. A page that streams in has been painted before its end arrives, and a hidden one
- * is not painted at all: both run it at once. The policy allows the module by the hash of its
- * text, however it is put in.
- */
-const START_UP = `(function(){var c=document.getElementById("${START_UP_ID}");function go(){var s=document.createElement("script");s.type="module";s.textContent=c.textContent;c.remove();document.body.appendChild(s)}document.hidden||performance.getEntriesByName("first-contentful-paint").length?go():requestAnimationFrame(function(){setTimeout(go)})})()`;
-
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-
-/** A chunk of the build as `inlineEntry` rewrites it. */
-export interface ChunkText {
-  fileName: string;
-  code: string;
-}
-
-/**
- * The page with the start-up code `entry` inside it, at the end of its body (run by START_UP),
- * and the other chunks reading what they import from it out of one global. A script inside the
- * page cannot be imported, so the start-up code hands its exports over in one frozen object,
- * which each part reads once when it loads, after the start-up code has run (an exported binding
- * must not be reassigned later: the linter's noMutableExports keeps it so). Its own addresses,
- * resolved against the page rather than against its folder, are rewritten for that folder.
- * Fails on anything it cannot carry over safely: static imports of the start-up code, text that
- * would end or change the script element, an address it cannot rewrite, a chunk still naming it.
- */
-export function inlineEntry(
-  html: string,
-  entry: ChunkText & { imports: readonly string[] },
-  chunks: ChunkText[],
-): { html: string; chunks: ChunkText[] } {
-  if (entry.imports.length) throw new Error("the start-up code imports other chunks statically");
-  const folder = entry.fileName.slice(0, entry.fileName.lastIndexOf("/") + 1);
-  let code = entry.code.replace(/\s+$/, "");
-  if (/<\/script|<!--|<script/i.test(code)) {
-    throw new Error("the start-up code holds text that would end its script element");
-  }
-  const exported = /export\s*\{([^}]*)\};?$/.exec(code);
-  const pairs = (exported?.[1] ?? "")
-    .split(",")
-    .map((pair) => pair.trim())
-    .filter(Boolean)
-    .map((pair) => {
-      const [local = "", name = local] = pair.split(/\s+as\s+/);
-      return `${JSON.stringify(name)}:${local}`;
-    });
-  if (exported) {
-    code = `${code.slice(0, exported.index)}globalThis.${ENTRY_EXPORTS}=Object.freeze({${pairs.join(",")}});`;
-  }
-  let rewritten = 0;
-  code = code
-    // The preload helper resolves against import.meta.url when import.meta.resolve is missing.
-    .replaceAll("import.meta.resolve", "undefined")
-    .replaceAll("import.meta.url", "__zelmarAssets")
-    .replace(/\bimport\((["'`])\.\/([^"'`]+)\1\)/g, (_m, quote: string, path: string) => {
-      rewritten++;
-      return `import(${quote}./${folder}${path}${quote})`;
-    });
-  if (/import\.meta/.test(code) || (code.match(/\bimport\(/g) ?? []).length !== rewritten) {
-    throw new Error("the start-up code has an address that cannot be rewritten for the page");
-  }
-  code = `const __zelmarAssets=new URL(${JSON.stringify(`./${folder}`)},document.baseURI).href;${code}`;
-
-  const tag = new RegExp(
-    `<script type="module"[^>]*src="(\\./)?${escaped(entry.fileName)}"[^>]*></script>\\s*`,
-  );
-  if (!tag.test(html) || !html.includes("</body>")) {
-    throw new Error("the page does not load the start-up code");
-  }
-  const page = html
-    .replace(tag, "")
-    .replace(
-      "</body>",
-      () =>
-        `<script type="text/plain" id="${START_UP_ID}">${code}</script>\n<script>${START_UP}</script>\n</body>`,
-    );
-
-  const name = escaped(entry.fileName.slice(folder.length));
-  const named = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*["']\\./${name}["'];?`, "g");
-  const bare = new RegExp(`import\\s*["']\\./${name}["'];?`, "g");
-  const rewrittenChunks = chunks.map((chunk) => {
-    const next = chunk.code
-      .replace(named, (_m, names: string) => {
-        const bound = names
-          .split(",")
-          .map((pair) => pair.trim())
-          .filter(Boolean)
-          .map((pair) => pair.replace(/\s+as\s+/, ":"));
-        return `const{${bound.join(",")}}=globalThis.${ENTRY_EXPORTS};`;
-      })
-      .replace(bare, "");
-    if (new RegExp(name).test(next)) {
-      throw new Error(`${chunk.fileName} still names the start-up code`);
-    }
-    return { ...chunk, code: next };
-  });
-  return { html: page, chunks: rewrittenChunks };
-}
-
 /** The page the build writes, as the plugins that rewrite it find it. */
 function builtPage(bundle: OutputBundle): OutputAsset {
   const asset = bundle["index.html"];
@@ -201,32 +95,55 @@ function builtPage(bundle: OutputBundle): OutputAsset {
   return asset;
 }
 
+/** `<script data-inline="src/…ts"></script>`: a module of ours the page carries as its own code. */
+const INLINE_SCRIPT = /<script data-inline="([^"]+)"><\/script>/g;
+
 /**
- * Puts the start-up code inside the page (see `inlineEntry`): the home screen then takes taps
- * once the page itself has come, rather than a round trip later, when a script of its own had
- * come too. Placed at the end of the body, it leaves the drawn screen above it to be painted
- * while it still arrives.
+ * The module at `file` (below `root`) and everything it imports as one classic script, minified:
+ * code the page must run before any file of its own has come.
  */
-export function inlineEntryPlugin(): Plugin {
+export async function inlineScript(root: string, file: string): Promise<string> {
+  const output = await build({
+    root,
+    configFile: false,
+    logLevel: "silent",
+    publicDir: false,
+    build: {
+      write: false,
+      target: "es2020",
+      minify: true,
+      rolldownOptions: { input: resolve(root, file), output: { format: "iife" } },
+    },
+  });
+  const outputs = (Array.isArray(output) ? output : [output]) as { output?: OutputChunk[] }[];
+  const chunks = outputs.flatMap((o) => o.output ?? []).filter((c) => c.type === "chunk");
+  if (chunks.length !== 1 || !chunks[0]) throw new Error(`${file} is not one script`);
+  const code = chunks[0].code.trim();
+  if (/<\/script|<!--|<script/i.test(code)) {
+    throw new Error(`${file} holds text that would end its script element`);
+  }
+  return code;
+}
+
+/**
+ * Puts each module the page names with `data-inline` into it as an inline script, in the build
+ * and on the development server alike, so that both pages run the same code under a policy that
+ * allows it by its hash.
+ */
+export function inlineScriptsPlugin(): Plugin {
+  let root = process.cwd();
   return {
-    name: "zelmar-inline-entry",
-    apply: "build",
-    enforce: "post",
-    generateBundle: {
-      order: "post",
-      handler(_, bundle) {
-        const asset = builtPage(bundle);
-        const all = Object.values(bundle).filter((f): f is OutputChunk => f.type === "chunk");
-        const entry = all.find((chunk) => chunk.isEntry);
-        if (!entry) throw new Error("the build has no start-up code");
-        const others = all.filter((chunk) => chunk !== entry);
-        const done = inlineEntry(String(asset.source), entry, others);
-        asset.source = done.html;
-        done.chunks.forEach((chunk, i) => {
-          const original = others[i];
-          if (original) original.code = chunk.code;
-        });
-        delete bundle[entry.fileName];
+    name: "zelmar-inline-scripts",
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: "pre",
+      async handler(html) {
+        const files = [...html.matchAll(INLINE_SCRIPT)].map(([, file = ""]) => file);
+        const codes = await Promise.all(files.map((file) => inlineScript(root, file)));
+        let at = 0;
+        return html.replace(INLINE_SCRIPT, () => `<script>${codes[at++]}</script>`);
       },
     },
   };
@@ -240,13 +157,21 @@ const hashSource = (text: string) =>
  * Sets the page's policy to the page as it ships: each inline script and style is allowed by its
  * own hash, and nothing else inline. The built page's styles (the entry's stylesheet, the drawn
  * first screen's) are known only here, and a hash taken by hand would go stale with any change
- * of a look. Runs on the written page, after every transform of it.
+ * of a look. Runs on the written page, after every transform of it; on the development server,
+ * on the page it serves.
  */
 export function policyHashesPlugin(): Plugin {
   return {
     name: "zelmar-policy-hashes",
-    apply: "build",
     enforce: "post",
+    transformIndexHtml: {
+      order: "post",
+      // The development server puts each stylesheet in the page as a style element of its own,
+      // new on every edit: no hash can follow them, so there, and only there, inline styles are
+      // allowed. Its scripts are the build's, allowed by their hashes alike.
+      handler: (html, ctx) =>
+        ctx.server ? withInlineHashes(html, { anyInlineStyle: true }) : html,
+    },
     generateBundle: {
       order: "post",
       handler(_, bundle) {
@@ -257,13 +182,16 @@ export function policyHashesPlugin(): Plugin {
   };
 }
 
-/** The page with its policy's script-src and style-src allowing exactly its inline code. */
-export function withInlineHashes(html: string): string {
+/**
+ * The page with its policy's script-src and style-src allowing exactly its inline code; with
+ * `anyInlineStyle`, every inline style (the development server's).
+ */
+export function withInlineHashes(html: string, { anyInlineStyle = false } = {}): string {
   const texts = (tag: "script" | "style") =>
     [...html.matchAll(new RegExp(`<${tag}(\\s[^>]*)?>([\\s\\S]*?)</${tag}>`, "g"))]
       .filter(([, attributes = ""]) => !/\ssrc=/.test(attributes))
       .map(([, , text = ""]) => text);
-  if (/\sstyle="/.test(html)) {
+  if (!anyInlineStyle && /\sstyle="/.test(html)) {
     // An attribute cannot be allowed by a hash: the drawn markup must carry its looks in classes.
     throw new Error("the page has a style attribute, which its policy refuses");
   }
@@ -271,38 +199,23 @@ export function withInlineHashes(html: string): string {
   const found = meta.exec(html);
   if (!found) throw new Error("index.html has no policy");
   const directives = (found[2] ?? "").split(";").map((directive) => directive.trim());
-  const withHashes = (name: string, inline: string[]) => {
+  const withSources = (name: string, added: string[]) => {
     const at = directives.findIndex((directive) => directive.split(/\s+/)[0] === name);
     if (at < 0) throw new Error(`the policy has no ${name}`);
     const sources = (directives[at] ?? "").split(/\s+/).slice(1);
     if (sources.includes("'unsafe-inline'")) {
-      throw new Error(`the built page's ${name} must not allow every inline ${name}`);
+      throw new Error(`index.html's ${name} must not allow every inline ${name}`);
     }
     const kept = sources.filter((source) => !source.startsWith("'sha256-"));
-    directives[at] = [name, ...kept, ...new Set(inline.map(hashSource))].join(" ");
+    directives[at] = [name, ...kept, ...new Set(added)].join(" ");
   };
-  withHashes("script-src", texts("script"));
-  withHashes("style-src", texts("style"));
+  withSources("script-src", texts("script").map(hashSource));
+  // A hash in the list would make a browser disregard 'unsafe-inline'.
+  withSources("style-src", anyInlineStyle ? ["'unsafe-inline'"] : texts("style").map(hashSource));
   return html.replace(
     meta,
     (_m, start: string, _c, end: string) => `${start}${directives.join("; ")}${end}`,
   );
-}
-
-/**
- * The development server puts each stylesheet in the page as a style element of its own, new on
- * every edit: no hash can follow them, so there, and only there, inline styles are allowed.
- */
-export function devInlineStylesPlugin(): Plugin {
-  return {
-    name: "zelmar-dev-inline-styles",
-    apply: "serve",
-    transformIndexHtml(html) {
-      return html.replace(/style-src ([^;"]*)/, (_m, sources: string) => {
-        return `style-src ${sources} 'unsafe-inline'`;
-      });
-    },
-  };
 }
 
 /**

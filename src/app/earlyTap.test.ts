@@ -1,18 +1,43 @@
-import { createHash } from "node:crypto";
-import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { inlineScript } from "../../scripts/vite-build-plugins";
+import { takeEarlyTap } from "./earlyTap";
 
-const page = readFileSync(join(__dirname, "../../index.html"), "utf8");
+const root = join(__dirname, "../..");
+
+/** A page with three buttons under #root, as little of a window as the note uses. */
+function fakePage() {
+  const buttons = ["a", "b", "c"].map((id) => {
+    const button = { id, closest: (_selector: string): unknown => button };
+    return button;
+  });
+  const listeners = new Set<(event: Event) => void>();
+  const page = {
+    document: { querySelectorAll: () => buttons },
+    addEventListener: (_: string, listener: (event: Event) => void) => listeners.add(listener),
+    removeEventListener: (_: string, listener: (event: Event) => void) =>
+      listeners.delete(listener),
+  };
+  const tap = (target: unknown) => {
+    for (const listener of [...listeners]) listener({ target } as unknown as Event);
+  };
+  return { page, buttons, tap };
+}
 
 describe("the page's own script that notes early taps", () => {
-  it("is allowed to run by its hash, and is the page's only inline script", () => {
-    const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, text]) => text);
-    expect(inline).toHaveLength(1);
-    const hash = createHash("sha256")
-      .update(inline[0] ?? "")
-      .digest("base64");
-    const policy = /script-src ([^;]*);/.exec(page)?.[1] ?? "";
-    expect(policy.split(" ")).toEqual(["'self'", `'sha256-${hash}'`]);
+  it("is built into one classic script that notes the first tap for the app", async () => {
+    const code = await inlineScript(root, "src/app/earlyTapNote.ts");
+    expect(code).not.toMatch(/\b(import|export)\b/);
+    const { page, buttons, tap } = fakePage();
+    new Function("window", code)(page);
+    tap({});
+    tap(buttons[1]);
+    tap(buttons[2]);
+    const scope = globalThis as { zelmarEarlyTap?: unknown };
+    scope.zelmarEarlyTap = (page as { zelmarEarlyTap?: unknown }).zelmarEarlyTap;
+    expect(takeEarlyTap()).toBe(1);
+    // Handed over once; later taps are the app's.
+    expect(takeEarlyTap()).toBe(-1);
+    expect(scope.zelmarEarlyTap).toBeUndefined();
   });
 });

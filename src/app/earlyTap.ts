@@ -1,10 +1,11 @@
-// The page paints the home screen before its start-up code has come in full and run (the build
-// puts it at the end of the page), a tenth of a second or more on a slow phone and connection.
-// A small script at the top of the page notes the first tap on one of its buttons meanwhile (by
-// its place among the page's buttons, as the app may draw the screen afresh instead of taking
-// its elements over), and the app plays it once it is ready.
+// The page paints the home screen before its start-up code has come and run, a tenth of a second
+// or more on a slow phone and connection. A small script inside the page (earlyTapNote.ts, which
+// the build puts there) notes the first tap on one of its buttons meanwhile (by its place among
+// the page's buttons, as the app may draw the screen afresh instead of taking its elements over),
+// and the app plays it once it is ready.
 
-interface EarlyTapWindow {
+/** The page's global the note is handed over through. */
+export interface EarlyTapWindow {
   /** Set by the page's own script: stops noting taps and gives the one noted, or -1. */
   zelmarEarlyTap?: () => number;
 }

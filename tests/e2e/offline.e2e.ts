@@ -49,16 +49,7 @@ test("the worker lists exactly the files of the build, each one served", async (
     // The worker itself, precompressed copies, and the font fallbacks no worker browser takes.
     .filter((name) => name !== "sw.js" && !/\.(br|gz|woff|ttf)$/.test(name))
     .sort();
-  // The install pack holds copies of small files of the list, each where its entry says.
-  const packs = new Set(manifest.flatMap((entry) => (entry.pack ? [entry.pack[0]] : [])));
-  expect(packs.size).toBe(1);
-  expect(listed).toEqual(built.filter((name) => !packs.has(name)));
-  for (const { url, pack } of manifest) {
-    if (!pack) continue;
-    const [file, start, end] = pack;
-    const copy = (await readFile(join(dist, file))).subarray(start, end);
-    expect(copy.equals(await readFile(join(dist, url))), url).toBe(true);
-  }
+  expect(listed).toEqual(built);
   // Kept once used, not at install: only the typesetter's faces no formula of the app is set in,
   // and the icons a browser asks for when it installs the app.
   const lazy = manifest.filter((entry) => entry.lazy).map((entry) => entry.url);
@@ -68,7 +59,7 @@ test("the worker lists exactly the files of the build, each one served", async (
       /^assets\/(KaTeX_(?!Main-Regular-)[^/]+\.woff2|icons\/icon-(192|512|maskable-512)\.png)$/,
     );
   }
-  for (const url of [...listed, ...packs]) {
+  for (const url of listed) {
     const response = await request.get(url);
     expect(response.status(), url).toBe(200);
     // What the README asks of a host: content-hashed names kept, everything else revalidated.
@@ -88,6 +79,68 @@ test("after one visit every screen works with no network at all", async ({ brows
   await page.reload();
   await expect(page.getByRole("button", { name: "GET STARTED" })).toBeVisible();
   await walkEveryScreen(page);
+  expect(failed).toEqual([]);
+  await context.close();
+});
+
+/**
+ * From home: the solver's screen, and the first screen of the activity past the object choice
+ * (the screens' code, the activity's, and their pictures and faces).
+ */
+async function openSolverAndTutorial(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "GET STARTED" }).click();
+  await topScreen(page).getByRole("button", { name: "Triangle Solver" }).click();
+  await expect(topScreen(page).getByRole("textbox", { name: "Angle A" })).toBeVisible();
+  await page.goBack();
+  await topScreen(page).getByRole("button", { name: "Zelmar Activity" }).click();
+  await topScreen(page).getByRole("button", { name: "Tree" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/tutorial");
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const faces = await page.evaluate(() =>
+    [...document.fonts].filter((face) => face.status === "error").map((face) => face.family),
+  );
+  expect(faces).toEqual([]);
+}
+
+test("an address under the app opens a working app, online and offline", async ({
+  browser,
+  baseURL,
+}) => {
+  const { context, failed } = await workerContext(browser, baseURL);
+  const refused: string[] = [];
+  context.on("response", (response) => {
+    if (response.status() >= 400) refused.push(`${response.status()} ${response.url()}`);
+  });
+  const page = await context.newPage();
+  await installWorker(page);
+  for (const offline of [false, true]) {
+    await context.setOffline(offline);
+    for (const address of ["triangle/", "x/y", "a/b/c/?from=link"]) {
+      await page.goto(address);
+      await openSolverAndTutorial(page);
+      // Reload, as the notice of a screen that did not load offers it, opens the app again.
+      await page.reload();
+      await expect(page.getByRole("button", { name: "GET STARTED" })).toBeVisible();
+    }
+  }
+  expect(refused).toEqual([]);
+  expect(failed).toEqual([]);
+  await context.close();
+});
+
+test("on a first visit the app works offline once its worker is ready, without a reload", async ({
+  browser,
+  baseURL,
+}) => {
+  const { context, failed } = await workerContext(browser, baseURL);
+  const page = await context.newPage();
+  await openApp(page);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  await context.setOffline(true);
+  await openSolverAndTutorial(page);
   expect(failed).toEqual([]);
   await context.close();
 });
@@ -166,10 +219,7 @@ async function revealAndSave(page: Page): Promise<void> {
   await expectTypesetAndSaved(page);
 }
 
-/**
- * The version a page runs, by the mark in the names of the files it has loaded (its start-up
- * code is inside the page; the logo's player and the faces follow at once).
- */
+/** The version a page runs, by the mark in the names of the files it has loaded. */
 const versionOf = (page: Page) =>
   expect.poll(() =>
     page.evaluate(() => [
@@ -275,35 +325,27 @@ test.describe("a deploy", () => {
     expect(opened.failed).toEqual([]);
   });
 
-  // The typesetter's code is fetched on its own; a screen's code also comes in the install pack,
-  // so the worker cuts it out of the pack unless that is broken as well.
-  for (const [fault, pattern, packToo] of [
-    ["missing", /^assets\/katex-[^/]+\.js$/, false],
-    ["broken", /^assets\/katex-[^/]+\.js$/, false],
-    ["broken", /^assets\/SettingsScreen-[^/]+\.js$/, true],
+  // The typesetter's code is not loaded by the first screen; the screens' code is, ahead, so a
+  // broken copy of it is also in the browser's HTTP cache when the worker installs.
+  for (const [fault, pattern] of [
+    ["missing", /^assets\/katex-[^/]+\.js$/],
+    ["broken", /^assets\/katex-[^/]+\.js$/],
+    ["broken", /^assets\/screens-[^/]+\.js$/],
   ] as const) {
-    test(`with a file ${fault} on the host${packToo ? ", in its pack too," : ""} the user is told, and the mended file is kept at the next start`, async ({
+    test(`with a file like ${pattern.source} ${fault} on the host the user is told, and the mended file is kept at the next start`, async ({
       browser,
     }, testInfo) => {
       const site = testInfo.outputPath("site");
       await cp(process.env.ZELMAR_OUT_DIR ?? "dist", site, { recursive: true });
       // Code the first screen does not run.
       const entry = workerManifest(site).find((e) => pattern.test(e.url));
-      if (!entry || !!entry.pack !== packToo) throw new Error(`no file like ${pattern}`);
+      if (!entry) throw new Error(`no file like ${pattern}`);
       const { url } = entry;
       const file = join(site, url);
       const good = await readFile(file, "utf8");
       for (const copy of [".br", ".gz"]) await rm(file + copy, { force: true });
       if (fault === "missing") await rm(file);
       else await writeFile(file, good.slice(0, -100));
-      if (entry.pack) {
-        // Its bytes in the pack changed, the rest of the pack as it was.
-        const [pack, start] = entry.pack;
-        for (const copy of [".br", ".gz"]) await rm(join(site, pack) + copy, { force: true });
-        const bytes = await readFile(join(site, pack));
-        bytes[start] ^= 1;
-        await writeFile(join(site, pack), bytes);
-      }
       server = await serve({ root: site, port: 0, quiet: true });
       context = await browser.newContext({
         ...phone,

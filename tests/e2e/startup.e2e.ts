@@ -3,40 +3,16 @@ import { expect, openApp, test, topScreen } from "./fixtures";
 import { holdPhone, openCalculation } from "./measuringFlow";
 
 test.describe("taps on the page before its script has run", () => {
-  /**
-   * Holds the app's start-up code back until the returned call lets it through. The code comes
-   * inside the page; here the page is served with it moved to a script of its own, which the
-   * policy allows as the app's own, and that script waits.
-   */
+  /** Holds the app's start-up code (its module script) back until the returned call lets it through. */
   async function holdEntry(page: Page): Promise<() => void> {
     let letThrough = () => {};
     const held = new Promise<void>((go) => {
       letThrough = go;
     });
-    let code = "";
-    await page.route(/\/held-start-up\.js$/, async (route) => {
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
       await held;
-      await route.fulfill({ contentType: "text/javascript", body: code });
+      await route.continue();
     });
-    await page.route(
-      (url) => /\/(index\.html)?$/.test(url.pathname),
-      async (route) => {
-        const response = await route.fetch();
-        const html = await response.text();
-        // The code, and the script that runs it, at the end of the body.
-        const inline =
-          /<script type="text\/plain" id="zelmar-start-up">([\s\S]*?)<\/script>\s*<script>[^<]*<\/script>/.exec(
-            html,
-          );
-        if (!inline?.[1]) throw new Error("the page carries no start-up code");
-        code = inline[1];
-        const moved = html.replace(
-          inline[0],
-          '<script type="module" src="./held-start-up.js"></script>',
-        );
-        await route.fulfill({ response, body: moved });
-      },
-    );
     return letThrough;
   }
 
