@@ -70,6 +70,7 @@ export function screenChunks(root: string) {
   return {
     // The plan names every module a group needs beside the start-up code's: following
     // dependencies as well would pull the start-up code's own into a group.
+    debugName: "screens",
     includeDependenciesRecursively: false,
     name(id: string, graph: ModuleGraph): string | null {
       const key = graph.getModuleInfo(router);

@@ -7,6 +7,9 @@ export function cacheControl(path: string): string;
 export function resolvePath(root: string, urlPath: string): string | typeof OUTSIDE | null;
 export function staticHandler(
   root: string,
+  options?: {
+    open?: (path: string, flags: string) => Promise<import("node:fs/promises").FileHandle>;
+  },
 ): (request: IncomingMessage, response: ServerResponse) => void;
 export function serve(options: {
   root: string;

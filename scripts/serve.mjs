@@ -6,9 +6,11 @@
 // Used by `npm start`, the browser tests and the benchmark.
 //
 //   node scripts/serve.mjs [dir]      HOST (default 127.0.0.1) and PORT (default 4173)
-import { createReadStream, existsSync, realpathSync, statSync } from "node:fs";
+import { existsSync, realpathSync, statSync } from "node:fs";
+import { open as openFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, join, resolve, sep } from "node:path";
+import { pipeline } from "node:stream";
 import { fileURLToPath } from "node:url";
 
 export const CONTENT_TYPES = {
@@ -125,46 +127,96 @@ export const SECURITY_HEADERS = {
   "X-Content-Type-Options": "nosniff",
 };
 
-/** A request handler that serves the files below `root` as a static host would. */
-export function staticHandler(root) {
+/** A short plain-text answer. */
+function answer(response, status, text, extra = {}) {
+  if (response.headersSent) {
+    response.destroy();
+    return;
+  }
+  response
+    .writeHead(status, {
+      ...SECURITY_HEADERS,
+      "Content-Type": "text/plain; charset=utf-8",
+      ...extra,
+    })
+    .end(`${text}\n`);
+}
+
+/**
+ * Opens the first of `paths` that is still there: a deploy that replaces the build in place
+ * renames and removes files between the look-up and the open. Null when none is left.
+ */
+async function openFirst(open, paths) {
+  for (const path of paths) {
+    try {
+      return { handle: await open(path, "r"), path };
+    } catch (error) {
+      if (error?.code !== "ENOENT") throw error;
+    }
+  }
+  return null;
+}
+
+/**
+ * A request handler that serves the files below `root` as a static host would. Each file is
+ * read from a descriptor opened for the request and closed with it, however the answer ends
+ * (sent, failed, or given up by the browser). `open` (fs/promises' by default) is for tests.
+ */
+export function staticHandler(root, { open = openFile } = {}) {
   const base = resolve(root);
-  return (request, response) => {
+  const send = async (request, response) => {
     const url = new URL(request.url ?? "/", "http://localhost");
     if (request.method !== "GET" && request.method !== "HEAD") {
       response.writeHead(405, { ...SECURITY_HEADERS, Allow: "GET, HEAD" }).end();
       return;
     }
     const file = resolvePath(base, url.pathname);
-    if (file === OUTSIDE) {
-      response
-        .writeHead(403, { ...SECURITY_HEADERS, "Content-Type": "text/plain; charset=utf-8" })
-        .end("Forbidden\n");
-      return;
-    }
-    if (!file) {
-      response
-        .writeHead(404, { ...SECURITY_HEADERS, "Content-Type": "text/plain; charset=utf-8" })
-        .end("Not found\n");
-      return;
-    }
-    const type = CONTENT_TYPES[extname(file)] ?? "application/octet-stream";
+    if (file === OUTSIDE) return answer(response, 403, "Forbidden");
+    if (!file) return answer(response, 404, "Not found");
     const variant = compressed(
       base,
       url.pathname,
       String(request.headers["accept-encoding"] ?? ""),
     );
-    const sent = variant?.path ?? file;
+    const paths = variant ? [variant.path, file] : [file];
+    const opened = await openFirst(open, paths);
+    if (!opened) return answer(response, 404, "Not found");
+    const { handle } = opened;
+    let size;
+    try {
+      size = (await handle.stat()).size;
+    } catch (error) {
+      await handle.close().catch(() => {});
+      throw error;
+    }
     const headers = {
       ...SECURITY_HEADERS,
-      "Content-Type": type,
-      "Content-Length": statSync(sent).size,
+      "Content-Type": CONTENT_TYPES[extname(file)] ?? "application/octet-stream",
+      "Content-Length": size,
       "Cache-Control": cacheControl(url.pathname),
       Vary: "Accept-Encoding",
     };
-    if (variant) headers["Content-Encoding"] = variant.encoding;
+    // The copy that was opened: the compressed one may have gone since it was looked up.
+    if (variant && opened.path === variant.path) headers["Content-Encoding"] = variant.encoding;
     response.writeHead(200, headers);
-    if (request.method === "HEAD") response.end();
-    else createReadStream(sent).pipe(response);
+    if (request.method === "HEAD" || size === 0) {
+      await handle.close().catch(() => {});
+      response.end();
+      return;
+    }
+    // The length sent, even if the file grows meanwhile. Ends both however either ends; the
+    // stream closes the descriptor.
+    pipeline(handle.createReadStream({ start: 0, end: size - 1 }), response, () => {});
+  };
+  return (request, response) => {
+    send(request, response).catch((error) => {
+      // Out of descriptors (too many downloads at once): a moment later there are some again.
+      if (error?.code === "EMFILE" || error?.code === "ENFILE") {
+        answer(response, 503, "Busy, try again", { "Retry-After": "1" });
+      } else {
+        answer(response, 500, "Server error");
+      }
+    });
   };
 }
 
@@ -174,6 +226,11 @@ export function serve({ root, host = "127.0.0.1", port = 4173, quiet = false }) 
   return new Promise((resolveListen, reject) => {
     server.once("error", reject);
     server.listen(port, host, () => {
+      server.off("error", reject);
+      // A connection refused for want of descriptors fails that connection, not the server.
+      server.on("error", (error) => {
+        if (!quiet) console.error(`serve: ${error.message}`);
+      });
       if (!quiet) {
         const shown = host.includes(":") ? `[${host}]` : host;
         console.log(`Serving ${root} on http://${shown}:${port}/`);

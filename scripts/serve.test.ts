@@ -1,11 +1,12 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
-import type { Server } from "node:http";
+import { mkdirSync, mkdtempSync, renameSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { type FileHandle, open } from "node:fs/promises";
+import { createServer, get as httpGet, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync } from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { serve } from "./serve.mjs";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { serve, staticHandler } from "./serve.mjs";
 
 // A build folder with links planted in it, next to files that must never be served.
 let base = "";
@@ -79,6 +80,87 @@ describe("the static server", () => {
       const response = await get(path);
       expect(response.headers.get("content-security-policy"), path).toBe("frame-ancestors 'none'");
       expect(response.headers.get("x-frame-options"), path).toBe("DENY");
+    }
+  });
+});
+
+/** A server of `root` whose files are opened by `opener`, and its address. */
+async function serveWith(
+  root: string,
+  opener: (path: string, flags: string) => Promise<FileHandle>,
+) {
+  const own = createServer(staticHandler(root, { open: opener }));
+  await new Promise<void>((ready) => own.listen(0, "127.0.0.1", ready));
+  const at = `http://127.0.0.1:${(own.address() as AddressInfo).port}`;
+  return { at, close: () => new Promise((done) => own.close(done)) };
+}
+
+describe("the static server under files that change and run short", () => {
+  let root = "";
+  beforeAll(() => {
+    root = mkdtempSync(join(tmpdir(), "zelmar-serve-faults-"));
+    writeFileSync(join(root, "index.html"), "<p>app</p>");
+    // Far more than one read of the stream, so that a download can be given up half way.
+    writeFileSync(join(root, "large.js"), "x".repeat(4 * 1024 * 1024));
+  });
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  it("answers 404 for a file renamed between its look-up and its opening, and goes on", async () => {
+    let deploying = true;
+    const { at, close } = await serveWith(root, async (path, flags) => {
+      if (deploying) renameSync(path, `${path}.old`);
+      deploying = false;
+      return open(path, flags);
+    });
+    try {
+      expect((await fetch(`${at}/index.html`)).status).toBe(404);
+      renameSync(join(root, "index.html.old"), join(root, "index.html"));
+      expect(await (await fetch(`${at}/index.html`)).text()).toBe("<p>app</p>");
+    } finally {
+      await close();
+    }
+  });
+
+  it("answers 503 while it has no descriptor to open a file with, and serves once it has", async () => {
+    let short = true;
+    const { at, close } = await serveWith(root, async (path, flags) => {
+      if (short) throw Object.assign(new Error("too many open files"), { code: "EMFILE" });
+      return open(path, flags);
+    });
+    try {
+      const busy = await fetch(`${at}/index.html`);
+      expect([busy.status, busy.headers.get("retry-after")]).toEqual([503, "1"]);
+      short = false;
+      expect(await (await fetch(`${at}/index.html`)).text()).toBe("<p>app</p>");
+    } finally {
+      await close();
+    }
+  });
+
+  it("closes the descriptor of every download the browser gives up", async () => {
+    const handles: FileHandle[] = [];
+    const { at, close } = await serveWith(root, async (path, flags) => {
+      const handle = await open(path, flags);
+      handles.push(handle);
+      return handle;
+    });
+    try {
+      for (let i = 0; i < 10; i++) {
+        await new Promise<void>((done, fail) => {
+          const request = httpGet(`${at}/large.js`, (response) => {
+            response.once("data", () => {
+              request.destroy();
+              done();
+            });
+          });
+          request.on("error", (error) => (request.destroyed ? done() : fail(error)));
+        });
+      }
+      expect(handles).toHaveLength(10);
+      // A closed FileHandle's descriptor reads -1.
+      await vi.waitFor(() => expect(handles.filter((handle) => handle.fd !== -1)).toEqual([]));
+    } finally {
+      await close();
     }
   });
 });
