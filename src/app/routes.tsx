@@ -2,7 +2,7 @@ import "./MissingScreen.css";
 import type { ComponentType, VNode } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { type CameraChoice, preparePreview } from "../platform/camera";
-import { lazyPart, SCREEN_MISSING } from "../platform/lazyChunk";
+import { hung, lazyPart, SCREEN_MISSING } from "../platform/lazyChunk";
 import { HomeScreen } from "../screens/home/HomeScreen";
 import { ScreenHeading } from "../shared/ScreenHeading";
 import { useRedraw } from "./context";
@@ -157,7 +157,8 @@ export function RouteScreen({
   const [screen, setScreen] = useState<Screen | null>(() => lazyScreen.loaded);
   // Counts the attempts at a screen whose code did not come: each one fetches it anew.
   const [attempt, setAttempt] = useState(0);
-  const [failed, setFailed] = useState(false);
+  // How the screen's code did not come: it failed (a retry fetches it anew), or it hung.
+  const [failed, setFailed] = useState<"failed" | "hung" | null>(null);
   const drawn = useRef<{ screen: Screen; camera: CameraChoice; element: VNode } | null>(null);
   // Drawn as soon as its code comes, not after a paint: a screen pushed while its code was on its
   // way is often drawn blank a moment before, and a key pressed right after the code came (a
@@ -167,7 +168,7 @@ export function RouteScreen({
     let live = true;
     lazyScreen.load(true).then(
       (loaded) => live && setScreen(() => loaded),
-      () => live && setFailed(true),
+      (error: unknown) => live && setFailed(hung(error) ? "hung" : "failed"),
     );
     return () => {
       live = false;
@@ -198,8 +199,9 @@ export function RouteScreen({
     if (!failed) return null;
     return (
       <MissingScreen
+        hung={failed === "hung"}
         onRetry={() => {
-          setFailed(false);
+          setFailed(null);
           setAttempt((n) => n + 1);
         }}
       />
@@ -220,14 +222,23 @@ export function RouteScreen({
 /**
  * In place of a screen whose code did not come (the notice above says so and offers a reload,
  * which starts over at home): a way to try once more where the user is, and the platform's back
- * action still leads back.
+ * action still leads back. A load that hung is still the browser's, which a new attempt would
+ * only wait for: then only a reload fetches the code again, and the screen says so.
  */
-function MissingScreen({ onRetry }: { onRetry: () => void }) {
+function MissingScreen({ hung, onRetry }: { hung: boolean; onRetry: () => void }) {
   return (
     <div class="missing-screen">
-      <ScreenHeading class="missing-screen-heading">This screen could not be loaded.</ScreenHeading>
-      <button type="button" onClick={onRetry} class="missing-screen-retry">
-        Try again
+      <ScreenHeading class="missing-screen-heading">
+        {hung
+          ? "This screen did not load in time. Reload to fetch it again."
+          : "This screen could not be loaded."}
+      </ScreenHeading>
+      <button
+        type="button"
+        onClick={hung ? () => window.location.reload() : onRetry}
+        class="missing-screen-retry"
+      >
+        {hung ? "Reload" : "Try again"}
       </button>
     </div>
   );

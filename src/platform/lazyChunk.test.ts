@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { LOAD_TIME_LIMIT_MS, lazyPart, loadChunk, onChunkFailure } from "./lazyChunk";
+import { hung, LOAD_TIME_LIMIT_MS, lazyPart, loadChunk, onChunkFailure } from "./lazyChunk";
 
 const hang = () => new Promise<never>(() => {});
 
@@ -22,7 +22,8 @@ describe("loadChunk", () => {
     const told = vi.fn();
     const stop = onChunkFailure(told);
     const load = vi.fn().mockRejectedValue(new Error("gone"));
-    await expect(loadChunk(load, "Could not load the formulas")).rejects.toThrow("gone");
+    const error = await loadChunk(load, "Could not load the formulas").catch((e: unknown) => e);
+    expect([String(error), hung(error)]).toEqual(["Error: gone", false]);
     expect(load).toHaveBeenCalledTimes(2);
     expect(told).toHaveBeenCalledExactlyOnceWith("Could not load the formulas");
     stop();
@@ -46,7 +47,8 @@ describe("loadChunk", () => {
     await vi.advanceTimersByTimeAsync(LOAD_TIME_LIMIT_MS - 1);
     expect(settled).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    await expect(loading).rejects.toThrow();
+    // Told apart from a load that failed: asking again would only join the hung one.
+    expect(hung(await loading.catch((error: unknown) => error))).toBe(true);
     expect(told).toHaveBeenCalledExactlyOnceWith("Could not load this screen");
     stop();
   });

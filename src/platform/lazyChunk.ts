@@ -3,7 +3,9 @@
 // because the host no longer has the file: one retry covers the first, and the user is told
 // about the second instead of being left with half a screen. A request can also hang (a
 // captive portal, a connection that died without a word): a load that has not come within a
-// time limit counts as failed, so that the screen shows what it shows for one.
+// time limit counts as failed, so that the screen shows what it shows for one. The browser keeps
+// such a load as its own until the page is left: asking for the part again joins it rather than
+// fetching anew, so only a reload can.
 
 /** What the user is told when a part did not load; a reload fetches it anew. */
 export const FORMULAS_MISSING = "Could not load the formulas. Check the connection, then reload.";
@@ -16,6 +18,17 @@ export const SCREEN_MISSING = "Could not load this screen. Check the connection,
  * slow connection (the typesetter, about 2 s on slow 3G), far shorter than a user waits.
  */
 export const LOAD_TIME_LIMIT_MS = 10_000;
+
+/** A load given up at the time limit: the browser still waits for it, and only a reload refetches. */
+export class LoadTimeout extends Error {
+  constructor(limitMs: number) {
+    super(`not loaded within ${limitMs} ms`);
+    this.name = "LoadTimeout";
+  }
+}
+
+/** Whether a load failed by hanging (see `LoadTimeout`), not by failing. */
+export const hung = (error: unknown): boolean => error instanceof LoadTimeout;
 
 type FailureListener = (message: string) => void;
 
@@ -35,12 +48,12 @@ export function announce(message: string): void {
 }
 
 /**
- * Runs `load` (a dynamic import), and once more if it rejects; rejects if neither has resolved
- * within `limitMs`. Tells nobody.
+ * Runs `load` (a dynamic import), and once more if it rejects; rejects (with a `LoadTimeout`) if
+ * neither has resolved within `limitMs`. Tells nobody.
  */
 export function fetchChunk<T>(load: () => Promise<T>, limitMs = LOAD_TIME_LIMIT_MS): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`not loaded within ${limitMs} ms`)), limitMs);
+    const timer = setTimeout(() => reject(new LoadTimeout(limitMs)), limitMs);
     const attempt = () => Promise.resolve().then(load);
     // A second attempt right away: most failures are a dropped request.
     attempt()

@@ -74,11 +74,14 @@ test.describe("a screen whose code does not come", () => {
   test("cannot load: the user is told, and once the network is back a retry opens it", async ({
     page,
   }) => {
-    await dropRequests(page, /\/assets\/TriangleScreen-[^/]+\.js$/, 1_000);
+    // The activity's screens past the object choice.
+    const activity = /\/assets\/activity-[^/]+\.js$/;
+    await dropRequests(page, activity, 1_000);
     await openApp(page);
     await page.getByRole("button", { name: "GET STARTED" }).click();
-    await topScreen(page).getByRole("button", { name: "Triangle Solver" }).click();
-    await expect(topScreen(page)).toHaveAttribute("data-route", "/triangle");
+    await topScreen(page).getByRole("button", { name: "Zelmar Activity" }).click();
+    await topScreen(page).getByRole("button", { name: "Tree" }).click();
+    await expect(topScreen(page)).toHaveAttribute("data-route", "/tutorial");
     await expect(page.getByRole("alert")).toContainText("Could not load this screen.");
     await expect(page.getByRole("alert").getByRole("button", { name: "Reload" })).toBeVisible();
     await expect(topScreen(page).getByRole("heading")).toHaveText(
@@ -86,24 +89,37 @@ test.describe("a screen whose code does not come", () => {
     );
     await expect(topScreen(page).getByRole("heading")).toBeFocused();
 
-    await page.unroute(/\/assets\/TriangleScreen-[^/]+\.js$/);
+    await page.unroute(activity);
     await topScreen(page).getByRole("button", { name: "Try again" }).click();
-    await expect(topScreen(page).getByRole("textbox", { name: "Angle A" })).toBeVisible();
+    await expect(topScreen(page).getByRole("button", { name: "Settings" })).toBeVisible();
+    await expect(topScreen(page).getByRole("button", { name: "Try again" })).toHaveCount(0);
     // The back action still leads back through the stack.
     await page.goBack();
-    await expect(topScreen(page)).toHaveAttribute("data-route", "/modes");
+    await expect(topScreen(page)).toHaveAttribute("data-route", "/measuring");
   });
 
-  test("hangs: after the time limit the user is told", async ({ page }) => {
+  test("hangs: after the time limit the user is told, and a reload fetches it again", async ({
+    page,
+  }) => {
     await page.clock.install();
-    await hangRequests(page, /\/assets\/MeasuringScreen-[^/]+\.js$/);
+    const unhang = await hangRequests(page, /\/assets\/screens-[^/]+\.js$/);
     await openApp(page);
     await page.getByRole("button", { name: "GET STARTED" }).click();
-    await topScreen(page).getByRole("button", { name: "Zelmar Activity" }).click();
-    await expect(topScreen(page)).toHaveAttribute("data-route", "/measuring");
+    await expect(topScreen(page)).toHaveAttribute("data-route", "/modes");
     await expect(page.getByRole("alert")).toHaveCount(0);
     await waitOutHang(page, "Could not load this screen.");
-    await expect(topScreen(page).getByRole("button", { name: "Try again" })).toBeVisible();
+    // The browser keeps the hung load: a new attempt would wait for it, only a reload fetches.
+    await expect(topScreen(page).getByRole("heading")).toHaveText(
+      "This screen did not load in time. Reload to fetch it again.",
+    );
+    await expect(topScreen(page).getByRole("button", { name: "Try again" })).toHaveCount(0);
+    await unhang();
+    const asked = new Promise((asking) => page.on("request", asking));
+    await topScreen(page).getByRole("button", { name: "Reload" }).click();
+    await asked;
+    await page.getByRole("button", { name: "GET STARTED" }).click();
+    await topScreen(page).getByRole("button", { name: "Zelmar Activity" }).click();
+    await expect(topScreen(page).getByRole("button", { name: "Tree" })).toBeVisible();
   });
 });
 
