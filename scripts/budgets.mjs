@@ -10,8 +10,8 @@ import { fileURLToPath } from "node:url";
 import { brotliCompressSync } from "node:zlib";
 
 /**
- * The home screen's critical path (the page with its start-up code inside, and any stylesheet or
- * module script it still asks for), compressed, at most.
+ * The home screen's critical path (the page, its start-up code's module script and the modules
+ * that script imports, and any stylesheet the page asks for), compressed, at most.
  */
 export const CRITICAL_PATH_BUDGET = 20 * 1024;
 
@@ -46,15 +46,12 @@ export function workerManifest(dir) {
   return [...worker.matchAll(/\{[^{}]*"url":"[^"]+"[^{}]*\}/g)].map((m) => JSON.parse(m[0]));
 }
 
-/**
- * The files the worker fetches at install (not those it keeps once used, nor those it cuts out
- * of a pack, but the packs), as served.
- */
+/** The files the worker keeps at install (not those it keeps once used), as served. */
 export function precache(dir) {
-  const fetched = workerManifest(dir)
+  const kept = workerManifest(dir)
     .filter((entry) => !entry.lazy)
-    .map((entry) => entry.pack?.[0] ?? entry.url);
-  const rows = [...new Set(fetched)].map((file) => ({ file, bytes: sentSize(join(dir, file)) }));
+    .map((entry) => entry.url);
+  const rows = [...new Set(kept)].map((file) => ({ file, bytes: sentSize(join(dir, file)) }));
   return { rows, total: rows.reduce((sum, r) => sum + r.bytes, 0) };
 }
 
