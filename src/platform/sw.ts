@@ -38,22 +38,18 @@ const scope = self;
 const manifest = self.__WB_MANIFEST;
 const absolute = (url: string) => new URL(url, scope.location.href).href;
 
-/**
- * How many of Workbox's installs run side by side, each over its share of the files: one install
- * fetches its files one after another, and the files the page has not loaded yet would then
- * cost a round trip each before the app works offline.
- */
-const LANES = 6;
-
 // Answers every request and drops what an older version kept; files not fetched at install are
 // fetched when asked for, checked against their digest and kept by its fallback, so they are
 // there offline from their first use on.
 const precache = new PrecacheController();
 precache.addToCacheList(manifest);
 const installed = manifest.filter((entry) => !entry.lazy);
-const lanes = Array.from({ length: LANES }, (_, lane) => {
+// Workbox's install fetches its files one after another: the files the page has not loaded yet
+// would then cost a round trip each before the app works offline. One install per file asks for
+// them all at once, and the connection carries them side by side.
+const installs = installed.map((entry) => {
   const controller = new PrecacheController();
-  controller.addToCacheList(installed.filter((_, i) => i % LANES === lane));
+  controller.addToCacheList([entry]);
   return controller;
 });
 // A file the page loaded is taken from the HTTP cache; a copy there that fails its digest
@@ -71,12 +67,12 @@ scope.addEventListener("install", (event) => {
   first = !scope.registration.active;
   // Each of Workbox's installs holds the event open with its own work; a failure of one is not
   // yet the install's, which the second try decides.
-  const lane = {
+  const held = {
     type: event.type,
     waitUntil: (work: Promise<unknown>) => event.waitUntil(work.catch(() => {})),
   } as ExtendableEvent;
   event.waitUntil(
-    Promise.all(lanes.map((controller) => controller.install(lane))).catch(() =>
+    Promise.all(installs.map((controller) => controller.install(held))).catch(() =>
       again.install(event),
     ),
   );
