@@ -167,19 +167,21 @@ test.describe("keys pressed at once after a screen change go to the new screen",
     const held = new Promise<void>((go) => {
       release = go;
     });
-    await page.route(/\/SettingsScreen-[^/]+\.js$/, async (route) => {
+    // The code of the activity's screens past the object choice.
+    await page.route(/\/activity-[^/]+\.js$/, async (route) => {
       await held;
       await route.continue();
     });
     await openApp(page);
     await button(page, "GET STARTED").click();
-    await button(page, "Settings").focus();
+    await button(page, "Zelmar Activity").click();
+    await button(page, "Tree").focus();
     await page.keyboard.press("Enter");
-    await expect(topScreen(page)).toHaveAttribute("data-route", "/settings");
+    await expect(topScreen(page)).toHaveAttribute("data-route", "/tutorial");
     await page.keyboard.press("Tab");
-    expect(await focusNow(page)).toMatchObject({ route: "/settings", inView: true });
+    expect(await focusNow(page)).toMatchObject({ route: "/tutorial", inView: true });
     release();
-    await expectSettled(page, "/settings");
+    await expectSettled(page, "/tutorial");
     const first = await topScreen(page).evaluate(
       (section) =>
         [...section.querySelectorAll<HTMLElement>("button, input, a[href], [tabindex]")].find(
