@@ -26,17 +26,21 @@ async function workerContext(browser: Browser, baseURL: string | undefined) {
   return { context, failed };
 }
 
-/** Opens the app, waits until its worker has cached everything, and reloads under it. */
-async function installWorker(page: Page): Promise<void> {
-  await openApp(page);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  // A worker controls the pages that start after it activated.
-  await page.reload();
+/** Waits until the app's worker has kept its files and answers the page's requests. */
+async function whenControlled(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
+}
+
+/** Opens the app, waits until its worker has cached everything, and reloads under it. */
+async function installWorker(page: Page): Promise<void> {
+  await openApp(page);
+  await whenControlled(page);
+  // Loaded again, every file from the worker.
+  await page.reload();
+  await whenControlled(page);
 }
 
 test("the worker lists exactly the files of the build, each one served", async ({ request }) => {
@@ -135,10 +139,7 @@ test("on a first visit the app works offline once its worker is ready, without a
   const { context, failed } = await workerContext(browser, baseURL);
   const page = await context.newPage();
   await openApp(page);
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
+  await whenControlled(page);
   await context.setOffline(true);
   await openSolverAndTutorial(page);
   expect(failed).toEqual([]);
