@@ -173,7 +173,7 @@ test.describe("the small controls answer taps over a finger's area, and keep the
     ["Settings", toMeasuring, '[aria-label="Settings"]', { width: 40, height: 40 }],
     ["Refresh", openCalculation, '[aria-label="Refresh"]', { width: 40, height: 40 }],
     ["Close", toSettings, '[aria-label="Close"]', { width: 40, height: 40 }],
-    ["Skip Tutorial", toTutorial, ".tutorial-skip", { width: 104.3, height: 20 }],
+    ["Skip Tutorial", toTutorial, ".tutorial-skip", { width: 104.3, height: 44 }],
   ];
   for (const [name, arrive, selector, drawn] of cases) {
     test(name, async ({ page }) => {
