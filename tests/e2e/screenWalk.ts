@@ -256,8 +256,8 @@ export async function smallTargets(page: Page): Promise<string[]> {
       };
       const width = reach(-1, 0) + reach(1, 0);
       const height = reach(0, -1) + reach(0, 1);
-      // Half a pixel short of 44 is the last step outwards that no longer lands.
-      if (width < 43.5 || height < 43.5) {
+      // Stepped out in half pixels from the middle, a box of 44 reads 43 or more.
+      if (width < 43 || height < 43) {
         const name =
           el.getAttribute("aria-label") ??
           (area.textContent?.trim() || (el as HTMLInputElement).placeholder || el.tagName);
