@@ -2,9 +2,9 @@
 import { readFileSync } from "node:fs";
 import { crc32, deflateSync, inflateSync } from "node:zlib";
 
-/** Decodes an 8-bit, non-interlaced PNG (what browsers write) into RGBA. */
+/** Decodes an 8-bit, non-interlaced PNG (what browsers write), a file or its bytes, into RGBA. */
 export function decode(file) {
-  const data = readFileSync(file);
+  const data = Buffer.isBuffer(file) ? file : readFileSync(file);
   let width = 0;
   let height = 0;
   let colorType = 0;
