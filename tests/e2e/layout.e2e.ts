@@ -5,7 +5,7 @@ import type { Browser, Page } from "@playwright/test";
 import { decode } from "../../tools/screens/png.mjs";
 import { expect, openApp, test, topScreen } from "./fixtures";
 import { captureAngle, continueBox, openCalculation } from "./measuringFlow";
-import { enterTriangle, TWO_SOLUTIONS } from "./screenWalk";
+import { enterTriangle, hitAreas, TWO_SOLUTIONS } from "./screenWalk";
 
 const phone = (width: number, height: number) => ({
   viewport: { width, height },
@@ -139,30 +139,11 @@ async function shownWhole(page: Page): Promise<void> {
   await expect(page.locator(".screen-preparing, .screen-leaving")).toHaveCount(0);
 }
 
-/**
- * The box of window points around the middle of `selector`'s element in which a tap lands on
- * it, found by stepping outwards from the middle.
- */
-function hitArea(page: Page, selector: string) {
-  return page.evaluate((sel) => {
-    const target = document.querySelector(`section.screen:not([hidden]) ${sel}`) as Element;
-    const r = target.getBoundingClientRect();
-    const [cx, cy] = [r.x + r.width / 2, r.y + r.height / 2];
-    const hits = (x: number, y: number) => {
-      const found = document.elementFromPoint(x, y);
-      return !!found && target.contains(found);
-    };
-    const reach = (dx: number, dy: number) => {
-      let d = 0;
-      while (d < 200 && hits(cx + (d + 0.5) * dx, cy + (d + 0.5) * dy)) d += 0.5;
-      return d;
-    };
-    return {
-      width: reach(-1, 0) + reach(1, 0),
-      height: reach(0, -1) + reach(0, 1),
-      drawn: { width: r.width, height: r.height },
-    };
-  }, selector);
+/** Where a tap lands on `selector`'s element, through its middle, and its drawn size. */
+async function hitArea(page: Page, selector: string) {
+  const [area] = await hitAreas(page, selector);
+  if (!area) throw new Error(`no ${selector}`);
+  return area;
 }
 
 test.describe("the small controls answer taps over a finger's area, and keep their look", () => {
@@ -226,6 +207,23 @@ async function phoneAt(browser: Browser, width: number, height: number, text = 1
   return { context, page };
 }
 
+/**
+ * One test per phone size and text size (px), each on a fresh phone opened at the home screen.
+ */
+function atSizes(
+  cases: readonly (readonly [number, number, number])[],
+  body: (page: Page, size: { width: number; height: number }) => Promise<void>,
+) {
+  for (const [width, height, text] of cases) {
+    test(`${width} × ${height}, text ${text} px`, async ({ browser }) => {
+      const { context, page } = await phoneAt(browser, width, height, text);
+      await openApp(page);
+      await body(page, { width, height });
+      await context.close();
+    });
+  }
+}
+
 /** Where `locator`'s element lies in the window. */
 async function box(locator: ReturnType<Page["locator"]>) {
   const found = await locator.boundingBox();
@@ -234,100 +232,88 @@ async function box(locator: ReturnType<Page["locator"]>) {
 }
 
 test.describe("the tutorial on a short phone shows its whole page without scrolling", () => {
-  for (const [width, height] of [
-    [320, 568],
-    [360, 640],
-  ] as const) {
-    test(`${width} × ${height}`, async ({ browser }) => {
-      const { context, page } = await phoneAt(browser, width, height);
-      await openApp(page);
-      await toTutorial(page);
-      for (const pageNumber of [1, 2, 3]) {
-        await shownWhole(page);
-        const field = topScreen(page).getByRole("textbox");
-        if (pageNumber < 3) {
-          // The hint stands whole in its box, at 14 px where the box holds it.
-          const fit = await field.evaluate((input: HTMLInputElement) => {
-            const hint = getComputedStyle(input, "::placeholder");
-            const ruler = document.createElement("canvas").getContext("2d");
-            if (!ruler) return null;
-            ruler.font = `${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
-            return { text: ruler.measureText(input.placeholder).width, room: input.clientWidth };
-          });
-          expect(fit?.text).toBeLessThanOrEqual(fit?.room ?? 0);
-        }
-        for (const control of [continueBox(page), topScreen(page).getByText("Skip Tutorial")]) {
-          expect((await box(control)).bottom, `page ${pageNumber}`).toBeLessThanOrEqual(height);
-        }
-        expect(
-          await topScreen(page)
-            .locator(".tutorial")
-            .evaluate((el) => el.scrollHeight - el.clientHeight),
-        ).toBeLessThanOrEqual(0);
-        if (pageNumber < 3) {
-          await field.fill("5");
-          await continueBox(page).click();
-        }
+  const cases = [
+    [320, 568, 16],
+    [360, 640, 16],
+  ] as const;
+  atSizes(cases, async (page, { height }) => {
+    await toTutorial(page);
+    for (const pageNumber of [1, 2, 3]) {
+      await shownWhole(page);
+      const field = topScreen(page).getByRole("textbox");
+      if (pageNumber < 3) {
+        // The hint stands whole in its box, at 14 px where the box holds it.
+        const fit = await field.evaluate((input: HTMLInputElement) => {
+          const hint = getComputedStyle(input, "::placeholder");
+          const ruler = document.createElement("canvas").getContext("2d");
+          if (!ruler) return null;
+          ruler.font = `${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+          return { text: ruler.measureText(input.placeholder).width, room: input.clientWidth };
+        });
+        expect(fit?.text).toBeLessThanOrEqual(fit?.room ?? 0);
       }
-      await context.close();
-    });
-  }
+      for (const control of [continueBox(page), topScreen(page).getByText("Skip Tutorial")]) {
+        expect((await box(control)).bottom, `page ${pageNumber}`).toBeLessThanOrEqual(height);
+      }
+      expect(
+        await topScreen(page)
+          .locator(".tutorial")
+          .evaluate((el) => el.scrollHeight - el.clientHeight),
+      ).toBeLessThanOrEqual(0);
+      if (pageNumber < 3) {
+        await field.fill("5");
+        await continueBox(page).click();
+      }
+    }
+  });
 });
 
 test.describe("the settings keep their controls apart and their circles whole", () => {
-  for (const [width, height, text] of [
+  const cases = [
     [320, 568, 16],
     [360, 780, 32],
     [390, 844, 32],
-  ] as const) {
-    test(`${width} × ${height}, text ${text} px`, async ({ browser }) => {
-      const { context, page } = await phoneAt(browser, width, height, text);
-      await openApp(page);
-      await toSettings(page);
-      await shownWhole(page);
-      for (const radio of await topScreen(page).getByRole("radio").all()) {
-        const drawn = await box(radio);
-        expect(drawn.width).toBeCloseTo(20, 0);
-        expect(drawn.height).toBeCloseTo(20, 0);
-      }
-      const calibrate = await box(topScreen(page).getByRole("button", { name: "Calibrate" }));
-      const done = await box(topScreen(page).getByRole("button", { name: "DONE" }));
-      expect(done.y - calibrate.bottom).toBeGreaterThanOrEqual(8);
-      await context.close();
-    });
-  }
+  ] as const;
+  atSizes(cases, async (page) => {
+    await toSettings(page);
+    await shownWhole(page);
+    for (const radio of await topScreen(page).getByRole("radio").all()) {
+      const drawn = await box(radio);
+      expect(drawn.width).toBeCloseTo(20, 0);
+      expect(drawn.height).toBeCloseTo(20, 0);
+    }
+    const calibrate = await box(topScreen(page).getByRole("button", { name: "Calibrate" }));
+    const done = await box(topScreen(page).getByRole("button", { name: "DONE" }));
+    expect(done.y - calibrate.bottom).toBeGreaterThanOrEqual(8);
+  });
 });
 
 test.describe("the solver's top controls and solution labels keep clear of what is beside them", () => {
-  for (const [width, height, text] of [
+  const cases = [
     [320, 568, 16],
     [360, 780, 32],
     [320, 568, 32],
-  ] as const) {
-    test(`${width} × ${height}, text ${text} px`, async ({ browser }) => {
-      const { context, page } = await phoneAt(browser, width, height, text);
-      await openApp(page);
-      await page.getByRole("button", { name: "GET STARTED" }).click();
-      await topScreen(page).getByRole("button", { name: "Triangle Solver" }).click();
-      await enterTriangle(page, TWO_SOLUTIONS);
-      await topScreen(page).getByRole("button", { name: "Calculate Triangle" }).click();
-      const flip = topScreen(page).getByRole("switch", { name: "Solution 2" });
-      await expect(flip).toBeVisible();
-      await shownWhole(page);
-      const card = await box(topScreen(page).locator(".auto-triangle-figure"));
-      for (const name of ["Back", "Refresh"]) {
-        const control = await box(topScreen(page).getByRole("button", { name, exact: true }));
-        // (Within rounding: the card starts at the controls' foot.)
-        expect(control.bottom).toBeLessThanOrEqual(card.y + 0.1);
-      }
-      const switchBox = await box(flip);
-      const labels = topScreen(page).locator(".triangle-solution-label");
-      expect(switchBox.x - (await box(labels.first())).right).toBeGreaterThanOrEqual(12);
-      expect((await box(labels.last())).x - switchBox.right).toBeGreaterThanOrEqual(12);
-      expect((await box(labels.last())).right).toBeLessThanOrEqual(width);
-      await context.close();
-    });
-  }
+  ] as const;
+  atSizes(cases, async (page, { width }) => {
+    await page.getByRole("button", { name: "GET STARTED" }).click();
+    await topScreen(page).getByRole("button", { name: "Triangle Solver" }).click();
+    await enterTriangle(page, TWO_SOLUTIONS);
+    await topScreen(page).getByRole("button", { name: "Calculate Triangle" }).click();
+    const flip = topScreen(page).getByRole("switch", { name: "Solution 2" });
+    await expect(flip).toBeVisible();
+    await shownWhole(page);
+    const card = await box(topScreen(page).locator(".auto-triangle-figure"));
+    for (const name of ["Back", "Refresh"]) {
+      const control = await box(topScreen(page).getByRole("button", { name, exact: true }));
+      // (Within rounding: the card starts at the controls' foot.)
+      expect(control.bottom).toBeLessThanOrEqual(card.y + 0.1);
+    }
+    const switchBox = await box(flip);
+    const labels = topScreen(page).locator(".triangle-solution-label");
+    expect(switchBox.x - (await box(labels.first())).right).toBeGreaterThanOrEqual(12);
+    expect((await box(labels.last())).x - switchBox.right).toBeGreaterThanOrEqual(12);
+    expect((await box(labels.last())).right).toBeLessThanOrEqual(width);
+  });
 });
 
 test("a page that scrolls shades the edge beyond which there is more, and only that edge", async ({

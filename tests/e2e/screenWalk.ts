@@ -225,19 +225,19 @@ export async function layoutFaults(page: Page): Promise<string[]> {
 }
 
 /**
- * Controls of the top screen that a finger cannot surely hit: where a tap lands on the control
- * (or the box that takes its taps: its label, or a widened tap target) spans less than 44 × 44
- * through its middle. Each is scrolled into view first, as a user would.
+ * Where a tap lands on each shown element of the top screen that `selector` finds (or on the box
+ * that takes its taps: its label, or a widened tap target), stepped outwards from its middle in
+ * half pixels, with its drawn size. Each is scrolled into view first, as a user would.
  */
-export async function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+export async function hitAreas(page: Page, selector: string) {
+  return page.evaluate((sel) => {
     const screen = document.querySelector<HTMLElement>("section.screen:not([hidden])");
-    if (!screen) return ["no screen shown"];
-    const out: string[] = [];
+    if (!screen) throw new Error("no screen shown");
+    const out: { name: string; width: number; height: number; drawn: DOMRect }[] = [];
     const scrolled = [screen, ...screen.querySelectorAll<HTMLElement>("*")].map(
       (el) => [el, el.scrollTop] as const,
     );
-    for (const el of screen.querySelectorAll<HTMLElement>("button, input")) {
+    for (const el of screen.querySelectorAll<HTMLElement>(sel)) {
       if (el.getClientRects().length === 0) continue;
       const area = el.closest<HTMLElement>("label, [data-tap-target]") ?? el;
       el.scrollIntoView({ block: "center", inline: "nearest" });
@@ -254,19 +254,27 @@ export async function smallTargets(page: Page): Promise<string[]> {
         while (d < 60 && hits(cx + (d + 0.25) * dx, cy + (d + 0.25) * dy)) d += 0.5;
         return d;
       };
-      const width = reach(-1, 0) + reach(1, 0);
-      const height = reach(0, -1) + reach(0, 1);
-      // Stepped out in half pixels from the middle, a box of 44 reads 43 or more.
-      if (width < 43 || height < 43) {
-        const name =
-          el.getAttribute("aria-label") ??
-          (area.textContent?.trim() || (el as HTMLInputElement).placeholder || el.tagName);
-        out.push(`${name.slice(0, 30)}: ${width} × ${height}`);
-      }
+      const name =
+        el.getAttribute("aria-label") ??
+        (area.textContent?.trim() || (el as HTMLInputElement).placeholder || el.tagName);
+      out.push({
+        name: name.slice(0, 30),
+        width: reach(-1, 0) + reach(1, 0),
+        height: reach(0, -1) + reach(0, 1),
+        drawn: r.toJSON(),
+      });
     }
     for (const [el, top] of scrolled) el.scrollTop = top;
     return out;
-  });
+  }, selector);
+}
+
+/** Controls of the top screen that a finger cannot surely hit: a tap area under 44 × 44. */
+export async function smallTargets(page: Page): Promise<string[]> {
+  // Stepped out in half pixels from the middle, a box of 44 reads 43 or more.
+  return (await hitAreas(page, "button, input"))
+    .filter((a) => a.width < 43 || a.height < 43)
+    .map((a) => `${a.name}: ${a.width} × ${a.height}`);
 }
 
 /**
