@@ -3,6 +3,7 @@ import ArrowLeft from "virtual:drawing/ArrowLeft";
 import ArrowRight from "virtual:drawing/ArrowRight";
 import ArrowUp from "virtual:drawing/ArrowUp";
 import "./PythagTriangle.css";
+import "./touchArea.css";
 import { useRef } from "preact/hooks";
 import { useVariables } from "../app/context";
 import {

@@ -1,4 +1,5 @@
 import "./TutorialInput.css";
+import "./touchArea.css";
 import { useRef } from "preact/hooks";
 import { useVariablesOnce } from "../app/context";
 import { FIELD_MAX_LENGTH, readDistance, readOffset } from "../models/fieldText";

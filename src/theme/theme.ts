@@ -13,5 +13,5 @@ export const palette = {
   lightObjectBlue: colorToken(tokens, "lightObjectBlue"),
 } as const;
 
-/** Class that gives a field's hint (placeholder) the buttonLabel style; the rule is in styles.css. */
+/** Class that gives a field's hint (placeholder) the buttonLabel style; the rule is in src/shared/NumberField.css. */
 export const BUTTON_LABEL_HINT = "hint-button-label";

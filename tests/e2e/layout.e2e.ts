@@ -316,7 +316,7 @@ test.describe("the solver's top controls and solution labels keep clear of what 
   });
 });
 
-test("a page that scrolls shades the edge beyond which there is more, and only that edge", async ({
+test("a page that scrolls shades its foot while more lies below, and not at its end", async ({
   browser,
 }) => {
   const { context, page } = await phoneAt(browser, 390, 844, 32);
@@ -324,27 +324,21 @@ test("a page that scrolls shades the edge beyond which there is more, and only t
   await toTutorial(page);
   await shownWhole(page);
   const scroller = topScreen(page).locator(".tutorial");
-  // The mean red of a strip beside the page's column (left of its text and card), at the top
-  // or the foot of the window: the page's own colour has 252, the shade is blue.
-  const red = async (edge: "top" | "bottom") => {
-    const clip = { x: 0.03 * 390, y: edge === "top" ? 0 : 844 - 3, width: 0.04 * 390, height: 3 };
+  // The mean red of a strip at the foot of the window beside the page's column (left of its
+  // text and card): the page's own colour has 252, the shade is blue.
+  const footRed = async () => {
+    const clip = { x: 0.03 * 390, y: 844 - 3, width: 0.04 * 390, height: 3 };
     const { pixels } = decode(await page.screenshot({ clip, scale: "css" }));
     let sum = 0;
     for (let i = 0; i < pixels.length; i += 4) sum += pixels[i] ?? 0;
     return sum / (pixels.length / 4);
   };
-  const scrollTo = (to: "start" | "end") =>
-    scroller.evaluate((el, where) => {
-      el.scrollTop = where === "start" ? 0 : el.scrollHeight;
-    }, to);
   expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
-  expect(await red("bottom")).toBeLessThan(246);
-  expect(await red("top")).toBeGreaterThan(250);
-  await scrollTo("end");
-  await expect.poll(() => red("bottom")).toBeGreaterThan(250);
-  expect(await red("top")).toBeLessThan(246);
-  await scrollTo("start");
-  await expect.poll(() => red("top")).toBeGreaterThan(250);
+  expect(await footRed()).toBeLessThan(246);
+  await scroller.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await expect.poll(footRed).toBeGreaterThan(250);
   await context.close();
 });
 
