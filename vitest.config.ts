@@ -10,5 +10,7 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts", "tools/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
+    // The palette is read from its stylesheet, which the tests would otherwise see empty.
+    css: { include: [/\/src\/theme\/palette\.css/] },
   },
 });

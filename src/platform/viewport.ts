@@ -14,7 +14,11 @@ export interface ScreenMetrics {
   placement: "upright" | "rotateLeft" | "rotateRight" | "framed";
 }
 
-const PHONE_ASPECT = 390 / 844;
+const PHONE_WIDTH = 390;
+const PHONE_HEIGHT = 844;
+const PHONE_ASPECT = PHONE_WIDTH / PHONE_HEIGHT;
+/** An upright window at least this wide is a tablet's (no phone is): see below. */
+const TABLET_WIDTH = 600;
 
 /** The metrics of the moment, without watching. */
 export function currentScreen(): ScreenMetrics {
@@ -48,6 +52,18 @@ export function watchScreen(onChange: (metrics: ScreenMetrics) => void): () => v
     const touch = window.matchMedia?.("(pointer: coarse)").matches ?? false;
 
     if (innerW <= tallest) {
+      if (innerW >= TABLET_WIDTH) {
+        // A tablet held upright shows a phone's screen magnified to fill the window's height,
+        // so that its text grows with its pictures (the app root's rule in theme.css does the
+        // same from the window's size alone): its metrics are the phone's.
+        const scale = Math.min(innerW / PHONE_WIDTH, tallest / PHONE_HEIGHT);
+        return {
+          width: PHONE_WIDTH,
+          height: tallest / scale,
+          keyboard: Math.round(keyboard / scale),
+          placement: "upright",
+        };
+      }
       return { width: innerW, height: tallest, keyboard, placement: "upright" };
     }
     if (touch) {

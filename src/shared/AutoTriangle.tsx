@@ -1,4 +1,5 @@
 import "./AutoTriangle.css";
+import "./touchArea.css";
 import type { RefObject } from "preact";
 import { createRef } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";

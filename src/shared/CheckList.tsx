@@ -1,6 +1,5 @@
 import "./CheckList.css";
 import { useVariables } from "../app/context";
-import { palette, primarySwatch } from "../app/theme";
 
 /** A check box that only shows a state: the steps tick themselves as they are done. */
 function ReadOnlyCheck({ checked, label }: { checked: boolean; label: string }) {
@@ -19,31 +18,17 @@ function ReadOnlyCheck({ checked, label }: { checked: boolean; label: string }) 
         <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true" focusable="false">
           {checked ? (
             <>
-              <rect
-                class="check-box check-box-ticked"
-                width="18"
-                height="18"
-                rx="2"
-                fill={primarySwatch[500]}
-              />
-              <path
-                class="check-box-tick"
-                d="M4 9.2l3.3 3.3L14 5.8"
-                fill="none"
-                stroke={palette.white}
-                stroke-width="2"
-              />
+              <rect class="check-box check-box-ticked" width="18" height="18" rx="2" />
+              <path class="check-box-tick" d="M4 9.2l3.3 3.3L14 5.8" fill="none" stroke-width="2" />
             </>
           ) : (
             <rect
-              class="check-box"
+              class="check-box check-box-empty"
               x="1"
               y="1"
               width="16"
               height="16"
               rx="1.5"
-              fill="none"
-              stroke="rgba(0, 0, 0, 0.54)"
               stroke-width="2"
             />
           )}

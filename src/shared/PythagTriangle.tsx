@@ -3,15 +3,16 @@ import ArrowLeft from "virtual:drawing/ArrowLeft";
 import ArrowRight from "virtual:drawing/ArrowRight";
 import ArrowUp from "virtual:drawing/ArrowUp";
 import "./PythagTriangle.css";
+import "./touchArea.css";
 import { useRef } from "preact/hooks";
 import { useVariables } from "../app/context";
-import { BUTTON_LABEL_HINT } from "../app/theme";
 import {
   applyDistanceText,
   applyOffsetText,
   FIELD_MAX_LENGTH,
   OFFSET_MAX_LENGTH,
 } from "../models/fieldText";
+import { BUTTON_LABEL_HINT } from "../theme/theme";
 import { heightText, labelPositions } from "../trig/height";
 import { AnimationControls } from "./AnimationControls";
 import { AnimationView } from "./AnimationView";

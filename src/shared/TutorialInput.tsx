@@ -1,9 +1,10 @@
 import "./TutorialInput.css";
+import "./touchArea.css";
 import { useRef } from "preact/hooks";
 import { useVariablesOnce } from "../app/context";
-import { BUTTON_LABEL_HINT } from "../app/theme";
 import { FIELD_MAX_LENGTH, readDistance, readOffset } from "../models/fieldText";
 import type { Variables } from "../models/Variables";
+import { BUTTON_LABEL_HINT } from "../theme/theme";
 import { NumberField } from "./NumberField";
 import { SvgImage } from "./SvgImage";
 import type { TextController } from "./TextController";

@@ -1,15 +1,21 @@
-import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { palette } from "../app/theme";
+import { splitAlpha } from "../shared/drawing";
+import { palette } from "./theme";
+import { colorToken, colorTokens } from "./tokens";
 
-// Screens not yet moved to stylesheets take their colours from theme.ts: the two must agree.
-const css = readFileSync(new URL("./theme.css", import.meta.url), "utf8");
+describe("the palette read from its stylesheet", () => {
+  it("names each colour in camel case, digits included, and keeps its value as written", () => {
+    const tokens = colorTokens(`:root {
+      --color-dark-blue-80: rgba(0, 63, 172, 0.8);
+      --color-primary-900 : rgb(13, 71, 161) ;
+      --card-radius: 20px;
+    }`);
+    expect(tokens).toEqual({ darkBlue80: "rgba(0, 63, 172, 0.8)", primary900: "rgb(13, 71, 161)" });
+    expect(() => colorToken(tokens, "darkBlue")).toThrow(/darkBlue/);
+  });
 
-const kebab = (name: string) => name.replace(/([a-z])([A-Z0-9])/g, "$1-$2").toLowerCase();
-
-describe("the theme stylesheet", () => {
-  it.each(Object.entries(palette))("gives %s the palette's colour", (name, colour) => {
-    const found = new RegExp(`--color-${kebab(name)}:\\s*([^;]+);`).exec(css);
-    expect(found?.[1]).toBe(colour);
+  it("gives a tint its colour and its opacity apart, as the tinted pictures take them", () => {
+    expect(splitAlpha(palette.darkBlue80)).toEqual({ opaque: "rgb(0, 63, 172)", alpha: 0.8 });
+    expect(splitAlpha(palette.objectBlue)).toEqual({ opaque: "rgb(39, 144, 196)", alpha: 1 });
   });
 });

@@ -6,6 +6,7 @@ import {
   enterTriangle,
   layoutFaults,
   runAxe,
+  smallTargets,
   TWO_SOLUTIONS,
   unreachableControls,
   type Visit,
@@ -61,41 +62,58 @@ const SIZES = [
   { name: "360x640", width: 360, height: 640 },
 ] as const;
 
-for (const size of SIZES) {
+/**
+ * The phones and settings people have: the sizes of small, common and large phones and of a
+ * tablet, each at the usual text size and at twice it, and forced colours once.
+ */
+const SETTINGS = [
+  ...[
+    [320, 568],
+    [360, 640],
+    [360, 780],
+    [390, 844],
+    [412, 915],
+    [820, 1180],
+  ].flatMap(([width = 0, height = 0]) =>
+    [16, 32].map((text) => ({
+      name: `${width}x${height}-text${text * 6.25}`,
+      width,
+      height,
+      text,
+    })),
+  ),
+  { name: "390x844-forced", width: 390, height: 844, text: 16, forced: true },
+];
+
+for (const setting of SETTINGS) {
   for (const walk of [walkSolver, walkMeasuring]) {
-    test(`${size.name}: ${walk.name} passes axe, names every screen, fits and reaches every control`, async ({
+    test(`${setting.name}: ${walk.name} fits, overlaps nothing and has every control in reach of a finger${setting.text === 16 && !("forced" in setting) ? ", passes axe and names every screen" : ""}`, async ({
       page,
     }) => {
       test.setTimeout(90_000);
-      await page.setViewportSize(size);
+      await page.setViewportSize(setting);
+      if ("forced" in setting) await page.emulateMedia({ forcedColors: "active" });
+      if (setting.text !== 16) {
+        // The browser's own default text size, which rem sizes follow, as a user's setting does.
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send("Page.setFontSizes", { fontSizes: { standard: setting.text } });
+      }
+      const withAxe = setting.text === 16 && !("forced" in setting);
       const faults: string[] = [];
       const visit: Visit = async (state) => {
-        await checkLandmarks(page);
-        await snapshot(page, `a11y-${size.name}-${state}`);
-        for (const f of unexpected(await runAxe(page))) faults.push(`${state}: ${f}`);
+        await snapshot(page, `a11y-${setting.name}-${state}`);
+        if (withAxe) {
+          await checkLandmarks(page);
+          for (const f of unexpected(await runAxe(page))) faults.push(`${state}: ${f}`);
+        }
         for (const f of await layoutFaults(page)) faults.push(`${state}: ${f}`);
         for (const f of await unreachableControls(page)) faults.push(`${state}: cannot reach ${f}`);
+        for (const f of await smallTargets(page)) faults.push(`${state}: too small ${f}`);
       };
       await walk(page, visit);
       expect(faults).toEqual([]);
     });
   }
-}
-
-for (const walk of [walkSolver, walkMeasuring]) {
-  test(`text at 200%: ${walk.name} shows every text whole, without overlaps`, async ({ page }) => {
-    test.setTimeout(90_000);
-    // The browser's own default text size, which rem sizes follow, as a user's setting does.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32 } });
-    const faults: string[] = [];
-    await walk(page, async (state) => {
-      await snapshot(page, `a11y-text200-${state}`);
-      for (const f of await layoutFaults(page)) faults.push(`${state}: ${f}`);
-      for (const f of await unreachableControls(page)) faults.push(`${state}: cannot reach ${f}`);
-    });
-    expect(faults).toEqual([]);
-  });
 }
 
 test("texts follow the user's text size, except those that must fit their box", async ({

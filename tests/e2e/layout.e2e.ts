@@ -1,8 +1,11 @@
 // The layout follows the app's box in CSS alone: the prerendered home at every phone width, a
-// phone turned after start-up, and the hit areas of the small controls.
+// phone turned after start-up, a tablet, the hit areas of the small controls, and each screen
+// at the phone sizes and text sizes where it once cut or crowded what it shows.
 import type { Browser, Page } from "@playwright/test";
+import { decode } from "../../tools/screens/png.mjs";
 import { expect, openApp, test, topScreen } from "./fixtures";
-import { continueBox, openCalculation } from "./measuringFlow";
+import { captureAngle, continueBox, openCalculation } from "./measuringFlow";
+import { enterTriangle, hitAreas, TWO_SOLUTIONS } from "./screenWalk";
 
 const phone = (width: number, height: number) => ({
   viewport: { width, height },
@@ -136,30 +139,11 @@ async function shownWhole(page: Page): Promise<void> {
   await expect(page.locator(".screen-preparing, .screen-leaving")).toHaveCount(0);
 }
 
-/**
- * The box of window points around the middle of `selector`'s element in which a tap lands on
- * it, found by stepping outwards from the middle.
- */
-function hitArea(page: Page, selector: string) {
-  return page.evaluate((sel) => {
-    const target = document.querySelector(`section.screen:not([hidden]) ${sel}`) as Element;
-    const r = target.getBoundingClientRect();
-    const [cx, cy] = [r.x + r.width / 2, r.y + r.height / 2];
-    const hits = (x: number, y: number) => {
-      const found = document.elementFromPoint(x, y);
-      return !!found && target.contains(found);
-    };
-    const reach = (dx: number, dy: number) => {
-      let d = 0;
-      while (d < 200 && hits(cx + (d + 0.5) * dx, cy + (d + 0.5) * dy)) d += 0.5;
-      return d;
-    };
-    return {
-      width: reach(-1, 0) + reach(1, 0),
-      height: reach(0, -1) + reach(0, 1),
-      drawn: { width: r.width, height: r.height },
-    };
-  }, selector);
+/** Where a tap lands on `selector`'s element, through its middle, and its drawn size. */
+async function hitArea(page: Page, selector: string) {
+  const [area] = await hitAreas(page, selector);
+  if (!area) throw new Error(`no ${selector}`);
+  return area;
 }
 
 test.describe("the small controls answer taps over a finger's area, and keep their look", () => {
@@ -173,7 +157,7 @@ test.describe("the small controls answer taps over a finger's area, and keep the
     ["Settings", toMeasuring, '[aria-label="Settings"]', { width: 40, height: 40 }],
     ["Refresh", openCalculation, '[aria-label="Refresh"]', { width: 40, height: 40 }],
     ["Close", toSettings, '[aria-label="Close"]', { width: 40, height: 40 }],
-    ["Skip Tutorial", toTutorial, ".tutorial-skip", { width: 104.3, height: 20 }],
+    ["Skip Tutorial", toTutorial, ".tutorial-skip", { width: 104.3, height: 44 }],
   ];
   for (const [name, arrive, selector, drawn] of cases) {
     test(name, async ({ page }) => {
@@ -182,8 +166,9 @@ test.describe("the small controls answer taps over a finger's area, and keep the
       await expect(page.locator(`section.screen:not([hidden]) ${selector}`)).toBeVisible();
       await shownWhole(page);
       const area = await hitArea(page, selector);
-      expect(area.width).toBeGreaterThanOrEqual(44);
-      expect(area.height).toBeGreaterThanOrEqual(44);
+      // Stepped out in half pixels from the middle, a box of 44 reads 43 or more.
+      expect(area.width).toBeGreaterThanOrEqual(43);
+      expect(area.height).toBeGreaterThanOrEqual(43);
       expect(area.drawn.width).toBeCloseTo(drawn.width, 0);
       expect(area.drawn.height).toBeCloseTo(drawn.height, 0);
     });
@@ -210,3 +195,246 @@ async function toSettings(page: Page): Promise<void> {
   await topScreen(page).getByRole("button", { name: "Settings" }).click();
   await expect(topScreen(page)).toHaveAttribute("data-route", "/settings");
 }
+
+/** A phone of the given size with the browser's default text size set to `text` px. */
+async function phoneAt(browser: Browser, width: number, height: number, text = 16) {
+  const context = await browser.newContext(phone(width, height));
+  const page = await context.newPage();
+  if (text !== 16) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Page.setFontSizes", { fontSizes: { standard: text } });
+  }
+  return { context, page };
+}
+
+/**
+ * One test per phone size and text size (px), each on a fresh phone opened at the home screen.
+ */
+function atSizes(
+  cases: readonly (readonly [number, number, number])[],
+  body: (page: Page, size: { width: number; height: number }) => Promise<void>,
+) {
+  for (const [width, height, text] of cases) {
+    test(`${width} × ${height}, text ${text} px`, async ({ browser }) => {
+      const { context, page } = await phoneAt(browser, width, height, text);
+      await openApp(page);
+      await body(page, { width, height });
+      await context.close();
+    });
+  }
+}
+
+/** Where `locator`'s element lies in the window. */
+async function box(locator: ReturnType<Page["locator"]>) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error("not shown");
+  return { ...found, right: found.x + found.width, bottom: found.y + found.height };
+}
+
+test.describe("the tutorial on a short phone shows its whole page without scrolling", () => {
+  const cases = [
+    [320, 568, 16],
+    [360, 640, 16],
+  ] as const;
+  atSizes(cases, async (page, { height }) => {
+    await toTutorial(page);
+    for (const pageNumber of [1, 2, 3]) {
+      await shownWhole(page);
+      const field = topScreen(page).getByRole("textbox");
+      if (pageNumber < 3) {
+        // The hint stands whole in its box, at 14 px where the box holds it.
+        const fit = await field.evaluate((input: HTMLInputElement) => {
+          const hint = getComputedStyle(input, "::placeholder");
+          const ruler = document.createElement("canvas").getContext("2d");
+          if (!ruler) return null;
+          ruler.font = `${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+          return { text: ruler.measureText(input.placeholder).width, room: input.clientWidth };
+        });
+        expect(fit?.text).toBeLessThanOrEqual(fit?.room ?? 0);
+      }
+      for (const control of [continueBox(page), topScreen(page).getByText("Skip Tutorial")]) {
+        expect((await box(control)).bottom, `page ${pageNumber}`).toBeLessThanOrEqual(height);
+      }
+      expect(
+        await topScreen(page)
+          .locator(".tutorial")
+          .evaluate((el) => el.scrollHeight - el.clientHeight),
+      ).toBeLessThanOrEqual(0);
+      if (pageNumber < 3) {
+        await field.fill("5");
+        await continueBox(page).click();
+      }
+    }
+  });
+});
+
+test.describe("the settings keep their controls apart and their circles whole", () => {
+  const cases = [
+    [320, 568, 16],
+    [360, 780, 32],
+    [390, 844, 32],
+  ] as const;
+  atSizes(cases, async (page) => {
+    await toSettings(page);
+    await shownWhole(page);
+    for (const radio of await topScreen(page).getByRole("radio").all()) {
+      const drawn = await box(radio);
+      expect(drawn.width).toBeCloseTo(20, 0);
+      expect(drawn.height).toBeCloseTo(20, 0);
+    }
+    const calibrate = await box(topScreen(page).getByRole("button", { name: "Calibrate" }));
+    const done = await box(topScreen(page).getByRole("button", { name: "DONE" }));
+    expect(done.y - calibrate.bottom).toBeGreaterThanOrEqual(8);
+  });
+});
+
+test.describe("the solver's top controls and solution labels keep clear of what is beside them", () => {
+  const cases = [
+    [320, 568, 16],
+    [360, 780, 32],
+    [320, 568, 32],
+  ] as const;
+  atSizes(cases, async (page, { width }) => {
+    await page.getByRole("button", { name: "GET STARTED" }).click();
+    await topScreen(page).getByRole("button", { name: "Triangle Solver" }).click();
+    await enterTriangle(page, TWO_SOLUTIONS);
+    await topScreen(page).getByRole("button", { name: "Calculate Triangle" }).click();
+    const flip = topScreen(page).getByRole("switch", { name: "Solution 2" });
+    await expect(flip).toBeVisible();
+    await shownWhole(page);
+    const card = await box(topScreen(page).locator(".auto-triangle-figure"));
+    for (const name of ["Back", "Refresh"]) {
+      const control = await box(topScreen(page).getByRole("button", { name, exact: true }));
+      // (Within rounding: the card starts at the controls' foot.)
+      expect(control.bottom).toBeLessThanOrEqual(card.y + 0.1);
+    }
+    const switchBox = await box(flip);
+    const labels = topScreen(page).locator(".triangle-solution-label");
+    expect(switchBox.x - (await box(labels.first())).right).toBeGreaterThanOrEqual(12);
+    expect((await box(labels.last())).x - switchBox.right).toBeGreaterThanOrEqual(12);
+    expect((await box(labels.last())).right).toBeLessThanOrEqual(width);
+  });
+});
+
+test("a page that scrolls shades its foot while more lies below, and not at its end", async ({
+  browser,
+}) => {
+  const { context, page } = await phoneAt(browser, 390, 844, 32);
+  await openApp(page);
+  await toTutorial(page);
+  await shownWhole(page);
+  const scroller = topScreen(page).locator(".tutorial");
+  // The mean red of a strip at the foot of the window beside the page's column (left of its
+  // text and card): the page's own colour has 252, the shade is blue.
+  const footRed = async () => {
+    const clip = { x: 0.03 * 390, y: 844 - 3, width: 0.04 * 390, height: 3 };
+    const { pixels } = decode(await page.screenshot({ clip, scale: "css" }));
+    let sum = 0;
+    for (let i = 0; i < pixels.length; i += 4) sum += pixels[i] ?? 0;
+    return sum / (pixels.length / 4);
+  };
+  expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  expect(await footRed()).toBeLessThan(246);
+  await scroller.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await expect.poll(footRed).toBeGreaterThan(250);
+  await context.close();
+});
+
+test("the solver field's outline is 1.5 points wide, and 1 point while it is edited", async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByRole("button", { name: "GET STARTED" }).click();
+  await topScreen(page).getByRole("button", { name: "Triangle Solver" }).click();
+  const outline = topScreen(page).locator(".auto-triangle-field").first();
+  await expect(outline).toBeVisible();
+  await shownWhole(page);
+  // The stroke's ink across its left edge at mid-height, in CSS pixels: each device pixel
+  // counts by how dark it is against the white card (the stroke's colour has no red).
+  const ink = async () => {
+    const r = await box(outline);
+    const clip = { x: r.x, y: r.y + r.height / 2, width: 4, height: 1 };
+    const { pixels, width } = decode(await page.screenshot({ clip, scale: "device" }));
+    let sum = 0;
+    for (let i = 0; i < width * 4; i += 4) sum += (255 - (pixels[i] ?? 255)) / 255;
+    return sum / (width / 4);
+  };
+  const idle = await ink();
+  await topScreen(page).getByRole("textbox").first().focus();
+  await expect(outline).toHaveClass(/auto-triangle-field-focused/);
+  const edited = await ink();
+  expect(idle).toBeCloseTo(1.5, 0);
+  expect(edited).toBeCloseTo(1, 0);
+  expect(idle / edited).toBeGreaterThan(1.3);
+});
+
+test.describe("a tablet held upright shows the phone's screen magnified, text and pictures alike", () => {
+  for (const [name, route] of [
+    ["home", async () => {}],
+    ["the tutorial", toTutorial],
+  ] as const) {
+    test(`on ${name}`, async ({ browser }) => {
+      const seen = async (width: number, height: number) => {
+        const { context, page } = await phoneAt(browser, width, height);
+        await openApp(page);
+        await route(page);
+        await shownWhole(page);
+        const found = await page.evaluate(() => {
+          const shown = document.querySelector("section.screen:not([hidden])");
+          return [...(shown?.querySelectorAll("button, h1, p, img, input, .drawing") ?? [])].map(
+            (el) => {
+              const r = el.getBoundingClientRect();
+              const size = Number.parseFloat(getComputedStyle(el).fontSize);
+              return [r.x, r.y, r.width, r.height, size];
+            },
+          );
+        });
+        await context.close();
+        return found;
+      };
+      const phoneBoxes = await seen(390, 844);
+      const tablet = await seen(820, 1180);
+      const scale = 1180 / 844;
+      const left = (820 - 390 * scale) / 2;
+      expect(tablet.length).toBe(phoneBoxes.length);
+      tablet.forEach(([x = 0, y = 0, w = 0, h = 0, size = 0], i) => {
+        const [px = 0, py = 0, pw = 0, ph = 0, psize = 0] = phoneBoxes[i] ?? [];
+        expect((x - left) / scale).toBeCloseTo(px, 0);
+        expect(y / scale).toBeCloseTo(py, 0);
+        expect(w / scale).toBeCloseTo(pw, 0);
+        expect(h / scale).toBeCloseTo(ph, 0);
+        // The layout is the phone's: its text sizes are the phone's, seen magnified.
+        expect(size).toBeCloseTo(psize, 1);
+      });
+    });
+  }
+});
+
+test("a height too long for a narrow screen's line is set smaller, and stays on the screen", async ({
+  browser,
+}) => {
+  for (const text of [16, 32]) {
+    const { context, page } = await phoneAt(browser, 320, 568, text);
+    await openCalculation(page, "ft");
+    await captureAngle(page, 44);
+    await topScreen(page).getByPlaceholder("Distance").fill("99999999");
+    await topScreen(page).getByPlaceholder("Offset").fill("99999999");
+    const sentence = topScreen(page).getByRole("status");
+    await expect(sentence).toHaveText(/^The height is \d{9}\.\d\dft$/);
+    const line = await box(sentence);
+    expect(line.x).toBeGreaterThanOrEqual(0);
+    expect(line.right).toBeLessThanOrEqual(320);
+    expect(line.height).toBeLessThan(2 * 17);
+    const size = () => sentence.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    const long = await size();
+    // A shorter sentence is set larger, at the user's text size where it fits.
+    await topScreen(page).getByPlaceholder("Distance").fill("20");
+    await topScreen(page).getByPlaceholder("Offset").fill("1.2");
+    await expect(sentence).toHaveText(/^The height is \d\d\.\d\dft$/);
+    if (text === 16) expect(await size()).toBe(14);
+    else expect(await size()).toBeGreaterThan(long);
+    await context.close();
+  }
+});

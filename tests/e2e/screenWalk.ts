@@ -200,8 +200,81 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         }
       }
     }
+    // A field's hint must fit the field while it stands there, on one line.
+    const ruler = document.createElement("canvas").getContext("2d");
+    for (const { el, r } of controls) {
+      if (!(el instanceof HTMLInputElement) || !el.placeholder || el.value || !ruler) continue;
+      const hint = getComputedStyle(el, "::placeholder");
+      ruler.font = `${hint.fontStyle} ${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+      const text = ruler.measureText(el.placeholder).width;
+      const own = getComputedStyle(el);
+      const room =
+        r.width -
+        Number.parseFloat(own.paddingLeft) -
+        Number.parseFloat(own.paddingRight) -
+        Number.parseFloat(own.borderLeftWidth) -
+        Number.parseFloat(own.borderRightWidth);
+      if (text > room + 0.5) {
+        faults.push(
+          `hint "${el.placeholder}" is cut: ${Math.round(text)} px in ${Math.round(room)}`,
+        );
+      }
+    }
     return [...new Set(faults)];
   });
+}
+
+/**
+ * Where a tap lands on each shown element of the top screen that `selector` finds (or on the box
+ * that takes its taps: its label, or a widened tap target), stepped outwards from its middle in
+ * half pixels, with its drawn size. Each is scrolled into view first, as a user would.
+ */
+export async function hitAreas(page: Page, selector: string) {
+  return page.evaluate((sel) => {
+    const screen = document.querySelector<HTMLElement>("section.screen:not([hidden])");
+    if (!screen) throw new Error("no screen shown");
+    const out: { name: string; width: number; height: number; drawn: DOMRect }[] = [];
+    const scrolled = [screen, ...screen.querySelectorAll<HTMLElement>("*")].map(
+      (el) => [el, el.scrollTop] as const,
+    );
+    for (const el of screen.querySelectorAll<HTMLElement>(sel)) {
+      if (el.getClientRects().length === 0) continue;
+      const area = el.closest<HTMLElement>("label, [data-tap-target]") ?? el;
+      el.scrollIntoView({ block: "center", inline: "nearest" });
+      const r = el.getBoundingClientRect();
+      const [cx, cy] = [r.x + r.width / 2, r.y + r.height / 2];
+      // A finger at the edge of the glass covers the control there as surely as a larger one.
+      const hits = (x: number, y: number) => {
+        if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return true;
+        const found = document.elementFromPoint(x, y);
+        return !!found && area.contains(found);
+      };
+      const reach = (dx: number, dy: number) => {
+        let d = 0;
+        while (d < 60 && hits(cx + (d + 0.25) * dx, cy + (d + 0.25) * dy)) d += 0.5;
+        return d;
+      };
+      const name =
+        el.getAttribute("aria-label") ??
+        (area.textContent?.trim() || (el as HTMLInputElement).placeholder || el.tagName);
+      out.push({
+        name: name.slice(0, 30),
+        width: reach(-1, 0) + reach(1, 0),
+        height: reach(0, -1) + reach(0, 1),
+        drawn: r.toJSON(),
+      });
+    }
+    for (const [el, top] of scrolled) el.scrollTop = top;
+    return out;
+  }, selector);
+}
+
+/** Controls of the top screen that a finger cannot surely hit: a tap area under 44 × 44. */
+export async function smallTargets(page: Page): Promise<string[]> {
+  // Stepped out in half pixels from the middle, a box of 44 reads 43 or more.
+  return (await hitAreas(page, "button, input"))
+    .filter((a) => a.width < 43 || a.height < 43)
+    .map((a) => `${a.name}: ${a.width} × ${a.height}`);
 }
 
 /**

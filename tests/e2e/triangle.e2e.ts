@@ -350,14 +350,15 @@ test.describe("where the panel and the summary put things", () => {
     });
   });
 
-  test("on a wide tablet, by the figure drawn whole in the middle, not by the card's edges", async ({
+  test("on a wide screen, by the figure drawn whole in the middle, not by the card's edges", async ({
     page,
   }) => {
-    await page.setViewportSize({ width: 768, height: 1024 });
+    // The widest window shown at its own size (a tablet's shows a phone's screen magnified).
+    await page.setViewportSize({ width: 590, height: 1000 });
     await openSolver(page);
     const boxes = await slotBoxes(page);
-    const Wb = 0.9 * 768;
-    const Hb = 0.32 * 1024;
+    const Wb = 0.9 * 590;
+    const Hb = 0.32 * 1000;
     // The figure is as high as the card and narrower than it, centred.
     const figureWidth = (315.9 * Hb) / 270;
     const figureLeft = (Wb - figureWidth) / 2;

@@ -22,10 +22,14 @@ export interface EngineSession {
   click(xpath: string): Promise<void>;
   type(xpath: string, text: string): Promise<void>;
   screenshot(file: string): Promise<void>;
+  /** Gives the page a window of this size, as another phone would. */
+  resize(size: { width: number; height: number }): Promise<void>;
   close(): Promise<void>;
 }
 
 export const VIEWPORT = { width: 390, height: 844 } as const;
+/** The smallest phone the screenshots show as well. */
+export const SMALL_VIEWPORT = { width: 320, height: 568 } as const;
 
 export async function openFirefox(executablePath: string): Promise<EngineSession> {
   const browser: Browser = await puppeteer.launch({
@@ -68,6 +72,9 @@ export async function openFirefox(executablePath: string): Promise<EngineSession
     },
     async screenshot(file) {
       await page.screenshot({ path: file as `${string}.png` });
+    },
+    async resize(size) {
+      await page.setViewport(size);
     },
     close: () => browser.close(),
   };
@@ -122,6 +129,12 @@ export async function openWebKit(driverUrl: string, miniBrowser: string): Promis
     },
     async screenshot(file) {
       await writeFile(file, Buffer.from(await driver.takeScreenshot(), "base64"));
+    },
+    async resize(size) {
+      await driver
+        .manage()
+        .window()
+        .setRect({ ...size, x: 0, y: 0 });
     },
     close: () => driver.quit(),
   };

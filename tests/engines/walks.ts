@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { handStream } from "../../src/testing/hand";
 import { asBetas } from "../e2e/handFlow";
 import { dispatchTiltScript, playHandScript } from "../e2e/tilt";
-import type { EngineSession } from "./session";
+import { type EngineSession, SMALL_VIEWPORT, VIEWPORT } from "./session";
 
 export interface WalkContext {
   /** The app's address, ending in "/". */
@@ -109,9 +109,16 @@ function expectEqual<T>(what: string, actual: T, expected: T) {
 }
 
 async function shot(s: EngineSession, ctx: WalkContext, name: string) {
-  // Let a just-changed screen paint before it is photographed.
-  await s.run("new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))");
+  // Let a just-changed screen paint before it is photographed; then once more on the smallest
+  // phone, laid out anew for it, and back.
+  const painted = "new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))";
+  await s.run(painted);
   await s.screenshot(join(ctx.shots, `${name}.png`));
+  await s.resize(SMALL_VIEWPORT);
+  await s.run(painted);
+  await s.screenshot(join(ctx.shots, `${name}-320x568.png`));
+  await s.resize(VIEWPORT);
+  await s.run(painted);
 }
 
 /**

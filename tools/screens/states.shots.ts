@@ -5,22 +5,12 @@ import { expect, openApp, topScreen } from "../../tests/e2e/fixtures";
 import { asBetas, listening } from "../../tests/e2e/handFlow";
 import { holdPhone, openTutorialPage3 } from "../../tests/e2e/measuringFlow";
 import { playHandScript } from "../../tests/e2e/tilt";
+import { OUT, openPhone, SETTINGS, shoot } from "./settings";
 
 // The states of the camera, settings and calibration screens that the walks do not reach: the
 // camera's messages, steadiness and typed angle, the settings' other choices and calibration,
 // every step of the calibration. The camera shows a still white picture (a bright scene, and
 // the same in every run) where the walks show the fake camera's moving one.
-
-/** Where the pictures go: SHOTS_DIR/<setting>/<state>.png. */
-const OUT = process.env.SHOTS_DIR ?? "screenshots/shots";
-const SETTINGS = [
-  { name: "320x568", width: 320, height: 568 },
-  { name: "390x844", width: 390, height: 844 },
-  { name: "412x915", width: 412, height: 915 },
-  { name: "tablet-820x1180", width: 820, height: 1180 },
-  { name: "text200", width: 390, height: 844, text: 32 },
-  { name: "forced", width: 390, height: 844, forced: true },
-] as const;
 
 /** A camera whose picture is plain white. */
 const white = () => {
@@ -230,35 +220,13 @@ const WALKS: Record<string, { init?: () => void; seed?: string; run: Shot }> = {
 for (const s of SETTINGS) {
   for (const [name, walk] of Object.entries(WALKS)) {
     test(`${s.name} ${name}`, async ({ browser }) => {
-      const context = await browser.newContext({
-        viewport: { width: s.width, height: s.height },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        serviceWorkers: "block",
-        reducedMotion: "reduce",
-        forcedColors: "forced" in s ? "active" : "none",
-      });
-      const page = await context.newPage();
+      const { context, page } = await openPhone(browser, s);
       if (walk.init) await page.addInitScript(walk.init);
       if (walk.seed)
         await page.addInitScript((v) => localStorage.setItem("tiltCorrection", v), walk.seed);
-      if ("text" in s) {
-        const cdp = await context.newCDPSession(page);
-        await cdp.send("Page.setFontSizes", { fontSizes: { standard: s.text } });
-      }
       const dir = `${OUT}/${s.name}`;
       await mkdir(dir, { recursive: true });
-      await walk.run(page, async (state) => {
-        await page.waitForFunction(
-          () => !document.querySelector(".screen-preparing, .screen-leaving"),
-        );
-        await page.evaluate(async () => {
-          await document.fonts.ready;
-          for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
-        });
-        await page.screenshot({ path: `${dir}/${state}.png`, animations: "disabled" });
-      });
+      await walk.run(page, (state) => shoot(page, `${dir}/${state}.png`));
       await context.close();
     });
   }

@@ -72,6 +72,7 @@ export function CalculationScreen() {
   const { bottom, measured } = chooseBottom(variables);
   const showSolution = bottom === "solution";
   const sentenceShown = measured;
+  const sentence = sentenceShown ? `The height is ${heightText(variables)}${variables.unit}` : "";
   const innerWidth = columnSize?.width ?? W - 2 * INSET;
   const {
     diagram,
@@ -231,8 +232,9 @@ export function CalculationScreen() {
                       ? "calculation-sentence calculation-sentence-shown"
                       : "calculation-sentence"
                   }
+                  style={{ "--sentence-length": String(sentence.length) }}
                 >
-                  {sentenceShown ? `The height is ${heightText(variables)}${variables.unit}` : ""}
+                  {sentence}
                 </p>
                 <PillButton
                   label="GET ANGLE"

@@ -1,4 +1,5 @@
 import "./PillButton.css";
+import "../../shared/touchArea.css";
 import { DrawnPicture } from "../../shared/DrawnPicture";
 import type { Drawing } from "../../shared/drawing";
 import { BUTTON_ICON } from "./areas";

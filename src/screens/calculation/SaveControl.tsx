@@ -1,4 +1,5 @@
 import "./SaveControl.css";
+import "../../shared/touchArea.css";
 import { Icon } from "../../shared/icons";
 
 /** The round "Save picture" button in the bottom right corner of the screen. */

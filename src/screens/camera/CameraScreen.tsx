@@ -1,4 +1,5 @@
 import "./CameraScreen.css";
+import "../../shared/touchArea.css";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useNavigator, useVariables } from "../../app/context";
 import { readNumber } from "../../models/fieldText";

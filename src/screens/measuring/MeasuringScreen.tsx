@@ -8,13 +8,13 @@ import WallIcon from "virtual:drawing/WallIcon";
 import { useContext, useEffect } from "preact/hooks";
 import { ScreenShownContext, useNavigator, useVariablesOnce } from "../../app/context";
 import { whenQuiet } from "../../app/idle";
-import { palette } from "../../app/theme";
 import type { Drawing } from "../../shared/drawing";
 import { prefetchTypesetter } from "../../shared/Formula";
 import { IconButton } from "../../shared/icons";
 import { ScreenHeading } from "../../shared/ScreenHeading";
 import { TitleImage } from "../../shared/TitleImage";
 import { type IconInfo, ZelmarTypeButton } from "../../shared/ZelmarTypeButton";
+import { palette } from "../../theme/theme";
 
 interface Choice {
   readonly iconInfo: IconInfo;

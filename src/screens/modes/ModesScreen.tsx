@@ -3,12 +3,12 @@ import TriangleModeIcon from "virtual:drawing/TriangleModeIcon";
 import ZelmarModeIcon from "virtual:drawing/ZelmarModeIcon";
 import { useNavigator, useVariablesOnce } from "../../app/context";
 import type { RouteName } from "../../app/navigator";
-import { palette } from "../../app/theme";
 import { DrawnPicture } from "../../shared/DrawnPicture";
 import type { Drawing } from "../../shared/drawing";
 import { IconButton } from "../../shared/icons";
 import { ScreenHeading } from "../../shared/ScreenHeading";
 import { TitleImage } from "../../shared/TitleImage";
+import { palette } from "../../theme/theme";
 
 interface ModeCardProps {
   caption: string;

@@ -1,4 +1,5 @@
 import "./SettingsScreen.css";
+import "../../shared/touchArea.css";
 import { useNavigator, useVariables } from "../../app/context";
 import type { Variables } from "../../models/Variables";
 import { requestOrientationAccess } from "../../platform/orientation";
