@@ -1,11 +1,22 @@
 import type { PreferencesProvider } from "../platform/preferences";
-import { dmsParts, FEET_PER_METRE, lengthFigure, listText, shortestDecimal } from "../trig/format";
+import {
+  dmsParts,
+  FEET_PER_METRE,
+  feetOf,
+  lengthFigure,
+  listText,
+  shortestDecimal,
+} from "../trig/format";
+import { type BaseGives, distanceFromBase, offsetFromBase } from "../trig/height";
 import { debugLog } from "./log";
 
 /** One triangle slot: empty (null) or a number. Slots 0-2 are angles A, B, C; 3-5 sides a, b, c. */
 export type Slot = number | null;
 
 export type Listener = () => void;
+
+/** "-" for an angle below 0 whose shown parts are not all 0. */
+const signOf = (x: number, shownParts: number) => (x < 0 && shownParts > 0 ? "-" : "");
 
 const emptySlots = (): Slot[] => [null, null, null, null, null, null];
 
@@ -34,6 +45,15 @@ export class Variables {
    * null while none has been set since the reset.
    */
   baseAngle: number | null = null;
+  /**
+   * Which length the base angle works out: the offset from a typed distance, or the distance
+   * from a typed phone height; null while neither has been typed since the base was aimed at
+   * (or no base counts). A typed value for the worked-out length takes over again, and the
+   * base angle then counts no longer.
+   */
+  baseGives: BaseGives | null = null;
+  /** Why the base angle gives no length just now (a base too near level, ...), or "". */
+  baseProblem = "";
   /** Metres; null while no distance is held: none typed since the reset, or no number. */
   distance: number | null = null;
   /** Metres; null while the Offset field holds no offset (empty there means 0). */
@@ -72,13 +92,23 @@ export class Variables {
 
   /** Stores a distance typed in the current unit, in metres; null for a field with none. */
   updateDistance(value: number | null): void {
+    if (this.baseGives === "distance") this.dropBase();
     this.distance = this.toMetres(value);
+    if (this.baseAngle !== null && this.baseGives === null && this.distance !== null) {
+      this.baseGives = "offset";
+    }
+    this.workOutFromBase();
     this.notify();
   }
 
   /** Stores an offset typed in the current unit, in metres; null for a field with none. */
   updateOffset(value: number | null): void {
+    if (this.baseGives === "offset") this.dropBase();
     this.offset = this.toMetres(value);
+    if (this.baseAngle !== null && this.baseGives === null && (this.offset ?? 0) > 0) {
+      this.baseGives = "distance";
+    }
+    this.workOutFromBase();
     this.notify();
   }
 
@@ -95,10 +125,50 @@ export class Variables {
     this.notify();
   }
 
-  /** Stores the angle at which the base was aimed (degrees, negative below the horizon). */
+  /**
+   * Stores the angle at which the base was aimed (degrees, negative below the horizon), and
+   * works out from it the offset where a distance is held, else the distance where a phone
+   * height is; null takes the base out of the measurement.
+   */
   updateBaseAngle(value: number | null): void {
-    this.baseAngle = value;
+    if (value === null || !Number.isFinite(value)) {
+      this.dropBase();
+    } else {
+      const typedDistance = this.distance !== null && this.baseGives !== "distance";
+      const typedOffset = (this.offset ?? 0) > 0 && this.baseGives !== "offset";
+      this.baseAngle = value;
+      this.baseGives = typedDistance ? "offset" : typedOffset ? "distance" : null;
+      this.workOutFromBase();
+    }
     this.notify();
+  }
+
+  /** The base no longer counts: the length it worked out stays, as if typed. */
+  private dropBase(): void {
+    this.baseAngle = null;
+    this.baseGives = null;
+    this.baseProblem = "";
+  }
+
+  /**
+   * The length the base angle gives, from the other one. A base that gives none leaves the
+   * length unknown (no height is worked out from a stale one) and says why.
+   */
+  private workOutFromBase(): void {
+    const base = this.baseAngle;
+    if (base === null) return;
+    if (this.baseGives === "offset") {
+      const worked = this.distance === null ? null : offsetFromBase(this.distance, base);
+      this.offset = worked?.ok ? worked.value : null;
+      this.baseProblem = worked && !worked.ok ? worked.message : "";
+    } else if (this.baseGives === "distance") {
+      const worked = distanceFromBase(this.offset ?? 0, base);
+      this.distance = worked.ok ? worked.value : null;
+      this.distanceSet = worked.ok;
+      this.baseProblem = worked.ok ? "" : worked.message;
+    } else {
+      this.baseProblem = "";
+    }
   }
 
   setAnimation(path: string): void {
@@ -124,6 +194,8 @@ export class Variables {
     this.angle = 45;
     this.aimingAt = "top";
     this.baseAngle = null;
+    this.baseGives = null;
+    this.baseProblem = "";
     this.distance = null;
     this.offset = 0;
     this.angleSet = false;
@@ -182,7 +254,7 @@ export class Variables {
 
   /** A length in metres as shown in the current unit: two decimals, no unit symbol. */
   lengthText(value: number): string {
-    const shown = this.unit === "ft" ? value * FEET_PER_METRE : value;
+    const shown = this.unit === "ft" ? feetOf(value) : value;
     // Too large for a double (a height near 90°, a huge paste): there are no digits to show.
     if (!Number.isFinite(shown)) return shown < 0 ? "-∞" : "∞";
     return lengthFigure(shown);
@@ -191,15 +263,16 @@ export class Variables {
   /** An angle in degrees as shown in diagrams, settings and the worked solution. */
   angleText(x: number): string {
     if (this.angleUnits !== "dms") return `${shortestDecimal(x)}°`;
-    const { d, m, s } = dmsParts(x);
-    return `${d}° ${m}' ${s}"`;
+    // Below the horizon the sign is written once, before the degrees: -10° 30' 0".
+    const { d, m, s } = dmsParts(Math.abs(x));
+    return `${signOf(x, d + m + s)}${d}° ${m}' ${s}"`;
   }
 
   /** The live camera angle: like angleText, but degrees and minutes only in "dms" mode. */
   cameraText(x: number): string {
     if (this.angleUnits !== "dms") return `${shortestDecimal(x)}°`;
-    const { d, m } = dmsParts(x);
-    return `${d}° ${m}' `;
+    const { d, m } = dmsParts(Math.abs(x));
+    return `${signOf(x, d + m)}${d}° ${m}' `;
   }
 
   // --- saved preferences ---
@@ -215,8 +288,10 @@ export class Variables {
     } catch {
       return;
     }
-    if (unit !== null) this.unit = unit;
-    if (angleUnits !== null) this.angleUnits = angleUnits;
+    // A foreign stored text ("cm", "FT", "") reads as the default it is treated as, so that
+    // no screen writes it beside a length it took for metres.
+    if (unit !== null) this.unit = unit === "ft" ? "ft" : "m";
+    if (angleUnits !== null) this.angleUnits = angleUnits === "dms" ? "dms" : "decimal";
     this.notify();
   }
 
