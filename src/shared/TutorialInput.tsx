@@ -61,7 +61,7 @@ function OffsetInput({ inputController }: { inputController: TextController }) {
       <button type="button" onClick={aimAtBase} class="tutorial-input-base">
         Aim at the base
       </button>
-      <p role="status" class="tutorial-input-base-note">
+      <p aria-live="polite" data-testid="base-note" class="tutorial-input-base-note">
         {note}
       </p>
     </>

@@ -90,9 +90,12 @@ export function usePrefetchSolution(due: boolean): void {
   }, [formulas]);
 }
 
-/** The panel's own height: 300 for the usual eleven rows or fewer, as much a row for more. */
+/**
+ * The panel's own height: 300 for the usual eleven rows or fewer, and room for one more line of
+ * text for each row beyond (a length worked out from the base).
+ */
 export function solutionHeight(rowCount: number): number {
-  return Math.round((300 * Math.max(11, rowCount)) / 11);
+  return 300 + 36 * Math.max(0, rowCount - 11);
 }
 
 /**

@@ -289,7 +289,7 @@ describe("the worked solution from the base", () => {
     const lines = solutionRows(fromBase({ angle: 30, distance: 20 }, -5)).map(line);
     expect(lines.slice(6)).toEqual([
       "\\text{h} = 20.00 x tan(30.0°)",
-      "Work out the offset from the angle to the base",
+      "Work out the offset from the angle down to the base",
       "offset = 20.00 x tan(5.0°)",
       "offset ≈ 1.75",
       "Add the offset to calculate the height",
@@ -315,8 +315,8 @@ describe("the worked solution from the base", () => {
     v.updateBaseAngle(-30);
     const lines = solutionRows(v).map(line);
     expect(lines.slice(0, 5)).toEqual([
-      "Work out the distance from the offset and the angle to the base",
-      "distance = \\frac{\\text{1.50}}{\\text{tan(30.0°)}}",
+      "Work out the distance from the offset and the angle down to the base",
+      "distance = 1.50 ÷ tan(30.0°)",
       "distance ≈ 2.60",
       "tan(θ) = \\frac{\\text{O}}{\\text{A}}",
       "Substitue known values into the ratio",

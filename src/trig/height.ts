@@ -251,8 +251,8 @@ export function solutionRows(m: Measurement): SolutionRow[] {
   const rows: SolutionRow[] = [];
   if (gives === "distance") {
     rows.push(
-      caption("Work out the distance from the offset and the angle to the base"),
-      formula({ text: "distance" }, " = ", { tex: ` \\frac{\\text{${O}}}{\\text{${tanB}}}` }),
+      caption("Work out the distance from the offset and the angle down to the base"),
+      formula({ text: "distance" }, " = ", { text: `${O} ÷ ${tanB}` }),
       formula({ text: "distance" }, " ≈ ", { text: D }),
     );
   }
@@ -267,7 +267,7 @@ export function solutionRows(m: Measurement): SolutionRow[] {
   );
   if (gives === "offset") {
     rows.push(
-      caption("Work out the offset from the angle to the base"),
+      caption("Work out the offset from the angle down to the base"),
       formula({ text: "offset" }, " = ", { text: `${D} x ${tanB}` }),
       formula({ text: "offset" }, " ≈ ", { text: O }),
     );

@@ -254,7 +254,8 @@ export function CalculationScreen() {
               <>
                 {/* What the base gives, or why it gives nothing: said when it changes. */}
                 <p
-                  role="status"
+                  aria-live="polite"
+                  data-testid="base-note"
                   class={
                     note
                       ? "calculation-base-note calculation-base-note-shown"
