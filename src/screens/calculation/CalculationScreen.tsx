@@ -77,7 +77,10 @@ export function CalculationScreen() {
       workedFieldText(variables, "offset") ?? offsetPrefill(variables.offset, variables.unit),
     );
     // An Offset field shown empty means no offset here, whatever the tutorial's field held.
-    if (variables.offset === null) variables.offset = 0;
+    // One the base works out is not typed there: it comes back with a distance.
+    if (variables.offset === null && workedFieldText(variables, "offset") === null) {
+      variables.offset = 0;
+    }
     state.fieldsFilled = true;
   }
 
