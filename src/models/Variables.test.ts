@@ -3,6 +3,7 @@ import { fakePreferences } from "../platform/preferences";
 import { collectConsoleLines } from "../testing/consoleLines";
 import {
   BASE_NEAR_LEVEL,
+  BASE_NEEDS_DISTANCE,
   BASE_NEEDS_HEIGHT,
   BASE_NEEDS_LENGTH,
   baseNote,
@@ -221,7 +222,7 @@ describe("the angle to the base", () => {
     expect(v.offset).toBeCloseTo((20 / 3.28084) * tan(30), 12);
     // No distance: no offset, until one is typed again.
     distance(null)(v);
-    expect(v.offset).toBeNull();
+    expect([v.offset, baseNote(v)]).toEqual([null, BASE_NEEDS_DISTANCE]);
     distance(20)(v);
     expect(v.baseGives).toBe("offset");
   });

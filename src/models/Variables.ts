@@ -7,7 +7,12 @@ import {
   listText,
   shortestDecimal,
 } from "../trig/format";
-import { type BaseGives, distanceFromBase, offsetFromBase } from "../trig/height";
+import {
+  BASE_NEEDS_DISTANCE,
+  type BaseGives,
+  distanceFromBase,
+  offsetFromBase,
+} from "../trig/height";
 import { debugLog } from "./log";
 
 /** One triangle slot: empty (null) or a number. Slots 0-2 are angles A, B, C; 3-5 sides a, b, c. */
@@ -158,9 +163,12 @@ export class Variables {
     const base = this.baseAngle;
     if (base === null) return;
     if (this.baseGives === "offset") {
-      const worked = this.distance === null ? null : offsetFromBase(this.distance, base);
-      this.offset = worked?.ok ? worked.value : null;
-      this.baseProblem = worked && !worked.ok ? worked.message : "";
+      const worked =
+        this.distance === null
+          ? { ok: false as const, message: BASE_NEEDS_DISTANCE }
+          : offsetFromBase(this.distance, base);
+      this.offset = worked.ok ? worked.value : null;
+      this.baseProblem = worked.ok ? "" : worked.message;
     } else if (this.baseGives === "distance") {
       const worked = distanceFromBase(this.offset ?? 0, base);
       this.distance = worked.ok ? worked.value : null;

@@ -70,6 +70,7 @@ export const BASE_ABOVE_HORIZON =
 export const BASE_NEEDS_LENGTH =
   "Type the distance to work out the offset, or the phone's height above the base to work out the distance";
 export const BASE_NEEDS_HEIGHT = "Type the phone's height above the base to work out the distance";
+export const BASE_NEEDS_DISTANCE = "Type the distance to work out the offset from the base";
 export const BASE_TOO_FAR = "The base gives a length too large to work out: aim at the base again";
 
 export type BaseLength = { ok: true; value: number } | { ok: false; message: string };

@@ -255,28 +255,29 @@ export function CalculationScreen() {
           <div class="calculation-result">
             {!showSolution && (
               <>
-                {/* What the base gives, or why it gives nothing: said when it changes. */}
-                <p
-                  aria-live="polite"
-                  data-testid="base-note"
-                  class={
-                    note
-                      ? "calculation-base-note calculation-base-note-shown"
-                      : "calculation-base-note"
-                  }
-                >
-                  {note}
-                </p>
-                <p
-                  role="status"
-                  class={
-                    sentenceShown
-                      ? "calculation-sentence calculation-sentence-shown"
-                      : "calculation-sentence"
-                  }
-                >
-                  {sentenceShown ? `The height is ${heightText(variables)}${variables.unit}` : ""}
-                </p>
+                {/* One live region: what the base gives (or why it gives nothing) is said
+                    with the height it leads to. */}
+                <div role="status" class="calculation-status">
+                  <p
+                    data-testid="base-note"
+                    class={
+                      note
+                        ? "calculation-base-note calculation-base-note-shown"
+                        : "calculation-base-note"
+                    }
+                  >
+                    {note}
+                  </p>
+                  <p
+                    class={
+                      sentenceShown
+                        ? "calculation-sentence calculation-sentence-shown"
+                        : "calculation-sentence"
+                    }
+                  >
+                    {sentenceShown ? `The height is ${heightText(variables)}${variables.unit}` : ""}
+                  </p>
+                </div>
                 <div class="calculation-angle-buttons">
                   <PillButton
                     label="GET ANGLE"

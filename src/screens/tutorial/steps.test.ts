@@ -186,4 +186,17 @@ describe("continue and back steps", () => {
     expect([v.tutorialPage, v.inputComplete, v.distanceSet]).toEqual([page, false, false]);
     if (page === 3) expect(getAngleText(v)).toBe("θ°     ");
   });
+
+  it.each([
+    ["below the phone", -5, "1.75"],
+    ["above it, uphill", 8, "-2.81"],
+  ])("returning to page 2 keeps an offset worked out from a base %s", (_name, base, text) => {
+    const v = new Variables(fakePreferences());
+    type(v, 1, "20");
+    v.updateBaseAngle(base);
+    const worked = v.offset;
+    // The field shows the offset to two decimals; storing that text would type it.
+    expect(returnToPage(v, 2, text, false)).toBe(text);
+    expect([v.offset, v.baseGives, v.inputComplete]).toEqual([worked, "offset", true]);
+  });
 });
