@@ -248,7 +248,12 @@ describe("the angle to the base", () => {
   it("clears the base with a reset", () => {
     const v = road([distance(20), base(-5)]);
     v.reset();
-    expect([v.baseAngle, v.baseGives, v.baseProblem, v.aimingAt]).toEqual([null, null, "", "top"]);
+    expect([v.baseAngle, v.baseGives, v.baseProblem, v.aimingAt]).toEqual([
+      null,
+      null,
+      null,
+      "top",
+    ]);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { PreferencesProvider } from "../platform/preferences";
+import { type BaseGives, type BaseProblem, workOutLength } from "../trig/base";
 import {
   dmsParts,
   FEET_PER_METRE,
@@ -7,12 +8,6 @@ import {
   listText,
   shortestDecimal,
 } from "../trig/format";
-import {
-  BASE_NEEDS_DISTANCE,
-  type BaseGives,
-  distanceFromBase,
-  offsetFromBase,
-} from "../trig/height";
 import { debugLog } from "./log";
 
 /** One triangle slot: empty (null) or a number. Slots 0-2 are angles A, B, C; 3-5 sides a, b, c. */
@@ -57,8 +52,8 @@ export class Variables {
    * base angle then counts no longer.
    */
   baseGives: BaseGives | null = null;
-  /** Why the base angle gives no length just now (a base too near level, ...), or "". */
-  baseProblem = "";
+  /** Why the base angle gives no length just now (a base too near level, ...), or null. */
+  baseProblem: BaseProblem | null = null;
   /** Metres; null while no distance is held: none typed since the reset, or no number. */
   distance: number | null = null;
   /** Metres; null while the Offset field holds no offset (empty there means 0). */
@@ -97,29 +92,27 @@ export class Variables {
 
   /** Stores a distance typed in the current unit, in metres; null for a field with none. */
   updateDistance(value: number | null): void {
-    if (this.baseGives === "distance") this.dropBase();
-    this.distance = this.toMetres(value);
-    if (this.baseAngle !== null && this.baseGives === null && this.distance !== null) {
-      this.baseGives = "offset";
-    }
-    this.workOutFromBase();
-    this.notify();
+    this.typeLength("distance", value);
   }
 
   /** Stores an offset typed in the current unit, in metres; null for a field with none. */
   updateOffset(value: number | null): void {
-    if (this.baseGives === "offset") this.dropBase();
-    this.offset = this.toMetres(value);
-    if (this.baseAngle !== null && this.baseGives === null && (this.offset ?? 0) > 0) {
-      this.baseGives = "distance";
+    this.typeLength("offset", value);
+  }
+
+  /**
+   * Typed over the length the base works out, a length takes over from the base; with a base
+   * aimed at and nothing typed yet, the first length typed decides which one the base gives.
+   */
+  private typeLength(which: BaseGives, value: number | null): void {
+    if (this.baseGives === which) this.dropBase();
+    const metres = value !== null && this.unit === "ft" ? value / FEET_PER_METRE : value;
+    this[which] = metres;
+    if (this.baseAngle !== null && !this.baseGives && (metres ?? 0) > 0) {
+      this.baseGives = which === "distance" ? "offset" : "distance";
     }
     this.workOutFromBase();
     this.notify();
-  }
-
-  private toMetres(value: number | null): number | null {
-    if (value === null) return null;
-    return this.unit === "ft" ? value / FEET_PER_METRE : value;
   }
 
   /** Stores an angle of elevation, clamped to 0..90 degrees. */
@@ -136,13 +129,13 @@ export class Variables {
    * height is; null takes the base out of the measurement.
    */
   updateBaseAngle(value: number | null): void {
-    if (value === null || !Number.isFinite(value)) {
-      this.dropBase();
-    } else {
-      const typedDistance = this.distance !== null && this.baseGives !== "distance";
-      const typedOffset = (this.offset ?? 0) > 0 && this.baseGives !== "offset";
+    const gave = this.baseGives;
+    this.dropBase();
+    if (value !== null && Number.isFinite(value)) {
       this.baseAngle = value;
-      this.baseGives = typedDistance ? "offset" : typedOffset ? "distance" : null;
+      // Only lengths held as typed count: not the one this base worked out before.
+      if (this.distance !== null && gave !== "distance") this.baseGives = "offset";
+      else if ((this.offset ?? 0) > 0 && gave !== "offset") this.baseGives = "distance";
       this.workOutFromBase();
     }
     this.notify();
@@ -152,7 +145,7 @@ export class Variables {
   private dropBase(): void {
     this.baseAngle = null;
     this.baseGives = null;
-    this.baseProblem = "";
+    this.baseProblem = null;
   }
 
   /**
@@ -160,23 +153,16 @@ export class Variables {
    * length unknown (no height is worked out from a stale one) and says why.
    */
   private workOutFromBase(): void {
-    const base = this.baseAngle;
-    if (base === null) return;
-    if (this.baseGives === "offset") {
-      const worked =
-        this.distance === null
-          ? { ok: false as const, message: BASE_NEEDS_DISTANCE }
-          : offsetFromBase(this.distance, base);
-      this.offset = worked.ok ? worked.value : null;
-      this.baseProblem = worked.ok ? "" : worked.message;
-    } else if (this.baseGives === "distance") {
-      const worked = distanceFromBase(this.offset ?? 0, base);
-      this.distance = worked.ok ? worked.value : null;
-      this.distanceSet = worked.ok;
-      this.baseProblem = worked.ok ? "" : worked.message;
-    } else {
-      this.baseProblem = "";
+    const { baseAngle, baseGives } = this;
+    if (baseAngle === null || !baseGives) {
+      this.baseProblem = null;
+      return;
     }
+    const from = baseGives === "offset" ? this.distance : this.offset;
+    const worked = workOutLength(baseGives, from, baseAngle);
+    this[baseGives] = worked.ok ? worked.value : null;
+    if (baseGives === "distance") this.distanceSet = worked.ok;
+    this.baseProblem = worked.ok ? null : worked.why;
   }
 
   setAnimation(path: string): void {
@@ -203,7 +189,7 @@ export class Variables {
     this.aimingAt = "top";
     this.baseAngle = null;
     this.baseGives = null;
-    this.baseProblem = "";
+    this.baseProblem = null;
     this.distance = null;
     this.offset = 0;
     this.angleSet = false;

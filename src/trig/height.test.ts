@@ -3,16 +3,10 @@ import { describe, expect, it } from "vitest";
 import { Variables } from "../models/Variables";
 import { fakePreferences } from "../platform/preferences";
 import {
-  BASE_ABOVE_HORIZON,
   BASE_ABOVE_TOP,
-  BASE_NEAR_LEVEL,
-  BASE_NEEDS_HEIGHT,
-  BASE_NOT_LEVEL,
-  distanceFromBase,
   distancePrefill,
   heightText,
   labelPositions,
-  offsetFromBase,
   offsetPrefill,
   type SolutionRow,
   solutionRows,
@@ -208,51 +202,6 @@ describe("the worked solution", () => {
 });
 
 describe("the base of the object", () => {
-  const r3 = Math.sqrt(3);
-  it.each([
-    // distance, base angle, offset worked out (tan 45° = 1, tan 30° = 1/√3, tan 60° = √3)
-    ["level ground, 45° down", 10, -45, 10],
-    ["level ground, 30° down", 6, -30, 2 * r3],
-    ["base 60° down", 1, -60, r3],
-    ["base level with the phone", 8, 0, 0],
-    ["a tree uphill: base 30° up", 6, 30, -2 * r3],
-  ])("offset from the distance: %s", (_name, distance, base, offset) => {
-    const worked = offsetFromBase(distance, base);
-    expect(worked.ok && worked.value).toBeCloseTo(offset, 12);
-  });
-
-  it.each([
-    // offset, base angle, distance worked out
-    ["45° down", 1.5, -45, 1.5],
-    ["60° down", r3, -60, 1],
-    ["30° down", 2, -30, 2 * r3],
-    ["3° down, the least", 1.5, -3, 1.5 / Math.tan((3 * Math.PI) / 180)],
-  ])("distance from the phone's height: %s", (_name, offset, base, distance) => {
-    const worked = distanceFromBase(offset, base);
-    expect(worked.ok && worked.value).toBeCloseTo(distance, 10);
-  });
-
-  it.each([
-    ["a base 2.99° down", 1.5, -2.99, BASE_NEAR_LEVEL],
-    ["a level base", 1.5, 0, BASE_NEAR_LEVEL],
-    ["a base 2.99° up", 1.5, 2.99, BASE_NEAR_LEVEL],
-    ["a base 3° up", 1.5, 3, BASE_ABOVE_HORIZON],
-    ["a base 40° up", 1.5, 40, BASE_ABOVE_HORIZON],
-    ["no height above the base", 0, -30, BASE_NEEDS_HEIGHT],
-    ["straight down", 1.5, -90, BASE_NOT_LEVEL],
-    ["no angle at all", 1.5, Number.NaN, BASE_NOT_LEVEL],
-  ])("no distance from %s", (_name, offset, base, message) => {
-    expect(distanceFromBase(offset, base)).toEqual({ ok: false, message });
-  });
-
-  it.each([
-    [-90, BASE_NOT_LEVEL],
-    [90, BASE_NOT_LEVEL],
-    [120, BASE_NOT_LEVEL],
-  ])("no offset from a base aimed at %s°", (base, message) => {
-    expect(offsetFromBase(10, base)).toEqual({ ok: false, message });
-  });
-
   it.each([
     [30, -5, null],
     [30, 29.9, null],

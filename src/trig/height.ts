@@ -2,13 +2,8 @@
 // measuring diagram, the calculation screen's sentence and the worked solution so that all three
 // always show the same digits.
 
+import { type BaseGives, type BaseProblem, RADIANS_PER_DEGREE } from "./base";
 import { FEET_PER_METRE, roundFixed, shortestDecimal } from "./format";
-
-/** Which length the angle to the base works out: the offset from a distance, or the distance from the phone's height. */
-export type BaseGives = "offset" | "distance";
-
-/** π / 180 as a double. */
-export const RADIANS_PER_DEGREE = 0.017453292519943295;
 
 /** What the height texts read from the shared state; `Variables` is one. */
 export interface Measurement {
@@ -53,57 +48,25 @@ export function heightText(m: Measurement): string {
   return m.lengthText(exactHeight(m.angle, m.distance, m.offset));
 }
 
-// --- the base of the object ---
-
-/**
- * Below this depression of the base (degrees) the phone's height gives no distance worth
- * having: 0.2° of error in the angle is then more than 7 % of the distance.
- */
-export const LEAST_DEPRESSION = 3;
-
-export const BASE_NOT_LEVEL = "Aim at the base again: it cannot be straight up or down";
 export const BASE_ABOVE_TOP = "The base is aimed above the top: aim at the top and the base again";
 export const BASE_NEAR_LEVEL =
   "The base is within 3° of level: the distance cannot be worked out. Measure it with a tape.";
 export const BASE_ABOVE_HORIZON =
   "The base is above the horizon: the phone's height gives no distance. Measure it with a tape.";
-export const BASE_NEEDS_LENGTH =
-  "Type the distance to work out the offset, or the phone's height above the base to work out the distance";
 export const BASE_NEEDS_HEIGHT = "Type the phone's height above the base to work out the distance";
 export const BASE_NEEDS_DISTANCE = "Type the distance to work out the offset from the base";
-export const BASE_TOO_FAR = "The base gives a length too large to work out: aim at the base again";
 
-export type BaseLength = { ok: true; value: number } | { ok: false; message: string };
-
-/** An angle to the base can be aimed at all: strictly between straight down and straight up. */
-const aimable = (baseAngle: number) => Number.isFinite(baseAngle) && Math.abs(baseAngle) < 90;
-
-/**
- * The phone's height above the base (metres): distance × tan of the angle down to it. A base
- * above the eye (a tree uphill) gives a negative offset, and the height is then
- * distance × (tan top − tan base) all the same.
- */
-export function offsetFromBase(distance: number, baseAngle: number): BaseLength {
-  if (!aimable(baseAngle)) return { ok: false, message: BASE_NOT_LEVEL };
-  const value = distance * Math.tan(-baseAngle * RADIANS_PER_DEGREE) + 0;
-  return Number.isFinite(value) ? { ok: true, value } : { ok: false, message: BASE_TOO_FAR };
-}
-
-/**
- * The distance to the object (metres) from the phone's height above its base: height ÷ tan of
- * the angle down to the base. Only for a base at least 3° below level: nearer level the
- * tangent is so small that a slip of the hand moves the distance a long way, and at or above
- * level there is no triangle.
- */
-export function distanceFromBase(offset: number, baseAngle: number): BaseLength {
-  if (!aimable(baseAngle)) return { ok: false, message: BASE_NOT_LEVEL };
-  if (!(offset > 0)) return { ok: false, message: BASE_NEEDS_HEIGHT };
-  const depression = -baseAngle;
-  if (depression <= -LEAST_DEPRESSION) return { ok: false, message: BASE_ABOVE_HORIZON };
-  if (depression < LEAST_DEPRESSION) return { ok: false, message: BASE_NEAR_LEVEL };
-  const value = offset / Math.tan(depression * RADIANS_PER_DEGREE);
-  return Number.isFinite(value) ? { ok: true, value } : { ok: false, message: BASE_TOO_FAR };
-}
+/** What the screens say for each reason the base gives no length. */
+export const BASE_PROBLEMS: Record<BaseProblem, string> = {
+  notAimable: "Aim at the base again: it cannot be straight up or down",
+  nearLevel: BASE_NEAR_LEVEL,
+  aboveHorizon: BASE_ABOVE_HORIZON,
+  needsHeight: BASE_NEEDS_HEIGHT,
+  needsDistance: BASE_NEEDS_DISTANCE,
+  tooFar: "The base gives a length too large to work out: aim at the base again",
+};
+export const BASE_NEEDS_LENGTH =
+  "Type the distance to work out the offset, or the phone's height above the base to work out the distance";
 
 /**
  * Why the top and the base together give no height, or null: the base at or above the top
@@ -120,8 +83,8 @@ export const DISTANCE_FROM_BASE = "The distance is worked out from the base";
 export interface BaseState {
   readonly baseAngle: number | null;
   readonly baseGives: BaseGives | null;
-  /** Why the base gives no length just now, or "". */
-  readonly baseProblem: string;
+  /** Why the base gives no length just now, or null. */
+  readonly baseProblem: BaseProblem | null;
   readonly angleSet: boolean;
   readonly angle: number;
 }
@@ -132,7 +95,7 @@ export interface BaseState {
  */
 export function baseNote(b: BaseState): string {
   if (b.baseAngle === null) return "";
-  if (b.baseProblem) return b.baseProblem;
+  if (b.baseProblem) return BASE_PROBLEMS[b.baseProblem];
   if (b.baseGives === null) return BASE_NEEDS_LENGTH;
   const clash = b.angleSet ? topAndBaseProblem(b.angle, b.baseAngle) : null;
   if (clash) return clash;
