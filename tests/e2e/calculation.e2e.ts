@@ -231,3 +231,18 @@ test("a capture that fails is written to the console, and nothing is saved", asy
   expect(downloads).toBe(0);
   await expect(topScreen(page)).toHaveAttribute("data-route", "/calculation");
 });
+
+test("a foreign stored unit reads and shows as metres, a foreign angle unit as decimal", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    localStorage.setItem("unit", "cm");
+    localStorage.setItem("angleUnits", "DMS");
+  });
+  await openCalculation(page);
+  await captureAngle(page, 45);
+  await distance(page).fill("10");
+  await expect(sentence(page)).toHaveText("The height is 10.00m");
+  await expect(heightLabel(page)).toHaveText("10.00 m");
+  await expect(angleLabel(page)).toHaveText("45.0°");
+});
