@@ -46,11 +46,6 @@ function OffsetInput({ inputController }: { inputController: TextController }) {
   const [v] = useVariables();
   const aimAtBase = useGetAngle("base");
   const worked = workedFieldText(v, "offset");
-  if (worked !== null) {
-    // Set while drawing, as the tutorial's other flags are: Continue reads them at the tap.
-    v.inputComplete = v.offset !== null;
-    if (v.inputComplete) v.askForContinue = false;
-  }
   useLayoutEffect(() => {
     if (worked !== null && inputController.text !== worked) inputController.set(worked);
   }, [worked, inputController]);

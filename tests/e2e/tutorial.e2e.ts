@@ -178,8 +178,11 @@ test("the offset from the base on page 2, carried to the calculation, in feet", 
   await tutorialField(page, "distance").fill("60");
   await continueBox(page).click();
 
+  await continueBox(page).click();
+  await expect(continueBox(page, PROMPT[2])).toBeVisible();
   await aimAndSet(page, "Aim at the base", -5, "/tutorial");
   await expect(tutorialField(page, "offset")).toHaveValue("5.25");
+  await expect(continueBox(page)).toBeVisible();
   await expect(topScreen(page).getByTestId("base-note")).toHaveText(
     "The offset is worked out from the base",
   );

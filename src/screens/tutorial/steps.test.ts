@@ -6,7 +6,7 @@ import { applyFieldText } from "../../shared/TutorialInput";
 import { ANGLE_PLACEHOLDER, getAngleText } from "../../shared/TutorialTriangle";
 import { collectConsoleLines } from "../../testing/consoleLines";
 import { captureAngle } from "../camera/CameraScreen";
-import { backStep, continueStep, getTutorialText, returnToPage } from "./steps";
+import { backStep, continueStep, getTutorialText, returnToPage, takeWorkedOffset } from "./steps";
 
 const lines = collectConsoleLines();
 
@@ -198,5 +198,19 @@ describe("continue and back steps", () => {
     // The field shows the offset to two decimals; storing that text would type it.
     expect(returnToPage(v, 2, text, false)).toBe(text);
     expect([v.offset, v.baseGives, v.inputComplete]).toEqual([worked, "offset", true]);
+  });
+
+  it("takes an offset worked out on page 2 as its value, and drops the prompt", () => {
+    const v = new Variables(fakePreferences());
+    const { navigator, moves } = fakeNavigator();
+    type(v, 1, "20");
+    continueStep(v, navigator);
+    continueStep(v, navigator);
+    expect(v.askForContinue).toBe(true);
+    v.updateBaseAngle(-5);
+    takeWorkedOffset(v);
+    expect([v.inputComplete, v.askForContinue]).toEqual([true, false]);
+    expect(continueStep(v, navigator)).toBe(true);
+    expect(moves).toEqual(["push /tutorial", "push /tutorial"]);
   });
 });

@@ -57,6 +57,16 @@ function fieldValue(page: number, fieldText: string): number | null {
   return (page === 1 ? readDistance(fieldText) : readOffset(fieldText)).value;
 }
 
+/**
+ * On page 2 an offset worked out from the base is the page's value, as its field shows it:
+ * Continue goes on, and its prompt goes. Direct assignments, made as the page is drawn.
+ */
+export function takeWorkedOffset(v: Variables): void {
+  if (v.tutorialPage !== 2 || workedFieldText(v, "offset") === null) return;
+  v.inputComplete = v.offset !== null;
+  if (v.inputComplete) v.askForContinue = false;
+}
+
 /** Whether a page, as its route shows it, holds its value: a number in the field, or a capture. */
 export function pageShowsValue(v: Variables, page: number, fieldText: string): boolean {
   if (page === 3) return v.angleSet && v.angle !== ANGLE_PLACEHOLDER;
