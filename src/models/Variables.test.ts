@@ -1,6 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { fakePreferences } from "../platform/preferences";
 import { collectConsoleLines } from "../testing/consoleLines";
+import {
+  BASE_NEAR_LEVEL,
+  BASE_NEEDS_DISTANCE,
+  BASE_NEEDS_HEIGHT,
+  BASE_NEEDS_LENGTH,
+  baseNote,
+  DISTANCE_FROM_BASE,
+  OFFSET_FROM_BASE,
+} from "../trig/height";
 import { Variables } from "./Variables";
 
 const lines = collectConsoleLines();
@@ -151,6 +160,10 @@ describe("formatting", () => {
     ["cameraText", 45, "45.0°", "45° 0' "],
     ["cameraText", 30.5, "30.5°", "30° 30' "],
     ["cameraText", 45.3, "45.3°", "45° 18' "],
+    // Below the horizon the sign stands once, before the degrees.
+    ["angleText", -10.5, "-10.5°", `-10° 30' 0"`],
+    ["angleText", -0.25, "-0.25°", `-0° 15' 0"`],
+    ["cameraText", -5.25, "-5.25°", "-5° 15' "],
   ] as const)("%s(%s) reads %j, then %j", (op, x, plain, converted) => {
     const v = new Variables(fakePreferences());
     expect(v[op](x)).toBe(plain);
@@ -160,7 +173,108 @@ describe("formatting", () => {
   });
 });
 
+describe("the angle to the base", () => {
+  const tan = (deg: number) => Math.tan((deg * Math.PI) / 180);
+  /** The fields typed, in the order given, then the base aimed at (or the other way round). */
+  function road(steps: ((v: Variables) => void)[], unit = "m"): Variables {
+    const v = new Variables(fakePreferences());
+    v.unit = unit;
+    for (const step of steps) step(v);
+    return v;
+  }
+  const distance = (x: number | null) => (v: Variables) => {
+    v.distanceSet = x !== null;
+    v.updateDistance(x);
+  };
+  const offset = (x: number | null) => (v: Variables) => v.updateOffset(x);
+  const base = (x: number) => (v: Variables) => v.updateBaseAngle(x);
+
+  it.each([
+    ["distance, then base", [distance(20), base(-5)]],
+    ["base, then distance", [base(-5), distance(20)]],
+    ["a typed offset is replaced", [offset(1.2), distance(20), base(-5)]],
+  ])("works out the offset from a distance: %s", (_name, steps) => {
+    const v = road(steps);
+    expect([v.baseGives, v.distance, baseNote(v)]).toEqual(["offset", 20, OFFSET_FROM_BASE]);
+    expect(v.offset).toBeCloseTo(20 * tan(5), 12);
+  });
+
+  it.each([
+    ["offset, then base", [offset(1.5), base(-30)]],
+    ["base, then offset", [base(-30), offset(1.5)]],
+  ])("works out the distance from the phone's height: %s", (_name, steps) => {
+    const v = road(steps);
+    expect([v.baseGives, v.offset, v.distanceSet, baseNote(v)]).toEqual([
+      "distance",
+      1.5,
+      true,
+      DISTANCE_FROM_BASE,
+    ]);
+    expect(v.distance).toBeCloseTo(1.5 * Math.sqrt(3), 12);
+  });
+
+  it("follows the typed length and a new aim, and keeps lengths in metres under feet", () => {
+    const v = road([distance(10), base(-45)], "ft");
+    expect(v.lengthText(v.offset ?? 0)).toBe("10.00");
+    distance(20)(v);
+    expect(v.lengthText(v.offset ?? 0)).toBe("20.00");
+    base(-30)(v);
+    expect(v.offset).toBeCloseTo((20 / 3.28084) * tan(30), 12);
+    // No distance: no offset, until one is typed again.
+    distance(null)(v);
+    expect([v.offset, baseNote(v)]).toEqual([null, BASE_NEEDS_DISTANCE]);
+    distance(20)(v);
+    expect(v.baseGives).toBe("offset");
+  });
+
+  it.each([
+    ["offset", [distance(20), base(-5), offset(1.1)], { distance: 20, offset: 1.1 }],
+    ["distance", [offset(1.5), base(-30), distance(4)], { distance: 4, offset: 1.5 }],
+  ])("lets a typed %s take over again", (_name, steps, lengths) => {
+    const v = road(steps);
+    expect({ distance: v.distance, offset: v.offset }).toEqual(lengths);
+    expect([v.baseAngle, v.baseGives, baseNote(v)]).toEqual([null, null, ""]);
+  });
+
+  it.each([
+    ["nothing typed yet", [base(-10)], BASE_NEEDS_LENGTH],
+    ["a base near level", [offset(1.5), base(-2)], BASE_NEAR_LEVEL],
+    ["the phone's height emptied", [offset(1.5), base(-30), offset(0)], BASE_NEEDS_HEIGHT],
+  ])("gives no distance for %s, and says why", (_name, steps, note) => {
+    const v = road(steps);
+    expect([v.distance, v.distanceSet, baseNote(v)]).toEqual([null, false, note]);
+  });
+
+  it("clears the base with a reset", () => {
+    const v = road([distance(20), base(-5)]);
+    v.reset();
+    expect([v.baseAngle, v.baseGives, v.baseProblem, v.aimingAt]).toEqual([
+      null,
+      null,
+      null,
+      "top",
+    ]);
+  });
+});
+
 describe("saved preferences", () => {
+  it.each([
+    // stored unit, stored angle unit, what they read as
+    ["cm", "DMS", "m", "decimal"],
+    ["FT", "", "m", "decimal"],
+    ["", "degrees", "m", "decimal"],
+    ["ft", "dms", "ft", "dms"],
+    ["m", "decimal", "m", "decimal"],
+  ])("reads a stored %j and %j as %j and %j", async (unit, angleUnits, readUnit, readAngle) => {
+    const v = new Variables(fakePreferences({ unit, angleUnits }));
+    await v.getSavedUnits();
+    expect([v.unit, v.angleUnits]).toEqual([readUnit, readAngle]);
+    v.updateDistance(11.55);
+    expect(`${v.lengthText(v.distance ?? 0)}${v.unit}`).toBe(
+      readUnit === "ft" ? "11.55ft" : "11.55m",
+    );
+  });
+
   it("loads what was saved and notifies", async () => {
     const prefs = fakePreferences({ unit: "ft" });
     const { v, calls } = observed(new Variables(prefs));

@@ -1,11 +1,22 @@
 import type { PreferencesProvider } from "../platform/preferences";
-import { dmsParts, FEET_PER_METRE, lengthFigure, listText, shortestDecimal } from "../trig/format";
+import { type BaseGives, type BaseProblem, workOutLength } from "../trig/base";
+import {
+  dmsParts,
+  FEET_PER_METRE,
+  feetOf,
+  lengthFigure,
+  listText,
+  shortestDecimal,
+} from "../trig/format";
 import { debugLog } from "./log";
 
 /** One triangle slot: empty (null) or a number. Slots 0-2 are angles A, B, C; 3-5 sides a, b, c. */
 export type Slot = number | null;
 
 export type Listener = () => void;
+
+/** "-" for an angle below 0 whose shown parts are not all 0. */
+const signOf = (x: number, shownParts: number) => (x < 0 && shownParts > 0 ? "-" : "");
 
 const emptySlots = (): Slot[] => [null, null, null, null, null, null];
 
@@ -34,6 +45,15 @@ export class Variables {
    * null while none has been set since the reset.
    */
   baseAngle: number | null = null;
+  /**
+   * Which length the base angle works out: the offset from a typed distance, or the distance
+   * from a typed phone height; null while neither has been typed since the base was aimed at
+   * (or no base counts). A typed value for the worked-out length takes over again, and the
+   * base angle then counts no longer.
+   */
+  baseGives: BaseGives | null = null;
+  /** Why the base angle gives no length just now (a base too near level, ...), or null. */
+  baseProblem: BaseProblem | null = null;
   /** Metres; null while no distance is held: none typed since the reset, or no number. */
   distance: number | null = null;
   /** Metres; null while the Offset field holds no offset (empty there means 0). */
@@ -72,19 +92,27 @@ export class Variables {
 
   /** Stores a distance typed in the current unit, in metres; null for a field with none. */
   updateDistance(value: number | null): void {
-    this.distance = this.toMetres(value);
-    this.notify();
+    this.typeLength("distance", value);
   }
 
   /** Stores an offset typed in the current unit, in metres; null for a field with none. */
   updateOffset(value: number | null): void {
-    this.offset = this.toMetres(value);
-    this.notify();
+    this.typeLength("offset", value);
   }
 
-  private toMetres(value: number | null): number | null {
-    if (value === null) return null;
-    return this.unit === "ft" ? value / FEET_PER_METRE : value;
+  /**
+   * Typed over the length the base works out, a length takes over from the base; with a base
+   * aimed at and nothing typed yet, the first length typed decides which one the base gives.
+   */
+  private typeLength(which: BaseGives, value: number | null): void {
+    if (this.baseGives === which) this.dropBase();
+    const metres = value !== null && this.unit === "ft" ? value / FEET_PER_METRE : value;
+    this[which] = metres;
+    if (this.baseAngle !== null && !this.baseGives && (metres ?? 0) > 0) {
+      this.baseGives = which === "distance" ? "offset" : "distance";
+    }
+    this.workOutFromBase();
+    this.notify();
   }
 
   /** Stores an angle of elevation, clamped to 0..90 degrees. */
@@ -95,10 +123,46 @@ export class Variables {
     this.notify();
   }
 
-  /** Stores the angle at which the base was aimed (degrees, negative below the horizon). */
+  /**
+   * Stores the angle at which the base was aimed (degrees, negative below the horizon), and
+   * works out from it the offset where a distance is held, else the distance where a phone
+   * height is; null takes the base out of the measurement.
+   */
   updateBaseAngle(value: number | null): void {
-    this.baseAngle = value;
+    const gave = this.baseGives;
+    this.dropBase();
+    if (value !== null && Number.isFinite(value)) {
+      this.baseAngle = value;
+      // Only lengths held as typed count: not the one this base worked out before.
+      if (this.distance !== null && gave !== "distance") this.baseGives = "offset";
+      else if ((this.offset ?? 0) > 0 && gave !== "offset") this.baseGives = "distance";
+      this.workOutFromBase();
+    }
     this.notify();
+  }
+
+  /** The base no longer counts: the length it worked out stays, as if typed. */
+  private dropBase(): void {
+    this.baseAngle = null;
+    this.baseGives = null;
+    this.baseProblem = null;
+  }
+
+  /**
+   * The length the base angle gives, from the other one. A base that gives none leaves the
+   * length unknown (no height is worked out from a stale one) and says why.
+   */
+  private workOutFromBase(): void {
+    const { baseAngle, baseGives } = this;
+    if (baseAngle === null || !baseGives) {
+      this.baseProblem = null;
+      return;
+    }
+    const from = baseGives === "offset" ? this.distance : this.offset;
+    const worked = workOutLength(baseGives, from, baseAngle);
+    this[baseGives] = worked.ok ? worked.value : null;
+    if (baseGives === "distance") this.distanceSet = worked.ok;
+    this.baseProblem = worked.ok ? null : worked.why;
   }
 
   setAnimation(path: string): void {
@@ -124,6 +188,8 @@ export class Variables {
     this.angle = 45;
     this.aimingAt = "top";
     this.baseAngle = null;
+    this.baseGives = null;
+    this.baseProblem = null;
     this.distance = null;
     this.offset = 0;
     this.angleSet = false;
@@ -182,7 +248,7 @@ export class Variables {
 
   /** A length in metres as shown in the current unit: two decimals, no unit symbol. */
   lengthText(value: number): string {
-    const shown = this.unit === "ft" ? value * FEET_PER_METRE : value;
+    const shown = this.unit === "ft" ? feetOf(value) : value;
     // Too large for a double (a height near 90°, a huge paste): there are no digits to show.
     if (!Number.isFinite(shown)) return shown < 0 ? "-∞" : "∞";
     return lengthFigure(shown);
@@ -191,15 +257,16 @@ export class Variables {
   /** An angle in degrees as shown in diagrams, settings and the worked solution. */
   angleText(x: number): string {
     if (this.angleUnits !== "dms") return `${shortestDecimal(x)}°`;
-    const { d, m, s } = dmsParts(x);
-    return `${d}° ${m}' ${s}"`;
+    // Below the horizon the sign is written once, before the degrees: -10° 30' 0".
+    const { d, m, s } = dmsParts(Math.abs(x));
+    return `${signOf(x, d + m + s)}${d}° ${m}' ${s}"`;
   }
 
   /** The live camera angle: like angleText, but degrees and minutes only in "dms" mode. */
   cameraText(x: number): string {
     if (this.angleUnits !== "dms") return `${shortestDecimal(x)}°`;
-    const { d, m } = dmsParts(x);
-    return `${d}° ${m}' `;
+    const { d, m } = dmsParts(Math.abs(x));
+    return `${signOf(x, d + m)}${d}° ${m}' `;
   }
 
   // --- saved preferences ---
@@ -215,8 +282,10 @@ export class Variables {
     } catch {
       return;
     }
-    if (unit !== null) this.unit = unit;
-    if (angleUnits !== null) this.angleUnits = angleUnits;
+    // A foreign stored text ("cm", "FT", "") reads as the default it is treated as, so that
+    // no screen writes it beside a length it took for metres.
+    if (unit !== null) this.unit = unit === "ft" ? "ft" : "m";
+    if (angleUnits !== null) this.angleUnits = angleUnits === "dms" ? "dms" : "decimal";
     this.notify();
   }
 

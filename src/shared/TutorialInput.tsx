@@ -1,10 +1,11 @@
 import "./TutorialInput.css";
 import "./touchArea.css";
-import { useRef } from "preact/hooks";
-import { useVariablesOnce } from "../app/context";
+import { useLayoutEffect, useRef } from "preact/hooks";
+import { useVariables, useVariablesOnce } from "../app/context";
 import { FIELD_MAX_LENGTH, readDistance, readOffset } from "../models/fieldText";
 import type { Variables } from "../models/Variables";
 import { BUTTON_LABEL_HINT } from "../theme/theme";
+import { baseNote, workedFieldText } from "../trig/height";
 import { NumberField } from "./NumberField";
 import { SvgImage } from "./SvgImage";
 import type { TextController } from "./TextController";
@@ -34,7 +35,33 @@ export function applyFieldText(v: Variables, page: number, text: string): string
 /** The page's input: the distance field, the offset field, or "GET ANGLE". */
 export function TutorialInput({ page, inputController }: Props) {
   if (page === 3) return <AngleInput />;
+  if (page === 2) return <OffsetInput inputController={inputController} />;
   return <LengthInput key={page} page={page} inputController={inputController} />;
+}
+
+/**
+ * Page 2: the offset typed, or worked out from the angle to the base ("Aim at the base"), which
+ * the field then shows and the page counts as its value until a typed one takes over.
+ */
+function OffsetInput({ inputController }: { inputController: TextController }) {
+  const [v] = useVariables();
+  const aimAtBase = useGetAngle("base");
+  const worked = workedFieldText(v, "offset");
+  useLayoutEffect(() => {
+    if (worked !== null && inputController.text !== worked) inputController.set(worked);
+  }, [worked, inputController]);
+  const note = baseNote(v);
+  return (
+    <>
+      <LengthInput page={2} inputController={inputController} />
+      <button type="button" onClick={aimAtBase} class="tutorial-input-base">
+        Aim at the base
+      </button>
+      <p aria-live="polite" data-testid="base-note" class="tutorial-input-base-note">
+        {note}
+      </p>
+    </>
+  );
 }
 
 function LengthInput({ page, inputController }: Props) {

@@ -91,6 +91,14 @@ export function usePrefetchSolution(due: boolean): void {
 }
 
 /**
+ * The panel's own height: 300 for the usual eleven rows or fewer, and room for one more line of
+ * text for each row beyond (a length worked out from the base).
+ */
+export function solutionHeight(rowCount: number): number {
+  return 300 + 36 * Math.max(0, rowCount - 11);
+}
+
+/**
  * The step-by-step solution of the height from the tangent ratio, for the stored measurement in
  * the chosen units. Lays out in a 300-high box as wide as its widest row; the screen scales it.
  */
@@ -112,9 +120,16 @@ export function WorkedSolution({
       panel.current?.focus();
     }
   }, []);
+  const rows = solutionRows(variables);
   return (
-    <section ref={panel} tabIndex={-1} aria-label="Worked solution" class="worked-solution">
-      {solutionRows(variables).map((row, i) => (
+    <section
+      ref={panel}
+      tabIndex={-1}
+      aria-label="Worked solution"
+      class="worked-solution"
+      style={rows.length > 11 ? { height: `${solutionHeight(rows.length)}px` } : undefined}
+    >
+      {rows.map((row, i) => (
         <Row key={i} row={row} />
       ))}
     </section>

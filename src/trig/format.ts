@@ -4,6 +4,17 @@
 export const FEET_PER_METRE = 3.28084;
 
 /**
+ * A length in metres, in feet. The product is cut to 12 significant digits: a length typed in
+ * feet and stored in metres then comes back as typed (0.125 ft as 0.125, so rounded up as
+ * 0.125 m is), not a last-digit hair either side of it. A true length that close to a tie is
+ * not one a tape or an angle gives.
+ */
+export function feetOf(metres: number): number {
+  const feet = metres * FEET_PER_METRE;
+  return Number.isFinite(feet) && feet !== 0 ? Number(feet.toPrecision(12)) : feet;
+}
+
+/**
  * The shortest decimal text that reads back as the same double, always with a decimal point
  * ("45.0"); plain positional form from 1e-6 up to 1e21, exponent form outside ("1e-7", "1e+21").
  */

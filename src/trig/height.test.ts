@@ -1,13 +1,16 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { Variables } from "../models/Variables";
 import { fakePreferences } from "../platform/preferences";
 import {
+  BASE_ABOVE_TOP,
   distancePrefill,
   heightText,
   labelPositions,
   offsetPrefill,
   type SolutionRow,
   solutionRows,
+  topAndBaseProblem,
 } from "./height";
 
 /** A measurement typed the way a user types it: lengths in the chosen unit. */
@@ -57,12 +60,15 @@ describe("the rounded height and the label positions", () => {
     expect(labelPositions(60.001, true).r).toBeGreaterThan(0.82);
   });
 
-  it("rounds the height in metres before a foot display converts it", () => {
-    // 3.048 m of rise rounds to 3.05 m, which is 10.01 ft, not the 10.00 ft typed.
-    expect(heightText(measured({ unit: "ft", angle: 45, distance: 10 }))).toBe("10.01");
-    expect(heightText(measured({ unit: "ft", angle: 45, distance: 10, offset: 5 }))).toBe("14.99");
-    expect(heightText(measured({ angle: 30, distance: 20, offset: 1.2 }))).toBe("12.75");
-    expect(heightText(measured({ angle: 90, distance: 20 }))).toBe("∞");
+  it.each([
+    // Rounded in metres first, 10 ft at 45° came back as 10.01 ft and 10 + 5 ft as 14.99 ft.
+    ["ft", 45, 10, 0, "10.00"],
+    ["ft", 45, 10, 5, "15.00"],
+    ["ft", 30, 100, 5.5, "63.24"],
+    ["m", 30, 20, 1.2, "12.75"],
+    ["m", 90, 20, 0, "∞"],
+  ])("rounds once, in the unit shown (%s, %s°, %s + %s)", (unit, angle, distance, offset, text) => {
+    expect(heightText(measured({ unit, angle, distance, offset }))).toBe(text);
   });
 
   it.each<[string, { angle: number; distance: number; offset?: number; thenUnit?: string }]>([
@@ -120,13 +126,52 @@ describe("the worked solution", () => {
     expect(rows[2]).toMatchObject({ right: { tex: " \\frac{\\text{h}}{\\text{20.00}}" } });
   });
 
-  it("shows every length in feet, each rounded in metres first", () => {
+  it("shows every length in feet as typed, and its rows add up", () => {
     const lines = solutionRows(measured({ unit: "ft", angle: 45, distance: 10, offset: 5 })).map(
       line,
     );
     expect(lines[4]).toBe("10.00 x tan(45.0°) = \\text{h}");
-    expect(lines[8]).toBe("\\text{h} ≈ 10.01 + 5.00");
-    expect(lines[10]).toBe("\\text{h} ≈ 14.99 ft");
+    expect(lines[8]).toBe("\\text{h} ≈ 10.00 + 5.00");
+    expect(lines[10]).toBe("\\text{h} ≈ 15.00 ft");
+  });
+
+  it("adds up in the unit shown for any typed measurement, to the hundredth", () => {
+    // Lengths typed with two decimals, as a tape reads; the height worked out here in the unit
+    // typed, with no metres in between.
+    const hundredths = (max: number) => fc.integer({ min: 0, max }).map((n) => n / 100);
+    fc.assert(
+      fc.property(
+        fc.constantFrom("m", "ft"),
+        fc.integer({ min: 0, max: 899 }).map((n) => n / 10),
+        hundredths(10_000_00).filter((d) => d > 0),
+        hundredths(100_00),
+        (unit, angle, distance, offset) => {
+          const v = measured({ unit, angle, distance, offset });
+          const expected = (Math.tan((angle * Math.PI) / 180) * distance + offset).toFixed(2);
+          expect(heightText(v)).toBe(expected);
+          expect(v.lengthText(v.distance ?? Number.NaN)).toBe(distance.toFixed(2));
+          const lines = solutionRows(v).map(line);
+          expect(lines.at(-1)).toBe(`\\text{h} ≈ ${expected} ${unit}`);
+          if (offset === 0) return;
+          const sum = /^\\text\{h\} ≈ (\d+\.\d\d) \+ (\d+\.\d\d)$/.exec(lines[8]);
+          expect(sum?.[2]).toBe(offset.toFixed(2));
+          const cents = (t: string) => Math.round(Number(t) * 100);
+          expect(cents(sum?.[1] ?? "") + cents(sum?.[2] ?? "")).toBe(cents(expected));
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+
+  it("adds up where the offset has digits past the hundredth", () => {
+    // 10.003 + 1.003 = 11.006: each part alone rounds down, the sum up. The rise is shown as
+    // what the sum leaves, 10.01, not 10.00 + 1.00 = 11.01.
+    const lines = solutionRows(measured({ angle: 45, distance: 10.003, offset: 1.003 })).map(line);
+    expect(lines.slice(8)).toEqual([
+      "\\text{h} ≈ 10.01 + 1.00",
+      "Calculate approximate form",
+      "\\text{h} ≈ 11.01 m",
+    ]);
   });
 
   it.each([
@@ -153,5 +198,80 @@ describe("the worked solution", () => {
     expect(lines[2]).toBe(`tan(30° 30' 0") = \\frac{\\text{h}}{\\text{20.00}}`);
     expect(lines[4]).toBe(`20.00 x tan(30° 30' 0") = \\text{h}`);
     expect(lines[6]).toBe(`\\text{h} = 20.00 x tan(30° 30' 0")`);
+  });
+});
+
+describe("the base of the object", () => {
+  it.each([
+    [30, -5, null],
+    [30, 29.9, null],
+    [30, 30, BASE_ABOVE_TOP],
+    [30, 45, BASE_ABOVE_TOP],
+    [-2, -10, null],
+  ])("top %s° and base %s°: %s", (top, base, problem) => {
+    expect(topAndBaseProblem(top, base)).toBe(problem);
+  });
+
+  it("makes the height distance × (tan top − tan base), on a slope as on the flat", () => {
+    const tan = (deg: number) => Math.tan((deg * Math.PI) / 180);
+    for (const [top, base] of [
+      [30, -5],
+      [30, 10],
+      [60, -45],
+    ]) {
+      const v = measured({ angle: top, distance: 20 });
+      v.updateBaseAngle(base);
+      expect(v.offset).toBeCloseTo(-20 * tan(base), 12);
+      expect(heightText(v)).toBe((20 * (tan(top) - tan(base))).toFixed(2));
+    }
+  });
+});
+
+describe("the worked solution from the base", () => {
+  function fromBase(m: Parameters<typeof measured>[0], base: number): Variables {
+    const v = measured(m);
+    v.updateBaseAngle(base);
+    return v;
+  }
+
+  it("shows the offset worked out from the distance before it is added", () => {
+    const lines = solutionRows(fromBase({ angle: 30, distance: 20 }, -5)).map(line);
+    expect(lines.slice(6)).toEqual([
+      "\\text{h} = 20.00 x tan(30.0°)",
+      "Work out the offset from the angle down to the base",
+      "offset = 20.00 x tan(5.0°)",
+      "offset ≈ 1.75",
+      "Add the offset to calculate the height",
+      "\\text{h} ≈ 11.55 + 1.75",
+      "Calculate approximate form",
+      "\\text{h} ≈ 13.30 m",
+    ]);
+  });
+
+  it("takes a base above the eye off the rise, in feet and degrees-minutes-seconds", () => {
+    const v = fromBase({ unit: "ft", angleUnits: "dms", angle: 30, distance: 60 }, 10.5);
+    const lines = solutionRows(v).map(line);
+    expect(lines[8]).toBe(`offset = 60.00 x tan(-10° 30' 0")`);
+    expect(lines[9]).toBe("offset ≈ -11.12");
+    expect(lines[11]).toBe("\\text{h} ≈ 34.64 − 11.12");
+    expect(lines[13]).toBe("\\text{h} ≈ 23.52 ft");
+  });
+
+  it("shows the distance worked out from the phone's height before it is used", () => {
+    const v = new Variables(fakePreferences());
+    v.updateAngle(30);
+    v.updateOffset(1.5);
+    v.updateBaseAngle(-30);
+    const lines = solutionRows(v).map(line);
+    expect(lines.slice(0, 5)).toEqual([
+      "Work out the distance from the offset and the angle down to the base",
+      "distance = 1.50 ÷ tan(30.0°)",
+      "distance ≈ 2.60",
+      "tan(θ) = \\frac{\\text{O}}{\\text{A}}",
+      "Substitue known values into the ratio",
+    ]);
+    // 1.5 √3 tan 30° + 1.5 = 3.
+    expect(lines.at(-1)).toBe("\\text{h} ≈ 3.00 m");
+    expect(lines.at(-3)).toBe("\\text{h} ≈ 1.50 + 1.50");
   });
 });

@@ -6,7 +6,7 @@ import { slidingTree } from "./slidingTree";
 
 const distance = (page: Page) => topScreen(page).getByPlaceholder("Distance");
 const offset = (page: Page) => topScreen(page).getByPlaceholder("Offset");
-const sentence = (page: Page) => topScreen(page).getByRole("status");
+const sentence = (page: Page) => topScreen(page).locator(".calculation-sentence");
 const heightLabel = (page: Page) => topScreen(page).locator("[data-label=height]");
 const angleLabel = (page: Page) => topScreen(page).locator("[data-label=angle]");
 const check = (page: Page, name: string) => topScreen(page).getByRole("checkbox", { name });
@@ -117,7 +117,7 @@ test("a solution revealed after the values changed shows the new values", async 
   await expect(fraction).toContainText("25.00");
 });
 
-test("feet: the height is rounded in metres, then converted", async ({ page }) => {
+test("feet: the height is rounded once, in feet, and its rows add up", async ({ page }) => {
   await openCalculation(page, "ft");
   await distance(page).fill("10");
   await offset(page).fill("5");
@@ -125,10 +125,12 @@ test("feet: the height is rounded in metres, then converted", async ({ page }) =
   // Typed before the visit to the camera screen, still there after it.
   await expect(distance(page)).toHaveValue("10");
   await expect(offset(page)).toHaveValue("5");
-  await expect(sentence(page)).toHaveText("The height is 14.99ft");
-  await expect(heightLabel(page)).toHaveText("14.99 ft");
+  await expect(sentence(page)).toHaveText("The height is 15.00ft");
+  await expect(heightLabel(page)).toHaveText("15.00 ft");
   await topScreen(page).getByRole("button", { name: "REVEAL SOLUTION" }).click();
-  await expect(topScreen(page).getByText("10.01 + 5.00")).toBeVisible();
+  const solution = topScreen(page).getByRole("region", { name: "Worked solution" });
+  await expect(solution.getByText("10.00 + 5.00")).toBeVisible();
+  await expect(solution.getByText("15.00 ft")).toBeVisible();
   await snapshot(page, "calculation-feet");
 });
 
@@ -228,4 +230,19 @@ test("a capture that fails is written to the console, and nothing is saved", asy
   await consoleLog.waitFor("The picture could not be drawn");
   expect(downloads).toBe(0);
   await expect(topScreen(page)).toHaveAttribute("data-route", "/calculation");
+});
+
+test("a foreign stored unit reads and shows as metres, a foreign angle unit as decimal", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    localStorage.setItem("unit", "cm");
+    localStorage.setItem("angleUnits", "DMS");
+  });
+  await openCalculation(page);
+  await captureAngle(page, 45);
+  await distance(page).fill("10");
+  await expect(sentence(page)).toHaveText("The height is 10.00m");
+  await expect(heightLabel(page)).toHaveText("10.00 m");
+  await expect(angleLabel(page)).toHaveText("45.0°");
 });

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { errorFigures, type HandOptions, handStream } from "../../src/testing/hand";
 import { expect, openApp, snapshot, test, topScreen } from "./fixtures";
 import { asBetas, listening } from "./handFlow";
-import { openTutorialPage3 } from "./measuringFlow";
+import { aimAndSet, openCalculation, openTutorialPage3 } from "./measuringFlow";
 import { playHandScript } from "./tilt";
 
 /** The phone held still at `elevation` (with a slight tremor) long enough to be steady. */
@@ -157,4 +157,166 @@ test("stored angles through the app: an unbiased phone under a ±1° tremor", as
   const figures = await measure(page, { tremor: 1 }, 30, 500);
   console.log(`unbiased, ±1° tremor: ${shown(figures)}`);
   expect(figures.rms).toBeLessThanOrEqual(0.3);
+});
+
+/** One road to a height from the base: what is typed, the angles, and what the screen shows. */
+interface BaseRoad {
+  name: string;
+  unit: "m" | "ft";
+  /** The field typed: the distance with a tape, or the phone's height above the base. */
+  typed: { distance: string } | { offset: string };
+  top: number;
+  base: number;
+  /** The other field, worked out from the base. */
+  worked: string;
+  height: string;
+  /** Rows of the worked solution that show how the length was found and used. */
+  rows: string[];
+}
+
+const BASE_ROADS: BaseRoad[] = [
+  {
+    name: "flat ground, in metres",
+    unit: "m",
+    typed: { distance: "20" },
+    top: 30,
+    base: -5,
+    worked: "1.75",
+    height: "13.30",
+    rows: ["offset = 20.00 x tan(5.0°)", "offset ≈ 1.75", "h ≈ 11.55 + 1.75", "h ≈ 13.30 m"],
+  },
+  {
+    name: "a tree uphill, in metres",
+    unit: "m",
+    typed: { distance: "20" },
+    top: 40,
+    base: 8,
+    worked: "-2.81",
+    height: "13.97",
+    rows: ["offset = 20.00 x tan(-8.0°)", "offset ≈ -2.81", "h ≈ 16.78 − 2.81", "h ≈ 13.97 m"],
+  },
+  {
+    name: "no tape, in metres",
+    unit: "m",
+    typed: { offset: "1.5" },
+    top: 35,
+    base: -25,
+    worked: "3.22",
+    height: "3.75",
+    rows: ["distance ≈ 3.22", "3.22 x tan(35.0°)", "h ≈ 2.25 + 1.50", "h ≈ 3.75 m"],
+  },
+  {
+    name: "flat ground, in feet",
+    unit: "ft",
+    typed: { distance: "60" },
+    top: 30,
+    base: -5,
+    worked: "5.25",
+    height: "39.89",
+    rows: ["offset = 60.00 x tan(5.0°)", "offset ≈ 5.25", "h ≈ 34.64 + 5.25", "h ≈ 39.89 ft"],
+  },
+  {
+    name: "a tree uphill, in feet",
+    unit: "ft",
+    typed: { distance: "60" },
+    top: 40,
+    base: 8,
+    worked: "-8.43",
+    height: "41.91",
+    // The rise shown is what the sum leaves, so that the row adds up to the height below it.
+    rows: ["offset ≈ -8.43", "h ≈ 50.34 − 8.43", "h ≈ 41.91 ft"],
+  },
+  {
+    name: "no tape, in feet",
+    unit: "ft",
+    typed: { offset: "5" },
+    top: 35,
+    base: -25,
+    worked: "10.72",
+    height: "12.51",
+    rows: ["distance ≈ 10.72", "10.72 x tan(35.0°)", "h ≈ 7.51 + 5.00", "h ≈ 12.51 ft"],
+  },
+];
+
+for (const road of BASE_ROADS) {
+  test(`a height from the base: ${road.name}`, async ({ page }) => {
+    await openCalculation(page, road.unit);
+    const screen = topScreen(page);
+    const distance = screen.getByPlaceholder("Distance");
+    const offset = screen.getByPlaceholder("Offset");
+    const [typedField, workedField] =
+      "distance" in road.typed ? [distance, offset] : [offset, distance];
+    await typedField.fill("distance" in road.typed ? road.typed.distance : road.typed.offset);
+    await aimAndSet(page, "GET ANGLE", road.top);
+    await aimAndSet(page, "Aim at the base", road.base);
+    await expect(workedField).toHaveValue(road.worked);
+    await expect(screen.getByTestId("base-note")).toHaveText(
+      "distance" in road.typed
+        ? "The offset is worked out from the base"
+        : "The distance is worked out from the base",
+    );
+    await expect(screen.locator(".calculation-sentence")).toHaveText(
+      `The height is ${road.height}${road.unit}`,
+    );
+    await expect(screen.locator("[data-label=height]")).toHaveText(`${road.height} ${road.unit}`);
+    await screen.getByRole("button", { name: "REVEAL SOLUTION" }).click();
+    const solution = screen.getByRole("region", { name: "Worked solution" });
+    // The h of "h ≈" is typeset; the rest of the row is text.
+    for (const row of road.rows) await expect(solution).toContainText(row.replace(/^h /, ""));
+  });
+}
+
+test("from the base: a typed value takes over, and combinations that give nothing say why", async ({
+  page,
+}) => {
+  await openCalculation(page);
+  const screen = topScreen(page);
+  const distance = screen.getByPlaceholder("Distance");
+  const offset = screen.getByPlaceholder("Offset");
+  const note = screen.getByTestId("base-note");
+  const sentence = screen.locator(".calculation-sentence");
+
+  // Aimed before anything is typed: the first length typed decides which one it works out.
+  await aimAndSet(page, "Aim at the base", -5);
+  await expect(note).toHaveText(
+    "Type the distance to work out the offset, or the phone's height above the base to work out the distance",
+  );
+  await distance.fill("20");
+  await expect(offset).toHaveValue("1.75");
+  await aimAndSet(page, "GET ANGLE", 30);
+  await expect(sentence).toHaveText("The height is 13.30m");
+
+  // A typed offset takes over: the base no longer counts.
+  await offset.fill("1.2");
+  await expect(note).toHaveText("");
+  await expect(sentence).toHaveText("The height is 12.75m");
+  await screen.getByRole("button", { name: "REVEAL SOLUTION" }).click();
+  const solution = screen.getByRole("region", { name: "Worked solution" });
+  await expect(solution).toContainText("≈ 11.55 + 1.20");
+  await expect(solution).not.toContainText("Work out the offset");
+
+  // A base above the top gives no height.
+  await screen.getByRole("button", { name: "Refresh" }).click();
+  await distance.fill("20");
+  await aimAndSet(page, "GET ANGLE", 30);
+  await aimAndSet(page, "Aim at the base", 35);
+  await expect(note).toHaveText(
+    "The base is aimed above the top: aim at the top and the base again",
+  );
+  await expect(sentence).toHaveText("");
+  await expect(screen.getByRole("button", { name: "REVEAL SOLUTION" })).toHaveCount(0);
+
+  // No tape, and a base too near level to give a distance: use a tape. Typing one takes over.
+  await screen.getByRole("button", { name: "Refresh" }).click();
+  await offset.fill("1.5");
+  await aimAndSet(page, "GET ANGLE", 30);
+  await aimAndSet(page, "Aim at the base", -2);
+  await expect(note).toHaveText(
+    "The base is within 3° of level: the distance cannot be worked out. Measure it with a tape.",
+  );
+  await expect(distance).toHaveValue("");
+  await expect(screen.getByRole("checkbox", { name: "1. Enter Distance" })).not.toBeChecked();
+  await distance.fill("10");
+  await expect(note).toHaveText("");
+  await expect(sentence).toHaveText("The height is 7.27m");
 });

@@ -89,3 +89,28 @@ export async function captureAngle(page: Page, angle: number): Promise<void> {
   await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
   await expect(topScreen(page)).toHaveAttribute("data-route", "/calculation");
 }
+
+/**
+ * Opens the camera screen with `button` ("GET ANGLE" for the top, "Aim at the base"), holds the
+ * phone upright tilted by `angle` (degrees, below 0 under the horizon) through the page's one
+ * sensor session, and SETs it; back on the screen `back`.
+ */
+export async function aimAndSet(
+  page: Page,
+  button: "GET ANGLE" | "Aim at the base",
+  angle: number,
+  back: "/calculation" | "/tutorial" = "/calculation",
+): Promise<void> {
+  await holdPhone(page, 90 + angle);
+  await topScreen(page).getByRole("button", { name: button, exact: true }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/camera");
+  if (button === "Aim at the base") {
+    // Headed so, to the eye or to a screen reader.
+    await expect(
+      topScreen(page).getByText("Aim at the base", { exact: true }).first(),
+    ).toBeAttached();
+  }
+  await expect(topScreen(page).getByTestId("live-angle")).toHaveText(`${angle}.0°`);
+  await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-route", back);
+}

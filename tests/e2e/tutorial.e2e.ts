@@ -1,5 +1,5 @@
 import { expect, snapshot, test, topScreen } from "./fixtures";
-import { continueBox, holdPhone, openMeasuring, tutorialField } from "./measuringFlow";
+import { aimAndSet, continueBox, holdPhone, openMeasuring, tutorialField } from "./measuringFlow";
 
 const PROMPT = {
   1: "Please input a distance value before continuing",
@@ -165,4 +165,42 @@ test("Skip Tutorial, the title and the settings control leave the tutorial", asy
   await page.goBack();
   await topScreen(page).getByRole("button", { name: "Settings" }).click();
   await expect(topScreen(page)).toHaveAttribute("data-route", "/settings");
+});
+
+test("the offset from the base on page 2, carried to the calculation, in feet", async ({
+  page,
+}) => {
+  await openMeasuring(page);
+  await topScreen(page).getByRole("button", { name: "Settings" }).click();
+  await topScreen(page).getByRole("radio", { name: "Imperial (ft)" }).click();
+  await topScreen(page).getByRole("button", { name: "DONE" }).click();
+  await page.getByRole("button", { name: "Tree", exact: true }).click();
+  await tutorialField(page, "distance").fill("60");
+  await continueBox(page).click();
+
+  await continueBox(page).click();
+  await expect(continueBox(page, PROMPT[2])).toBeVisible();
+  await aimAndSet(page, "Aim at the base", -5, "/tutorial");
+  await expect(tutorialField(page, "offset")).toHaveValue("5.25");
+  await expect(continueBox(page)).toBeVisible();
+  await expect(topScreen(page).getByTestId("base-note")).toHaveText(
+    "The offset is worked out from the base",
+  );
+  await snapshot(page, "tutorial-2-base");
+  await continueBox(page).click();
+  await aimAndSet(page, "GET ANGLE", 30, "/tutorial");
+  await continueBox(page).click();
+
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/calculation");
+  await expect(topScreen(page).getByPlaceholder("Distance")).toHaveValue("60.0");
+  await expect(topScreen(page).getByPlaceholder("Offset")).toHaveValue("5.25");
+  await expect(topScreen(page).locator(".calculation-sentence")).toHaveText(
+    "The height is 39.89ft",
+  );
+
+  // Back on page 2 by the platform's back action, the worked-out offset is still its value.
+  await page.goBack();
+  await page.goBack();
+  await expect(tutorialField(page, "offset")).toHaveValue("5.25");
+  await expect(continueBox(page)).toBeVisible();
 });

@@ -298,10 +298,7 @@ const triangle: Walk = {
 const measurement: Walk = {
   name: "a whole measurement with the camera and tilt",
   async run(s, ctx) {
-    await openHome(s, ctx);
-    await press(s, button("GET STARTED"));
-    await press(s, button("Zelmar Activity"));
-    await waitRoute(s, "/measuring");
+    await openMeasuring(s, ctx);
     await shot(s, ctx, "measuring");
     await press(s, button("Tree"));
     await waitRoute(s, "/tutorial");
@@ -373,6 +370,64 @@ const measurement: Walk = {
   },
 };
 
+/** From the start of the app to the object choice. */
+async function openMeasuring(s: EngineSession, ctx: WalkContext) {
+  await openHome(s, ctx);
+  await press(s, button("GET STARTED"));
+  await press(s, button("Zelmar Activity"));
+  await waitRoute(s, "/measuring");
+}
+
+/** Opens the settings from the screen on top and picks each choice, by the start of its label. */
+async function chooseInSettings(s: EngineSession, choices: string[]) {
+  await press(s, button("Settings"));
+  await waitRoute(s, "/settings");
+  for (const choice of choices) await press(s, radio(choice));
+}
+
+/**
+ * A height in feet with no offset typed: the top, then the base, aimed at from 60 ft; the
+ * offset the base gives shows in its field, and the worked solution adds up in feet.
+ */
+const fromTheBase: Walk = {
+  name: "a height in feet, measured from the base",
+  async run(s, ctx) {
+    await openMeasuring(s, ctx);
+    await chooseInSettings(s, ["Imperial (ft)", "Tutorial Off"]);
+    await press(s, button("DONE"));
+    await press(s, button("Tree"));
+    await waitRoute(s, "/calculation");
+    await press(s, field("Distance"));
+    await s.type(field("Distance"), "60");
+
+    await press(s, button("GET ANGLE"));
+    await waitRoute(s, "/camera");
+    await holdPhone(s, 120, "30.0°");
+    await press(s, button("SET"));
+    await waitRoute(s, "/calculation");
+    await press(s, button("Aim at the base"));
+    await waitRoute(s, "/camera");
+    await holdPhone(s, 85, "-5.0°");
+    await press(s, button("SET"));
+    await waitRoute(s, "/calculation");
+
+    await waitFor(s, "the offset worked out", `${at(field("Offset"))}?.value === "5.25"`);
+    await waitShown(s, textNode("The height is 39.89ft"));
+    await shot(s, ctx, "calculation-from-the-base");
+    await press(s, button("REVEAL SOLUTION"));
+    await waitShown(s, textNode("60.00 x tan(5.0°)"));
+    await waitShown(s, textNode("34.64 + 5.25"));
+    await waitShown(s, textNode("39.89 ft"));
+    await shot(s, ctx, "calculation-from-the-base-solution");
+    await expectNoViolations(s);
+
+    // The unit is kept: back to metres for the walks after this one.
+    await press(s, button("Back"));
+    await waitRoute(s, "/measuring");
+    await chooseInSettings(s, ["Metric (m)"]);
+  },
+};
+
 /** The phone held still against the wall at `elevation`, reading 1.5° high. */
 const atTheWall = (elevation: number, seed: number) =>
   playHandScript(
@@ -428,10 +483,7 @@ const settings: Walk = {
   async run(s, ctx) {
     await openHome(s, ctx);
     await press(s, button("GET STARTED"));
-    await press(s, button("Settings"));
-    await waitRoute(s, "/settings");
-    await press(s, radio("Imperial (ft)"));
-    await press(s, radio("Degrees, Minutes, Seconds"));
+    await chooseInSettings(s, ["Imperial (ft)", "Degrees, Minutes, Seconds"]);
     await shot(s, ctx, "settings");
     await s.reload();
     await waitShown(s, button("GET STARTED"));
@@ -468,4 +520,11 @@ const offline: Walk = {
   },
 };
 
-export const WALKS: readonly Walk[] = [triangle, measurement, settings, calibration, offline];
+export const WALKS: readonly Walk[] = [
+  triangle,
+  measurement,
+  fromTheBase,
+  settings,
+  calibration,
+  offline,
+];

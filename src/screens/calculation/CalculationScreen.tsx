@@ -18,8 +18,15 @@ import { ScreenHeading } from "../../shared/ScreenHeading";
 import { TextController } from "../../shared/TextController";
 import { TitleImage } from "../../shared/TitleImage";
 import { useGetAngle } from "../../shared/useGetAngle";
-import { usePrefetchSolution, WorkedSolution } from "../../shared/WorkedSolution";
-import { distancePrefill, heightText, offsetPrefill } from "../../trig/height";
+import { solutionHeight, usePrefetchSolution, WorkedSolution } from "../../shared/WorkedSolution";
+import {
+  baseNote,
+  distancePrefill,
+  heightText,
+  offsetPrefill,
+  solutionRows,
+  workedFieldText,
+} from "../../trig/height";
 import { areaSizes, chooseBottom, INSET, KEYBOARD_GAP, TITLE_GAP } from "./areas";
 import { FitBox, useBoxSize } from "./FitBox";
 import { PillButton } from "./PillButton";
@@ -44,7 +51,8 @@ interface CalculationState {
 export function CalculationScreen() {
   const [variables, redraw] = useVariables();
   const navigator = useNavigator();
-  const getAngle = useGetAngle();
+  const getAngle = useGetAngle("top");
+  const aimAtBase = useGetAngle("base");
   const { width: W, height: H, keyboard } = useScreen();
   const stateRef = useRef<CalculationState | null>(null);
   stateRef.current ??= {
@@ -59,15 +67,36 @@ export function CalculationScreen() {
   const diagramArea = useRef<HTMLDivElement>(null);
   // The column fills the screen inside its margins (and any safe-area insets, measured).
   const columnSize = useBoxSize(column, { width: W - 2 * INSET, height: H - 2 * INSET });
-  const [note, tell] = useSaveNote();
+  const [saveNoteText, tell] = useSaveNote();
 
   if (!state.fieldsFilled) {
-    state.distanceController.set(distancePrefill(variables.distance, variables.unit));
-    state.offsetController.set(offsetPrefill(variables.offset, variables.unit));
+    state.distanceController.set(
+      workedFieldText(variables, "distance") ?? distancePrefill(variables.distance, variables.unit),
+    );
+    state.offsetController.set(
+      workedFieldText(variables, "offset") ?? offsetPrefill(variables.offset, variables.unit),
+    );
     // An Offset field shown empty means no offset here, whatever the tutorial's field held.
-    if (variables.offset === null) variables.offset = 0;
+    // One the base works out is not typed there: it comes back with a distance.
+    if (variables.offset === null && workedFieldText(variables, "offset") === null) {
+      variables.offset = 0;
+    }
     state.fieldsFilled = true;
   }
+
+  // A length the base works out is shown in its field as it changes: the other field typed, the
+  // base aimed at again.
+  const workedDistance = workedFieldText(variables, "distance");
+  const workedOffset = workedFieldText(variables, "offset");
+  useLayoutEffect(() => {
+    if (workedDistance !== null && state.distanceController.text !== workedDistance) {
+      state.distanceController.set(workedDistance);
+    }
+    if (workedOffset !== null && state.offsetController.text !== workedOffset) {
+      state.offsetController.set(workedOffset);
+    }
+  }, [workedDistance, workedOffset, state]);
+  const note = baseNote(variables);
 
   const { bottom, measured } = chooseBottom(variables);
   const showSolution = bottom === "solution";
@@ -91,6 +120,8 @@ export function CalculationScreen() {
     innerHeight: columnSize?.height ?? H - 2 * INSET,
     bottom,
     sentenceShown,
+    baseNoteShown: note !== "",
+    solutionHeight: solutionHeight(solutionRows(variables).length),
   });
 
   // "Save picture" and "REVEAL SOLUTION" are one tap away: their code and fonts arrive while
@@ -192,7 +223,7 @@ export function CalculationScreen() {
               width: Math.round(title.width),
               height: Math.round(title.height + TITLE_GAP),
             }}
-            overlay={<SaveNote text={note} />}
+            overlay={<SaveNote text={saveNoteText} />}
           >
             <TitleImage onClick={() => navigator.push("/measuring")} class="calculation-title" />
           </FitBox>
@@ -225,23 +256,44 @@ export function CalculationScreen() {
           <div class="calculation-result">
             {!showSolution && (
               <>
-                <p
-                  role="status"
-                  class={
-                    sentenceShown
-                      ? "calculation-sentence calculation-sentence-shown"
-                      : "calculation-sentence"
-                  }
-                  style={{ "--sentence-length": String(sentence.length) }}
-                >
-                  {sentence}
-                </p>
-                <PillButton
-                  label="GET ANGLE"
-                  icon={CameraIcon}
-                  class="calculation-get-angle"
-                  onClick={getAngle}
-                />
+                {/* One live region: what the base gives (or why it gives nothing) is said
+                    with the height it leads to. */}
+                <div role="status" class="calculation-status">
+                  <p
+                    data-testid="base-note"
+                    class={
+                      note
+                        ? "calculation-base-note calculation-base-note-shown"
+                        : "calculation-base-note"
+                    }
+                  >
+                    {note}
+                  </p>
+                  <p
+                    class={
+                      sentenceShown
+                        ? "calculation-sentence calculation-sentence-shown"
+                        : "calculation-sentence"
+                    }
+                    style={{ "--sentence-length": String(sentence.length) }}
+                  >
+                    {sentence}
+                  </p>
+                </div>
+                <div class="calculation-angle-buttons">
+                  <PillButton
+                    label="GET ANGLE"
+                    icon={CameraIcon}
+                    class="calculation-get-angle"
+                    onClick={getAngle}
+                  />
+                  <PillButton
+                    label="Aim at the base"
+                    icon={CameraIcon}
+                    class="calculation-aim-base"
+                    onClick={aimAtBase}
+                  />
+                </div>
               </>
             )}
           </div>

@@ -4,17 +4,19 @@
 import type { Variables } from "../../models/Variables";
 import { diagramSize } from "../../shared/PythagTriangle";
 import { titleSize } from "../../shared/TitleImage";
+import { topAndBaseProblem } from "../../trig/height";
 
 /** Fixed line heights keep the result area's height known before it is laid out. */
 export const SENTENCE_LINE = 17;
+/** The base's note: up to three lines of 15, the longest message on the narrowest phone. */
+export const BASE_NOTE_HEIGHT = 45;
 export const BUTTON_ICON = 24;
 export const INSET = 10;
 /** Below the title, whose size is known before it is drawn. */
 export const TITLE_GAP = 10;
 /** Space kept between the field being edited and the top of the keyboard. */
 export const KEYBOARD_GAP = 8;
-/** The worked solution's own height, and the least it is scaled to (captions of 12 of 14). */
-const SOLUTION_HEIGHT = 300;
+/** The least the worked solution is scaled to (captions of 12 of 14). */
 const MIN_SOLUTION_SCALE = 12 / 14;
 /** The save control's distance from the screen's edges. */
 export const SAVE_EDGE = 12;
@@ -29,7 +31,12 @@ export type BottomArea = "solution" | "checklist" | "reveal";
  * matches the fields. Sets `showHeight` and `showSolution` directly, as each drawing must.
  */
 export function chooseBottom(v: Variables): { bottom: BottomArea; measured: boolean } {
-  const measured = v.angleSet && v.distanceSet && v.distance !== null && v.offset !== null;
+  const measured =
+    v.angleSet &&
+    v.distanceSet &&
+    v.distance !== null &&
+    v.offset !== null &&
+    (v.baseAngle === null || topAndBaseProblem(v.angle, v.baseAngle) === null);
   if (!measured) v.showSolution = false;
   if (v.showSolution) return { bottom: "solution", measured };
   v.showHeight = measured;
@@ -61,6 +68,9 @@ export function areaSizes(o: {
   innerHeight: number;
   bottom: BottomArea;
   sentenceShown: boolean;
+  baseNoteShown?: boolean;
+  /** The worked solution's own height (more rows when a length is worked out from the base). */
+  solutionHeight?: number;
 }): AreaSizes {
   const { W, H, bottom } = o;
   const diagram = diagramSize(W, H);
@@ -69,12 +79,16 @@ export function areaSizes(o: {
   const diagramHeight = diagram.height * diagramScale + keyboardRoom;
   const getAngleHeight = Math.max(0.07 * H, 0.06 * W + BUTTON_ICON);
   const resultHeight =
-    bottom === "solution" ? 0 : (o.sentenceShown ? SENTENCE_LINE + 20 : 0) + getAngleHeight;
+    bottom === "solution"
+      ? 0
+      : (o.baseNoteShown ? BASE_NOTE_HEIGHT : 0) +
+        (o.sentenceShown ? SENTENCE_LINE + 20 : 0) +
+        getAngleHeight;
   const free = Math.max(0, o.innerHeight - diagramHeight - resultHeight);
   const bottomFlex = bottom === "solution" ? 7 : 4;
   const bottomMax = (free * bottomFlex) / (2 + bottomFlex);
   // On a short phone the worked solution would shrink its captions past reading.
-  const solutionMax = Math.max(bottomMax, SOLUTION_HEIGHT * MIN_SOLUTION_SCALE);
+  const solutionMax = Math.max(bottomMax, (o.solutionHeight ?? 300) * MIN_SOLUTION_SCALE);
   return {
     diagram,
     title: titleSize(W, H),

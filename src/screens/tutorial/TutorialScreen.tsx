@@ -9,7 +9,7 @@ import { useTextController } from "../../shared/TextController";
 import { TitleImage } from "../../shared/TitleImage";
 import { TutorialInput } from "../../shared/TutorialInput";
 import { TutorialTriangle } from "../../shared/TutorialTriangle";
-import { backStep, continueStep, getTutorialText, returnToPage } from "./steps";
+import { backStep, continueStep, getTutorialText, returnToPage, takeWorkedOffset } from "./steps";
 
 /**
  * One page of the measuring tutorial. Each page is its own "/tutorial" route with its own, at
@@ -53,6 +53,7 @@ export function TutorialScreen() {
     }
   }, [keyboard]);
 
+  takeWorkedOffset(v);
   const page = v.tutorialPage;
   const onContinue = () => {
     if (continueStep(v, navigator)) leftByContinue.current = true;

@@ -6,7 +6,7 @@ import { applyFieldText } from "../../shared/TutorialInput";
 import { ANGLE_PLACEHOLDER, getAngleText } from "../../shared/TutorialTriangle";
 import { collectConsoleLines } from "../../testing/consoleLines";
 import { captureAngle } from "../camera/CameraScreen";
-import { backStep, continueStep, getTutorialText, returnToPage } from "./steps";
+import { backStep, continueStep, getTutorialText, returnToPage, takeWorkedOffset } from "./steps";
 
 const lines = collectConsoleLines();
 
@@ -185,5 +185,32 @@ describe("continue and back steps", () => {
     expect(returnToPage(v, page, text, true)).toBe("");
     expect([v.tutorialPage, v.inputComplete, v.distanceSet]).toEqual([page, false, false]);
     if (page === 3) expect(getAngleText(v)).toBe("θ°     ");
+  });
+
+  it.each([
+    ["below the phone", -5, "1.75"],
+    ["above it, uphill", 8, "-2.81"],
+  ])("returning to page 2 keeps an offset worked out from a base %s", (_name, base, text) => {
+    const v = new Variables(fakePreferences());
+    type(v, 1, "20");
+    v.updateBaseAngle(base);
+    const worked = v.offset;
+    // The field shows the offset to two decimals; storing that text would type it.
+    expect(returnToPage(v, 2, text, false)).toBe(text);
+    expect([v.offset, v.baseGives, v.inputComplete]).toEqual([worked, "offset", true]);
+  });
+
+  it("takes an offset worked out on page 2 as its value, and drops the prompt", () => {
+    const v = new Variables(fakePreferences());
+    const { navigator, moves } = fakeNavigator();
+    type(v, 1, "20");
+    continueStep(v, navigator);
+    continueStep(v, navigator);
+    expect(v.askForContinue).toBe(true);
+    v.updateBaseAngle(-5);
+    takeWorkedOffset(v);
+    expect([v.inputComplete, v.askForContinue]).toEqual([true, false]);
+    expect(continueStep(v, navigator)).toBe(true);
+    expect(moves).toEqual(["push /tutorial", "push /tutorial"]);
   });
 });

@@ -5,6 +5,7 @@ import { readDistance, readOffset } from "../../models/fieldText";
 import { debugLog } from "../../models/log";
 import type { Variables } from "../../models/Variables";
 import { ANGLE_PLACEHOLDER } from "../../shared/TutorialTriangle";
+import { workedFieldText } from "../../trig/height";
 
 /** The explanatory text under the diagram; "feet" for any unit other than "m". */
 export function getTutorialText(page: number, unit: string): string {
@@ -56,9 +57,21 @@ function fieldValue(page: number, fieldText: string): number | null {
   return (page === 1 ? readDistance(fieldText) : readOffset(fieldText)).value;
 }
 
+/**
+ * On page 2 an offset worked out from the base is the page's value, as its field shows it:
+ * Continue goes on, and its prompt goes. Direct assignments, made as the page is drawn.
+ */
+export function takeWorkedOffset(v: Variables): void {
+  if (v.tutorialPage !== 2 || workedFieldText(v, "offset") === null) return;
+  v.inputComplete = v.offset !== null;
+  if (v.inputComplete) v.askForContinue = false;
+}
+
 /** Whether a page, as its route shows it, holds its value: a number in the field, or a capture. */
 export function pageShowsValue(v: Variables, page: number, fieldText: string): boolean {
   if (page === 3) return v.angleSet && v.angle !== ANGLE_PLACEHOLDER;
+  // An offset worked out from the base is the page's value, below 0 too (a base uphill).
+  if (page === 2 && v.baseGives === "offset") return v.offset !== null;
   return fieldValue(page, fieldText) !== null;
 }
 
@@ -79,13 +92,15 @@ export function returnToPage(
   fieldText: string,
   resetSince: boolean,
 ): string {
-  const shownText = resetSince ? "" : fieldText;
+  const worked = resetSince || page !== 2 ? null : workedFieldText(v, "offset");
+  const shownText = resetSince ? "" : (worked ?? fieldText);
   const hasValue = pageShowsValue(v, page, shownText);
   v.tutorialPage = page;
   v.inputComplete = hasValue;
   v.askForContinue = false;
   if (page === 1 && !resetSince) v.distanceSet = hasValue;
-  if (page !== 3 && hasValue) {
+  // A worked-out offset is stored already: storing its two-decimal text would type it.
+  if (page !== 3 && hasValue && worked === null) {
     const value = fieldValue(page, shownText);
     if (page === 1) v.updateDistance(value);
     else v.updateOffset(value);
