@@ -3,9 +3,9 @@
 // always show the same digits.
 
 import { FEET_PER_METRE, roundFixed, shortestDecimal } from "./format";
+import { RADIANS_PER_DEGREE } from "./pi";
 
-/** π / 180 as a double. */
-export const RADIANS_PER_DEGREE = 0.017453292519943295;
+export { RADIANS_PER_DEGREE };
 
 /** What the height texts read from the shared state; `Variables` is one. */
 export interface Measurement {
