@@ -36,9 +36,9 @@ export const TYPE_AN_ANGLE = "Type the angle as a number of degrees, such as 31.
 export const TYPE_A_BASE_ANGLE =
   "Type the angle as a number of degrees, with a minus sign below the horizon, such as -8.5";
 export const NO_READING_YET =
-  "No tilt reading yet: hold the phone still a moment, or type the angle below";
+  "No tilt reading yet: hold the phone still a moment, or type the angle above";
 export const SENSOR_LOST =
-  "The tilt sensor stopped giving readings: type the angle below, or open the camera again.";
+  "The tilt sensor stopped giving readings: type the angle above, or open the camera again.";
 /** From this angle on, a small error in the angle makes a large one in the height. */
 export const STEEP_FROM = 80;
 
@@ -231,7 +231,7 @@ export function CameraScreen({ camera }: { camera: CameraChoice }) {
     const landed = event.detail > 0 ? pressed.current : undefined;
     pressed.current = undefined;
     const estimate = landed ?? estimateAt(tilt.tracker.current, tilt.moment());
-    if (typing && (typed.trim() !== "" || !estimate)) {
+    if (typing && typed.trim() !== "") {
       if (typedValue === null) {
         setRefusal(aimingAt === "base" ? TYPE_A_BASE_ANGLE : TYPE_AN_ANGLE);
         return;
@@ -247,7 +247,15 @@ export function CameraScreen({ camera }: { camera: CameraChoice }) {
     if (!estimate) {
       // Nothing measured: say so and offer the typed angle, rather than store a made-up 0.
       setAskedTyped(true);
-      setRefusal(sensorLost ? SENSOR_LOST : NO_READING_YET);
+      setRefusal(
+        sensorLost
+          ? SENSOR_LOST
+          : noReadings
+            ? aimingAt === "base"
+              ? TYPE_A_BASE_ANGLE
+              : TYPE_AN_ANGLE
+            : NO_READING_YET,
+      );
       return;
     }
     const angle = oneDecimal(corrected(estimate.value, correction));
