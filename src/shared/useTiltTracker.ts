@@ -35,9 +35,12 @@ export interface TiltTracking {
 /**
  * The tilt sensor's readings for a screen, from its first drawing until it is gone. The time
  * passing counts as much as the readings: a sensor that reports only changes is silent while the
- * phone is still, and a broken one may say nothing after its last broken event.
+ * phone is still, and a broken one may say nothing after its last broken event. `onReading`
+ * hears every good reading's angle, degrees, as it comes.
  */
-export function useTiltTracker(): TiltTracking {
+export function useTiltTracker(onReading?: (angle: number) => void): TiltTracking {
+  const listener = useRef(onReading);
+  listener.current = onReading;
   const [shown, setShown] = useState<ShownTilt | null>(null);
   const [lost, setLost] = useState(false);
   const tracker = useRef<Tracker>(NO_READINGS);
@@ -67,10 +70,9 @@ export function useTiltTracker(): TiltTracking {
   useLayoutEffect(() => {
     const stopWatching = watchOrientation(
       (reading) => {
-        tracker.current = track(tracker.current, {
-          at: reading.at,
-          angle: degreesFromPitch(reading.pitch),
-        });
+        const angle = degreesFromPitch(reading.pitch);
+        tracker.current = track(tracker.current, { at: reading.at, angle });
+        listener.current?.(angle);
         brokenSince.current = null;
         setLost(false);
         refresh();

@@ -1,5 +1,5 @@
 import "./CalibrationScreen.css";
-import { useCallback, useEffect, useState } from "preact/hooks";
+import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import { useNavigator, useVariables } from "../../app/context";
 import { speak, stopSpeaking, vibrate } from "../../platform/cues";
 import { orientationAccess } from "../../platform/orientation";
@@ -26,6 +26,12 @@ export const NO_READINGS_TO_RECORD =
 const NO_READINGS_AFTER_MS = 3000;
 /** The seconds counted after Record in step 2, for the phone to be turned round to the wall. */
 export const TURN_COUNT = 4;
+/**
+ * How far the tilt must move after Record in step 2 for the turn to be seen, degrees: a phone
+ * taken off a wall, turned round and put back always tips more than this on the way, while one
+ * never turned would give step 1's reading again, and a correction off by the wall's lean.
+ */
+const TURN_SEEN_FROM = 2;
 
 type Step =
   | { readonly step: 1; readonly apart?: number }
@@ -34,6 +40,12 @@ type Step =
 
 /** Step 2 after Record: counting down for the turn, then waiting for the phone to hold still. */
 type Turn = { readonly count: number } | "holding" | null;
+
+/** The reading when Record started step 2, and whether the phone has moved away from it since. */
+interface TurnWatch {
+  from: number | null;
+  seen: boolean;
+}
 
 /** Why Record took nothing; each stands only while it is true. */
 type Refusal = "no readings" | "unsteady" | "not upright" | null;
@@ -52,7 +64,16 @@ export function CalibrationScreen() {
   const navigator = useNavigator();
   const [v] = useVariables();
   const calibration = useTiltCalibration();
-  const tilt = useTiltTracker();
+  const turnWatch = useRef<TurnWatch>({ from: null, seen: false });
+  // The turn is seen in every reading as it comes, whatever the screen had time to show.
+  const tilt = useTiltTracker((angle) => {
+    const watch = turnWatch.current;
+    if (watch.seen) return;
+    if (watch.from === null) watch.from = angle;
+    else if (Math.abs(angle - watch.from) >= TURN_SEEN_FROM) {
+      watch.seen = true;
+    }
+  });
   const { tracker, moment, refresh } = tilt;
   const [step, setStep] = useState<Step>({ step: 1 });
   const [turn, setTurn] = useState<Turn>(null);
@@ -129,10 +150,10 @@ export function CalibrationScreen() {
     return () => clearTimeout(timer);
   }, [counting, restart]);
 
-  // After the count, the first steady upright reading is step 2's.
+  // After the count and the turn, the first steady upright reading is step 2's.
   const aim = tracker.current.aim;
   useEffect(() => {
-    if (turn !== "holding" || !steady || !upright || !aim) return;
+    if (turn !== "holding" || !turnWatch.current.seen || !steady || !upright || !aim) return;
     recorded(aim.value);
   });
 
@@ -150,6 +171,7 @@ export function CalibrationScreen() {
     }
     if (step.step === 2) {
       setRefusal(null);
+      turnWatch.current = { from: tracker.current.history.at(-1)?.angle ?? null, seen: false };
       setTurn({ count: TURN_COUNT });
       return;
     }
@@ -173,7 +195,11 @@ export function CalibrationScreen() {
         : (refusal === "not upright" || turn === "holding") && reading !== null && !upright
           ? NOT_UPRIGHT
           : null;
-  const angle = (x: number) => v.angleText(oneDecimal(x));
+  // One sign for the whole angle: degrees, minutes and seconds each signed read as three angles.
+  const angle = (x: number) => {
+    const rounded = oneDecimal(x);
+    return rounded < 0 ? `-${v.angleText(-rounded)}` : v.angleText(rounded);
+  };
   return (
     <div class="calibration">
       <IconButton
@@ -218,6 +244,10 @@ export function CalibrationScreen() {
           {counting !== null ? (
             <p class="calibration-count" data-testid="calibration-count" aria-live="assertive">
               {`Turn it round now: ${counting}`}
+            </p>
+          ) : turn === "holding" && !turnWatch.current.seen ? (
+            <p class="calibration-count" data-testid="calibration-count" aria-live="assertive">
+              Turn it round: screen flat against the wall
             </p>
           ) : (
             !refusalText && (
