@@ -13,6 +13,7 @@ import { corrected, oneDecimal, tiltCorrection } from "../src/trig/calibration";
 import { estimateAt, NO_READINGS, type TimedAngle, type Tracker, track } from "../src/trig/steady";
 
 const trials = Number(process.env.TILT_TRIALS ?? 2000);
+const appTrials = Number(process.env.TILT_APP_TRIALS ?? 40);
 
 /** The tracker as the screen holds it after the readings up to and including `until`. */
 function feed(readings: readonly TimedAngle[], until: number): Tracker {
@@ -140,3 +141,91 @@ for (const { name, bias, hand } of HANDS) {
     `  "Steady" within 0.6 s of settling in ${percent(share(steadyTimes, (x) => x <= 600))}; median ${sortedSteady[trials >> 1].toFixed(0)} ms, 90th percentile ${sortedSteady[Math.floor(trials * 0.9)].toFixed(0)} ms`,
   );
 }
+
+/**
+ * The same taps through the app: each stream played into the camera screen of the tutorial's
+ * page 3 on the page's own clock, a finger landing on SET at its tap and the click after, as
+ * tests/e2e/tilt.ts plays them; the stored angle read back from the page. The phone is
+ * calibrated first through the calibration screen, with Record pressed before the turn.
+ */
+async function throughTheApp(n: number, { name, bias, hand }: (typeof HANDS)[number]) {
+  const { serve } = await import("../scripts/serve.mjs");
+  // The benches' own helpers, untyped JavaScript: typed here for what is used.
+  const common = "./common.mjs";
+  const { benchDist, launchChromium } = (await import(common)) as {
+    benchDist(dir?: string): string;
+    launchChromium(): Promise<import("@playwright/test").Browser>;
+  };
+  const { playHandScript } = await import("../tests/e2e/tilt");
+  const asBetas = (readings: readonly TimedAngle[]): [number, number][] =>
+    readings.map((r) => [Math.round(r.at * 1000) / 1000, 90 + r.angle]);
+  const port = Number(process.env.BENCH_PORT ?? 4299);
+  const server = await serve({ root: benchDist(process.env.BENCH_DIST), port, quiet: true });
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const top = () => page.locator("section.screen:not([hidden])");
+    const waitFor = async (what: () => Promise<boolean>) => {
+      for (let i = 0; i < 400 && !(await what()); i++) await page.waitForTimeout(25);
+    };
+    const text = (testId: string) => top().getByTestId(testId).textContent({ timeout: 10_000 });
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.getByRole("button", { name: "GET STARTED" }).click();
+    await top().getByRole("button", { name: "Settings" }).click();
+    await top().getByRole("button", { name: "Calibrate" }).click();
+    const held = (elevation: number, seed: number, from = elevation) =>
+      asBetas(
+        handStream({ target: elevation, from, seed, bias, tremor: 0.2, tapAfterMs: 900 }).readings,
+      );
+    const lean = 0.3;
+    await waitFor(async () => {
+      await page.evaluate(playHandScript(held(-lean, 1), null));
+      return (await text("calibration-state")) === "Steady";
+    });
+    await top().getByRole("button", { name: "Record" }).click();
+    await top().getByRole("button", { name: "Record" }).click();
+    await page.evaluate(playHandScript(held(lean, 2, lean - 8), null));
+    await waitFor(async () => (await top().getByTestId("calibration-count").count()) === 0);
+    await page.evaluate(playHandScript(held(lean, 3), null));
+    await top().getByText("Calibration saved").waitFor();
+    await top().getByRole("button", { name: "DONE" }).click();
+    await top().getByRole("button", { name: "Close" }).click();
+    await top().getByRole("button", { name: "Zelmar Activity" }).click();
+    await top().getByRole("button", { name: "Tree", exact: true }).click();
+    await top().getByRole("textbox").first().fill("10");
+    await top().getByText("Continue", { exact: true }).click();
+    await top().getByRole("textbox").first().fill("0");
+    await top().getByText("Continue", { exact: true }).click();
+
+    const random = seeded(7);
+    const errors: number[] = [];
+    const modelErrors: number[] = [];
+    const modelCorrection = calibrate(bias, 11, lean);
+    for (let i = 0; i < n; i++) {
+      const target = 20 + random() * 55;
+      const options = { ...hand, target, bias, seed: 1 + Math.floor(random() * 1e9) };
+      const tapOptions = { ...options, pushLeadMs: random() * (hand.pushLeadMs ?? 0) };
+      const s = handStream(tapOptions);
+      modelErrors.push(stored(tapOptions, modelCorrection) - target);
+      await top().getByRole("button", { name: "GET ANGLE" }).click();
+      const stream = asBetas(s.readings);
+      // Until the screen listens: a reading shown in place of the dash.
+      await waitFor(async () => {
+        await page.evaluate(playHandScript([[0, stream[0][1]]], null));
+        return /°$/.test((await text("live-angle")) ?? "");
+      });
+      await page.evaluate(playHandScript(stream, s.tapAt));
+      await waitFor(async () => (await top().getAttribute("data-route")) === "/tutorial");
+      const shown = Number((await text("angle-label"))?.replace("°", ""));
+      errors.push(shown - target);
+    }
+    console.log(`\nThrough the app in Chromium, calibrated: ${name}, phone ${bias}° off`);
+    console.log(`  ${n} taps:               ${fmt(errorFigures(errors))}`);
+    console.log(`  the same in the model: ${fmt(errorFigures(modelErrors))}`);
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => server.close(resolve));
+  }
+}
+
+if (appTrials > 0) await throughTheApp(appTrials, HANDS[1]);

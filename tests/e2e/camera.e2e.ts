@@ -106,7 +106,7 @@ test("SET is told to a screen reader on the screen it returns to", async ({ page
   await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
   await expect(angleLabel(page)).toHaveText("28.6°");
   const news = page.getByTestId("angle-set-news");
-  await expect(news).toHaveText(/^Angle set: 28\.6°\s?$/);
+  await expect(news).toHaveText(/^Angle set: 28\.6 degrees\s?$/);
   await expect(news).toHaveAttribute("aria-live", "polite");
   await topScreen(page).getByRole("button", { name: "Settings" }).click();
   await page.getByRole("radio", { name: `Degrees, Minutes, Seconds (°, ', ")` }).check();
@@ -115,7 +115,7 @@ test("SET is told to a screen reader on the screen it returns to", async ({ page
   await holdPhone(page, 122.5);
   await expect(page.getByTestId("live-angle")).toHaveText(/^32° 30' $/);
   await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
-  await expect(news).toHaveText(/^Angle set: 32° 30' 0"\s?$/);
+  await expect(news).toHaveText(/^Angle set: 32 degrees 30 minutes 0 seconds\s?$/);
 });
 
 test("the camera screen shows and says when the aim is steady", async ({ page }) => {

@@ -94,10 +94,17 @@ describe("the angle as a screen reader hears it", () => {
     [48.2, "decimal", "48.2 degrees"],
     [48.2, "dms", "48 degrees 12 minutes"],
     [30.0, "dms", "30 degrees 0 minutes"],
+    [28.0, "decimal", "28.0 degrees"],
     [12.0166, "dms", "12 degrees 1 minute"],
     [-3.5, "decimal", "minus 3.5 degrees"],
     [-3.5, "dms", "minus 3 degrees 30 minutes"],
+    [1, "dms", "1 degree 0 minutes"],
   ])("%d in %s is %j", (angle, units, words) => {
     expect(spokenAngle(angle, units)).toBe(words);
+  });
+
+  it("says the seconds of a set angle", () => {
+    expect(spokenAngle(32.5, "dms", true)).toBe("32 degrees 30 minutes 0 seconds");
+    expect(spokenAngle(32.5, "decimal", true)).toBe("32.5 degrees");
   });
 });

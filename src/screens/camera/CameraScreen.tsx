@@ -11,7 +11,7 @@ import { SvgImage } from "../../shared/SvgImage";
 import { TitleImage } from "../../shared/TitleImage";
 import { useTiltTracker } from "../../shared/useTiltTracker";
 import { corrected, correctionText, oneDecimal } from "../../trig/calibration";
-import { dmsParts } from "../../trig/format";
+import { dmsParts, shortestDecimal } from "../../trig/format";
 import { roundedHeight } from "../../trig/height";
 import { type Estimate, estimateAt } from "../../trig/steady";
 import { useTiltCalibration } from "../calibration/useTiltCalibration";
@@ -77,13 +77,18 @@ export function typedAngle(text: string): number | null {
   return value === null ? null : value + 0;
 }
 
-/** An angle as a screen reader says it well: "48 degrees 12 minutes", "minus 3.5 degrees". */
-export function spokenAngle(x: number, angleUnits: string): string {
+/**
+ * An angle as a screen reader says it well: "48 degrees 12 minutes", "minus 3.5 degrees"; with
+ * `seconds`, the seconds too in degrees-minutes-seconds mode.
+ */
+export function spokenAngle(x: number, angleUnits: string, seconds = false): string {
   const sign = x < 0 ? "minus " : "";
-  if (angleUnits !== "dms") return `${sign}${Math.abs(x).toFixed(1)} degrees`;
-  const { d, m } = dmsParts(x);
-  const minutes = Math.abs(m);
-  return `${sign}${Math.abs(d)} degrees ${minutes} ${minutes === 1 ? "minute" : "minutes"}`;
+  if (angleUnits !== "dms") return `${sign}${shortestDecimal(Math.abs(x))} degrees`;
+  const parts = dmsParts(Math.abs(x));
+  const unit = (n: number, name: string) => `${n} ${name}${n === 1 ? "" : "s"}`;
+  const words = [unit(parts.d, "degree"), unit(parts.m, "minute")];
+  if (seconds) words.push(unit(parts.s, "second"));
+  return `${sign}${words.join(" ")}`;
 }
 
 /**
@@ -219,10 +224,10 @@ export function CameraScreen({ camera }: { camera: CameraChoice }) {
   const store = (angle: number) => {
     if (aimingAt === "base") {
       v.updateBaseAngle(angle);
-      tellAngleSet(v.angleText(angle), "Base angle set");
+      tellAngleSet(spokenAngle(angle, v.angleUnits, true), "Base angle set");
     } else {
       captureAngle(v, angle);
-      tellAngleSet(v.angleText(v.angle));
+      tellAngleSet(spokenAngle(v.angle, v.angleUnits, true));
     }
     navigator.pop();
   };
