@@ -77,7 +77,7 @@ test("each message stands only while it is true, and Steady never beside one", a
     "There is no tilt reading to record: this device has given none yet.",
   );
   await expect(
-    screen.getByText("No tilt readings: this device gives none here, so it cannot be calibrated."),
+    screen.getByText("No tilt readings: this device gives none here. It cannot be calibrated."),
   ).toBeVisible();
   await snapshot(page, "calibration-no-readings");
 

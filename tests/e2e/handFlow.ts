@@ -36,7 +36,15 @@ export async function calibrateAtWall(
     screen,
     bias = 0,
     seed = 1,
-  }: { back: number; screen: number; bias?: number; seed?: number },
+    seen = async () => {},
+  }: {
+    back: number;
+    screen: number;
+    bias?: number;
+    seed?: number;
+    /** Called at step 2 and during the count, for a picture of each. */
+    seen?: (state: "calibration-step-2" | "calibration-count") => Promise<void>;
+  },
 ): Promise<void> {
   const top = topScreen(page);
   const record = top.getByRole("button", { name: "Record" });
@@ -45,9 +53,11 @@ export async function calibrateAtWall(
   await expect(top.getByTestId("calibration-state")).toHaveText("Steady");
   await record.click();
   await expect(top.getByText("Step 2 of 2")).toBeVisible();
+  await seen("calibration-step-2");
   // Pressed with the screen still facing the person: the count for the turn begins.
   await record.click();
   await expect(top.getByTestId("calibration-count")).toHaveText("Turn it round now: 4");
+  await seen("calibration-count");
   // The turn: taken off the wall, turned, and put back with its screen to it.
   await page.evaluate(playHandScript(heldAt(screen, seed + 1, bias, screen - 8), null));
   await expect(top.getByTestId("calibration-count")).toHaveCount(0, { timeout: 10_000 });

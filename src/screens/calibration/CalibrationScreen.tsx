@@ -267,7 +267,7 @@ export function CalibrationScreen() {
             <p class="calibration-note" role="status">
               {orientationAccess() === "refused"
                 ? "Motion access was refused: allow it in the browser's settings, then open this screen again."
-                : "No tilt readings: this device gives none here, so it cannot be calibrated."}
+                : "No tilt readings: this device gives none here. It cannot be calibrated."}
             </p>
           )}
           {refusalText && (

@@ -105,7 +105,7 @@ const ANNOUNCE_EVERY_MS = 1000;
 
 const CAMERA_MESSAGES: Partial<Record<Preview, { text: string; retry?: string }>> = {
   none: {
-    text: "No camera available: this device has none, or the browser does not let this page use it. You can allow it in the browser's site settings; the angle works without the picture.",
+    text: "No camera available. If this device has one, allow it in the browser's site settings; the angle works without the picture.",
   },
   refused: {
     text: "Camera access was refused. You can allow it in the browser's site settings.",
