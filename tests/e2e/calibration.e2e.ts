@@ -1,15 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, openApp, snapshot, test, topScreen } from "./fixtures";
-import { calibrateAtWall, heldAt } from "./handFlow";
+import { calibrateAtWall, heldAt, openCalibration } from "./handFlow";
 import { playHandScript } from "./tilt";
-
-async function openCalibration(page: Page): Promise<void> {
-  await openApp(page);
-  await page.getByRole("button", { name: "GET STARTED" }).click();
-  await topScreen(page).getByRole("button", { name: "Settings" }).click();
-  await topScreen(page).getByRole("button", { name: "Calibrate" }).click();
-  await expect(topScreen(page)).toHaveAttribute("data-route", "/calibration");
-}
 
 /** Every cue the phone gives while its screen faces the wall: vibrations and spoken words. */
 async function recordCues(page: Page): Promise<void> {

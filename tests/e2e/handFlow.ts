@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { handStream } from "../../src/testing/hand";
-import { expect, topScreen } from "./fixtures";
+import { expect, openApp, topScreen } from "./fixtures";
 import { dispatchTiltScript, playHandScript } from "./tilt";
 
 /** A stream of elevations as [ms, beta] for a phone held upright and tilted up by them. */
@@ -62,4 +62,13 @@ export async function calibrateAtWall(
   await page.evaluate(playHandScript(heldAt(screen, seed + 1, bias, screen - 8), null));
   await expect(top.getByTestId("calibration-count")).toHaveCount(0, { timeout: 10_000 });
   await page.evaluate(playHandScript(heldAt(screen, seed + 2, bias), null));
+}
+
+/** The calibration screen, opened from the settings of a fresh start. */
+export async function openCalibration(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByRole("button", { name: "GET STARTED" }).click();
+  await topScreen(page).getByRole("button", { name: "Settings" }).click();
+  await topScreen(page).getByRole("button", { name: "Calibrate" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/calibration");
 }

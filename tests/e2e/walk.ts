@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, topScreen } from "./fixtures";
-import { calibrateAtWall } from "./handFlow";
+import { expect, topScreen } from "./fixtures";
+import { calibrateAtWall, openCalibration } from "./handFlow";
 import { walkMeasuring, walkSolver } from "./screenWalk";
 
 /** The worked solution on top is typeset, and "Save picture" gives a picture. */
@@ -16,11 +16,7 @@ export async function expectTypesetAndSaved(page: Page): Promise<void> {
 
 /** Both steps of a calibration against a wall, from the home screen, to its saved correction. */
 async function walkCalibration(page: Page): Promise<void> {
-  await openApp(page);
-  await page.getByRole("button", { name: "GET STARTED" }).click();
-  await topScreen(page).getByRole("button", { name: "Settings" }).click();
-  await topScreen(page).getByRole("button", { name: "Calibrate" }).click();
-  await expect(topScreen(page)).toHaveAttribute("data-route", "/calibration");
+  await openCalibration(page);
   const screen = topScreen(page);
   await calibrateAtWall(page, { back: -0.4, screen: 0.4, seed: 7 });
   await expect(screen.getByText("Calibration saved")).toBeVisible();
