@@ -7,6 +7,7 @@ import {
   BELOW_HORIZON,
   captureAngle,
   HEIGHT_TOO_LARGE,
+  keepAngle,
   refusalOf,
   STRAIGHT_UP,
   spokenAngle,
@@ -26,6 +27,26 @@ describe("captureAngle", () => {
     captureAngle(v, live);
     expect(v.angle).toBe(stored);
     expect([v.angleSet, v.inputComplete, v.askForContinue]).toEqual([true, true, false]);
+  });
+});
+
+describe("keepAngle", () => {
+  it("keeps a base angle, below or above the horizon, without touching the top's angle", () => {
+    const v = new Variables(fakePreferences());
+    v.updateAngle(31.5);
+    v.angleSet = true;
+    v.inputComplete = true;
+    for (const base of [-12.4, 3.1]) {
+      keepAngle(v, base, "base");
+      expect(v.baseAngle).toBe(base);
+    }
+    expect([v.angle, v.angleSet, v.inputComplete]).toEqual([31.5, true, true]);
+  });
+
+  it("keeps the top's angle as SET always has", () => {
+    const v = new Variables(fakePreferences());
+    keepAngle(v, 91.7, "top");
+    expect([v.angle, v.angleSet, v.baseAngle]).toEqual([90, true, null]);
   });
 });
 

@@ -25,6 +25,15 @@ export function captureAngle(v: Variables, liveAngle: number): void {
   v.continueRequest();
 }
 
+/**
+ * Keeps an angle the screen was opened for: the base angle, which leaves the angle of the top
+ * and its marks alone, or the top's angle as "SET" always stored it.
+ */
+export function keepAngle(v: Variables, angle: number, aimingAt: AimingAt): void {
+  if (aimingAt === "base") v.updateBaseAngle(angle);
+  else captureAngle(v, angle);
+}
+
 export const BELOW_HORIZON = "The angle is below the horizon: aim at the top of the object";
 export const TOO_STEEP = "Too steep to measure well: step back";
 export const STRAIGHT_UP = "At 90° or more there is no height to work out: step back and aim again";
@@ -222,13 +231,9 @@ export function CameraScreen({ camera }: { camera: CameraChoice }) {
   };
 
   const store = (angle: number) => {
-    if (aimingAt === "base") {
-      v.updateBaseAngle(angle);
-      tellAngleSet(spokenAngle(angle, v.angleUnits, true), "Base angle set");
-    } else {
-      captureAngle(v, angle);
-      tellAngleSet(spokenAngle(v.angle, v.angleUnits, true));
-    }
+    keepAngle(v, angle, aimingAt);
+    if (aimingAt === "base") tellAngleSet(spokenAngle(angle, v.angleUnits, true), "Base angle set");
+    else tellAngleSet(spokenAngle(v.angle, v.angleUnits, true));
     navigator.pop();
   };
 
