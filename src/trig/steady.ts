@@ -24,8 +24,12 @@ export const HISTORY_MS = 1000;
  * aim is at its best just after it settled, and long enough that a ±1° tremor averages out.
  */
 export const CAPTURE_WINDOW_MS = 400;
-/** The steady value's 95 % half-width must be below this, degrees. */
-export const STEADY_HALF_WIDTH = 0.25;
+/**
+ * The steady value's 95 % half-width must be below this, degrees: loose enough that a hand
+ * with a ±1° tremor is mostly found steady within 0.6 s of settling; the fading mean that follows
+ * the latch narrows the value further.
+ */
+export const STEADY_HALF_WIDTH = 0.35;
 /** The window's two halves must agree within this, degrees: a drift or a slow raise fails. */
 export const STEADY_HALVES_APART = 0.15;
 /** A latched value is let go once the aim moves this far from it, degrees. */
