@@ -132,6 +132,15 @@ for (const { name, bias, hand } of HANDS) {
   console.log(`\n${name}, phone ${bias}° off (${trials} taps at 20–75°, 0.6–2.5 s after settling)`);
   console.log(`  uncalibrated:          ${fmt(errorFigures(uncalibrated))}`);
   console.log(`  calibrated:            ${fmt(errorFigures(calibrated))}`);
+  const blocks = Array.from(
+    { length: Math.floor(trials / 300) },
+    (_, b) => errorFigures(calibrated.slice(b * 300, (b + 1) * 300)).worst,
+  ).sort((a, b) => a - b);
+  if (blocks.length) {
+    console.log(
+      `  worst of each 300 taps: ${blocks.map((w) => w.toFixed(2)).join(", ")}° (${blocks.filter((w) => w <= 0.6).length} of ${blocks.length} within 0.6°)`,
+    );
+  }
   console.log(`  calibration's error:   ${fmt(errorFigures(corrections))}`);
   console.log(
     `  a 0.5° re-aim, 0.5 s after it: mean ${percent(reAims.reduce((s, x) => s + x, 0) / trials)} stored, ≥ 90 % in ${percent(share(reAims, (x) => x >= 0.9))}, least ${percent(sortedReAims[0])}`,
@@ -222,6 +231,10 @@ async function throughTheApp(n: number, { name, bias, hand }: (typeof HANDS)[num
     console.log(`\nThrough the app in Chromium, calibrated: ${name}, phone ${bias}° off`);
     console.log(`  ${n} taps:               ${fmt(errorFigures(errors))}`);
     console.log(`  the same in the model: ${fmt(errorFigures(modelErrors))}`);
+    const apart = Math.max(...errors.map((e, i) => Math.abs(e - modelErrors[i])));
+    console.log(
+      `  app and model apart by at most ${apart.toFixed(3)}° on one tap (a tenth is one rounding step)`,
+    );
   } finally {
     await browser.close();
     await new Promise((resolve) => server.close(resolve));
