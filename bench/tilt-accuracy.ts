@@ -213,9 +213,12 @@ async function throughTheApp(n: number, { name, bias, hand }: (typeof HANDS)[num
     for (let i = 0; i < n; i++) {
       const target = 20 + random() * 55;
       const options = { ...hand, target, bias, seed: 1 + Math.floor(random() * 1e9) };
-      const tapOptions = { ...options, pushLeadMs: random() * (hand.pushLeadMs ?? 0) };
-      const s = handStream(tapOptions);
-      modelErrors.push(stored(tapOptions, modelCorrection) - target);
+      const s = handStream({ ...options, pushLeadMs: random() * (hand.pushLeadMs ?? 0) });
+      // The model fed the readings as they are played, their times to the microsecond: a
+      // reading a hair across the edge of a window can move a value under a ±1° tremor by 0.2°.
+      const played = s.readings.map((r) => ({ ...r, at: Math.round(r.at * 1000) / 1000 }));
+      const modelValue = estimateAt(feed(played, s.tapAt), s.tapAt)?.value ?? Number.NaN;
+      modelErrors.push(oneDecimal(corrected(modelValue, modelCorrection)) - target);
       await top().getByRole("button", { name: "GET ANGLE" }).click();
       const stream = asBetas(s.readings);
       // Until the screen listens: a reading shown in place of the dash.
