@@ -10,10 +10,13 @@ describe("watchOrientation", () => {
     const target = new EventTarget();
     const pitches: number[] = [];
     const times: number[] = [];
-    const cancel = watchOrientation((r) => {
-      pitches.push(r.pitch);
-      times.push(r.at);
-    }, target);
+    const cancel = watchOrientation(
+      (r) => {
+        pitches.push(r.pitch);
+        times.push(r.at);
+      },
+      { target },
+    );
 
     target.dispatchEvent(orientationEvent(118.6479, 0));
     target.dispatchEvent(orientationEvent(null, null));
@@ -36,19 +39,26 @@ describe("readings outside the sensor's ranges", () => {
     [90, 1e300],
     [90, -90.5],
     [Number.POSITIVE_INFINITY, 0],
-  ])("beta %d, gamma %d gives no reading", (beta, gamma) => {
+    [Number.NaN, 0],
+    [null, null],
+  ])("beta %d, gamma %d gives no reading, and is told as broken", (beta, gamma) => {
     const target = new EventTarget();
     const pitches: number[] = [];
-    const cancel = watchOrientation((r) => pitches.push(r.pitch), target);
+    const broken: number[] = [];
+    const cancel = watchOrientation((r) => pitches.push(r.pitch), {
+      target,
+      onBroken: (at) => broken.push(at),
+    });
     target.dispatchEvent(orientationEvent(beta, gamma));
     expect(pitches).toEqual([]);
+    expect(broken).toHaveLength(1);
     cancel();
   });
 
   it("keeps the ends of the ranges", () => {
     const target = new EventTarget();
     const pitches: number[] = [];
-    watchOrientation((r) => pitches.push(r.pitch), target);
+    watchOrientation((r) => pitches.push(r.pitch), { target });
     for (const [beta, gamma] of [
       [180, 0],
       [-180, 90],

@@ -32,14 +32,20 @@ export function inRange(
   );
 }
 
+export interface OrientationWatch {
+  /** Told of an event whose angles are missing or broken (null, NaN, out of range), with its time. */
+  readonly onBroken?: (at: number) => void;
+  readonly target?: EventTarget;
+}
+
 /**
  * Calls back with a reading for every orientation event until the returned function is called.
  * Events without angles (a device with no sensor sends nulls) or outside the sensor's ranges
- * deliver nothing.
+ * deliver no reading; `onBroken` hears of them.
  */
 export function watchOrientation(
   onReading: (reading: TimedTiltReading) => void,
-  target: EventTarget = window,
+  { onBroken, target = window }: OrientationWatch = {},
 ): () => void {
   let active = true;
   const listener = (event: Event) => {
@@ -47,7 +53,9 @@ export function watchOrientation(
     const { beta, gamma } = event as Event & OrientationAngles;
     const reading = inRange(beta, gamma) ? tiltFromOrientation(beta, gamma) : null;
     // Some browsers stamp events with 0; the time of handling is close enough then.
-    if (reading) onReading({ ...reading, at: event.timeStamp || performance.now() });
+    const at = event.timeStamp || performance.now();
+    if (reading) onReading({ ...reading, at });
+    else onBroken?.(at);
   };
   target.addEventListener("deviceorientation", listener);
   return () => {
@@ -55,6 +63,11 @@ export function watchOrientation(
     active = false;
     target.removeEventListener("deviceorientation", listener);
   };
+}
+
+/** The page's clock, on which readings are timed, milliseconds. */
+export function sensorClock(): number {
+  return performance.now();
 }
 
 type PermissionAsking = { requestPermission?: () => Promise<string> };

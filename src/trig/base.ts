@@ -2,8 +2,7 @@
 // Pure functions; the shared state works the lengths out with them as they are typed. Why a
 // length cannot be worked out is a code: the screens that say it hold the words.
 
-/** π / 180 as a double. */
-export const RADIANS_PER_DEGREE = 0.017453292519943295;
+import { RADIANS_PER_DEGREE } from "./pi";
 
 /** Which length the angle to the base works out: the offset, or the distance. */
 export type BaseGives = "offset" | "distance";

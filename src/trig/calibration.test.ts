@@ -4,6 +4,7 @@ import {
   correctionText,
   isUpright,
   parseStoredCorrection,
+  readingsApart,
   storedCorrectionText,
   tiltCorrection,
 } from "./calibration";
@@ -24,6 +25,19 @@ describe("the wall calibration", () => {
   it("takes a reading within 10° of level as upright", () => {
     expect([-10, 0, 9.9, 10].map(isUpright)).toEqual([true, true, true, true]);
     expect([-10.1, 12, 45].map(isUpright)).toEqual([false, false, false]);
+  });
+
+  it.each([
+    // back to the wall, screen to the wall, how far apart when refused
+    [-0.3, 0.6, null],
+    [1.5, 2.5, null], // exactly a degree: still one wall
+    [0.4, 0.4, null],
+    [-0.2, 3.6, 3.8], // one step tipped off the wall
+    [2, -0.5, 2.5],
+  ])("readings of %d° and %d° are %s apart", (back, screen, apart) => {
+    const found = readingsApart(back, screen);
+    if (apart === null) expect(found).toBeNull();
+    else expect(found).toBeCloseTo(apart, 12);
   });
 
   it("leaves readings alone without a calibration", () => {

@@ -10,12 +10,26 @@ import { roundFixed } from "./format";
 
 /** Each reading of the calibration must be this close to level, degrees. */
 export const UPRIGHT_WITHIN = 10;
+/**
+ * Two wall readings may differ by this much, degrees: after careful steps they lie within about
+ * a degree of each other; a step with the phone tipped or an edge off the wall lies further.
+ */
+export const READINGS_AGREE_WITHIN = 1;
 /** No phone is this far off; a stored correction beyond it is not one this app wrote. */
 export const MAX_CORRECTION = UPRIGHT_WITHIN;
 
 /** Whether a calibration reading (an elevation, degrees) is of a phone held upright. */
 export function isUpright(elevation: number): boolean {
   return Math.abs(elevation) <= UPRIGHT_WITHIN;
+}
+
+/**
+ * How far apart the two wall readings are when that is too far for one wall, degrees, or null
+ * when they agree: a plumb wall gives the same reading both ways round.
+ */
+export function readingsApart(backToWall: number, screenToWall: number): number | null {
+  const apart = Math.abs(backToWall - screenToWall);
+  return apart > READINGS_AGREE_WITHIN ? apart : null;
 }
 
 /** The correction to add to every reading, from the two wall readings (degrees). */

@@ -2,8 +2,9 @@
 // measuring diagram, the calculation screen's sentence and the worked solution so that all three
 // always show the same digits.
 
-import { type BaseGives, type BaseProblem, RADIANS_PER_DEGREE } from "./base";
+import type { BaseGives, BaseProblem } from "./base";
 import { FEET_PER_METRE, roundFixed, shortestDecimal } from "./format";
+import { RADIANS_PER_DEGREE } from "./pi";
 
 /** What the height texts read from the shared state; `Variables` is one. */
 export interface Measurement {

@@ -3,6 +3,7 @@
 // rounding.
 
 import { listText, roundHalfAwayFromZero } from "./format";
+import { PI } from "./pi";
 
 /** One triangle value: empty (null) or a number, in slot order A, B, C, a, b, c. */
 export type Slot = number | null;
@@ -45,8 +46,6 @@ export const MESSAGES = {
 
 /** Every message a solve can fail with. */
 export const FAILURE_MESSAGES: readonly string[] = Object.values(MESSAGES);
-
-const PI = 3.141592653589793;
 
 /** Degrees to radians, dividing first: the order decides the last bit (sin 30° is 0.49999999999999994). */
 export function degToRad(d: number): number {

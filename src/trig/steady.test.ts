@@ -1,18 +1,22 @@
 import { describe, expect, it } from "vitest";
-import { errorFigures, type HandOptions, handStream } from "../testing/hand";
+import { errorFigures, type HandOptions, handStream, REAIM_MS } from "../testing/hand";
 import {
   AIM_MEMORY_MS,
-  type Aim,
   addReading,
   angleBefore,
+  BEFORE_TAP_MS,
   CAPTURE_WINDOW_MS,
   capturedAngle,
   checkSteady,
-  followAim,
+  estimateAt,
   HISTORY_MS,
+  NO_READINGS,
+  STANDING_EVERY_MS,
   type SteadyHistory,
+  standStill,
   steadyAngle,
   type TimedAngle,
+  track,
 } from "./steady";
 
 /** Feeds readings in order and returns the steady value after each one. */
@@ -90,49 +94,125 @@ describe("steady angle", () => {
 
 /** Feeds a stream up to `until` as the camera screen does, and returns what it holds then. */
 function feed(readings: readonly TimedAngle[], until: number) {
-  let history: SteadyHistory = [];
-  let aim: Aim | null = null;
+  let tracker = NO_READINGS;
   let steadyFrom: number | null = null;
   for (const r of readings) {
     if (r.at > until) break;
-    history = addReading(history, r);
-    aim = followAim(aim, history);
-    if (aim && steadyFrom === null) steadyFrom = r.at;
+    tracker = track(tracker, r);
+    if (tracker.aim && steadyFrom === null) steadyFrom = r.at;
   }
-  return { history, aim, steadyFrom };
+  return { history: tracker.history, aim: tracker.aim, steadyFrom, tracker };
 }
 
 /** What SET keeps for a stream, the finger landing at its tap. */
 function captured(options: HandOptions): number {
   const s = handStream(options);
-  const { history, aim } = feed(s.readings, s.tapAt);
-  return capturedAngle(aim, history, s.tapAt) as number;
+  return estimateAt(feed(s.readings, s.tapAt).tracker, s.tapAt)?.value as number;
 }
 
 describe("the captured angle", () => {
   const seeds = Array.from({ length: 60 }, (_, i) => i + 1);
+  const errorsOf = (hand: Partial<HandOptions>) =>
+    seeds.map((seed) => {
+      const target = 20 + (seed % 11) * 5;
+      return captured({ ...hand, target, seed }) - target;
+    });
 
   it.each([
-    // name, hand, RMS limit, worst limit; the figures the quarter-second mean at the click
-    // reaches on the same streams are in bench/tilt-accuracy.ts.
+    // name, hand, RMS limit, worst limit; bench/tilt-accuracy.ts has the figures over
+    // thousands of taps.
     ["±0.5° tremor", { tremor: 0.5 }, 0.06, 0.15],
     ["±1° tremor", { tremor: 1 }, 0.12, 0.3],
     ["±0.5° tremor and a spike of 10° a second", { tremor: 0.5, spikesPerSecond: 1 }, 0.06, 0.15],
     ["±0.5° tremor and a push of 1° at the tap", { tremor: 0.5, push: 1 }, 0.06, 0.15],
     [
-      "±0.5° tremor, drift, spikes and a push",
-      { tremor: 0.5, drift: 0.6, spikesPerSecond: 1, push: 1 },
+      "±1° tremor, sway, drift, spikes and a push from 150 ms before the tap",
+      { tremor: 1, sway: 0.5, drift: 0.2, spikesPerSecond: 1, push: 2, pushLeadMs: 150 },
       0.2,
-      0.5,
+      0.6,
     ],
   ] as const)("holds the aim under %s", (_, hand, rmsLimit, worstLimit) => {
-    const errors = seeds.map((seed) => {
-      const target = 20 + (seed % 11) * 5;
-      return captured({ ...hand, target, seed }) - target;
-    });
-    const { rms, worst } = errorFigures(errors);
+    const { rms, worst } = errorFigures(errorsOf(hand));
     expect(rms).toBeLessThanOrEqual(rmsLimit);
     expect(worst).toBeLessThanOrEqual(worstLimit);
+  });
+
+  it.each([
+    // push, how long before the finger lands it begins (ms): the hand tensing for the tap
+    [1.6, 60],
+    [2, 100],
+    [2, 150],
+    [2, 0],
+  ])("keeps a push of %d° that begins %d ms before the finger lands out", (push, pushLeadMs) => {
+    // Taps soon after the aim settled, before a latch, and long after, on it.
+    for (const tapAfterMs of [450, 700, 2000]) {
+      const errors = seeds.slice(0, 20).map((seed) => {
+        const target = 30 + seed;
+        const hand = { target, seed, tremor: 0.5, push, pushLeadMs, tapAfterMs };
+        return captured(hand) - target;
+      });
+      expect(errorFigures(errors).worst).toBeLessThan(0.3);
+    }
+  });
+
+  it("keeps a spike in the last tenth of a second before the tap out, under a ±1° tremor", () => {
+    for (const seed of seeds.slice(0, 30)) {
+      const s = handStream({ target: 40, seed, tremor: 1, tapAfterMs: 300 + seed * 40 });
+      // Two readings of +10° within the 100 ms before the finger lands.
+      const readings = s.readings.map((r) =>
+        r.at > s.tapAt - 100 && r.at <= s.tapAt && Math.round(r.at / 16) % 3 === 0
+          ? { ...r, angle: r.angle + 10 }
+          : r,
+      );
+      const value = estimateAt(feed(readings, s.tapAt).tracker, s.tapAt)?.value as number;
+      expect(Math.abs(value - 40)).toBeLessThan(0.4);
+    }
+  });
+
+  it("follows a re-aim by 0.5° that stays: 90 % of it stored half a second after", () => {
+    const shares = seeds.slice(0, 20).map((seed) => {
+      const hand = { target: 35, seed, tremor: 0.5, tapAfterMs: 2500 };
+      const at = 600 + 1000 + REAIM_MS + 500;
+      const valueAt = (reAim?: HandOptions["reAim"]) => {
+        const s = handStream({ ...hand, reAim });
+        return estimateAt(feed(s.readings, at).tracker, at)?.value as number;
+      };
+      return (valueAt({ by: 0.5, afterMs: 1000 }) - valueAt()) / 0.5;
+    });
+    const mean = shares.reduce((sum, x) => sum + x, 0) / shares.length;
+    expect(mean).toBeGreaterThanOrEqual(0.9);
+  });
+
+  it("settles on a still phone whose sensor reports only changes, and finds it steady", () => {
+    // A sweep from 20° to 30° in one second, then nothing: the phone is held still at 30°.
+    let tracker = NO_READINGS;
+    for (let t = 0; t <= 1000; t += 1000 / 60)
+      tracker = track(tracker, { at: t, angle: 20 + t / 100 });
+    const before = estimateAt(tracker, 1000)?.value as number;
+    expect(before).toBeLessThan(29.5);
+    tracker = standStill(tracker, 1000 + STANDING_EVERY_MS - 1);
+    expect(estimateAt(tracker, 1000)?.value).toBe(before);
+    const later = standStill(tracker, 1500);
+    expect(estimateAt(later, 1500)?.value).toBeCloseTo(30, 1);
+    const still = standStill(later, 2500);
+    expect(estimateAt(still, 2500)).toMatchObject({ steady: true });
+    expect(estimateAt(still, 2500)?.value).toBeCloseTo(30, 6);
+    // After a long silence, only the last second is walked through.
+    const long = standStill(still, 600_000);
+    expect(long.history.length).toBeLessThanOrEqual(HISTORY_MS / STANDING_EVERY_MS + 2);
+    expect(estimateAt(long, 600_000)?.value).toBeCloseTo(30, 6);
+  });
+
+  it("shows and stores the estimate from before the finger could move the phone", () => {
+    let tracker = NO_READINGS;
+    expect(estimateAt(tracker, 0)).toBeNull();
+    tracker = track(tracker, { at: 0, angle: 10 });
+    // The only estimate there is, however new.
+    expect(estimateAt(tracker, 5)?.value).toBe(10);
+    tracker = track(tracker, { at: 100, angle: 12 });
+    tracker = track(tracker, { at: 200, angle: 30 });
+    expect(estimateAt(tracker, 200)?.value).toBe(10);
+    expect(estimateAt(tracker, 100 + BEFORE_TAP_MS)?.value).toBeCloseTo(12, 6);
   });
 
   it("keeps the value from before the finger landed, not the push after it", () => {
@@ -185,16 +265,22 @@ describe("the captured angle", () => {
   });
 
   it.each([
-    // name, aim after the latch at 40° (t from 0.5 s), expected value at 3 s: the hand's
-    // wander comes back and must not count; a small re-aim that stays must.
-    ["a wander out and back", (t: number) => (t > 1000 && t < 1500 ? 40.5 : 40), 40],
-    ["a re-aim by 0.5° that stays", (t: number) => (t > 1000 ? 40.5 : 40), 40.5],
-    ["a spike of 10° on every tenth reading", (_: number, i: number) => (i % 10 ? 40 : 50), 40],
-  ])("averages out %s", (_, angle, expected) => {
+    // name, aim after the latch at 40° (t from 0.5 s), expected value at 3 s, whether the first
+    // latch still holds: the hand's wander comes back and must not count; a small re-aim that
+    // stays must, and is taken over once the hand rests on it.
+    ["a wander out and back", (t: number) => (t > 1000 && t < 1150 ? 40.5 : 40), 40, true],
+    ["a re-aim by 0.5° that stays", (t: number) => (t > 1000 ? 40.5 : 40), 40.5, false],
+    [
+      "a spike of 10° on every tenth reading",
+      (_: number, i: number) => (i % 10 ? 40 : 50),
+      40,
+      true,
+    ],
+  ])("averages out %s", (_, angle, expected, sameLatch) => {
     const readings = times(3000, 1000 / 60).map((t, i) => ({ at: t, angle: angle(t, i) }));
     const { aim, steadyFrom } = feed(readings, 3000);
     expect(steadyFrom).toBeLessThan(1000);
-    expect(aim?.at).toBe(steadyFrom);
+    expect(aim?.at === steadyFrom).toBe(sameLatch);
     expect(Math.abs((aim?.value as number) - expected)).toBeLessThan(0.1);
   });
 

@@ -24,8 +24,12 @@ export const HISTORY_MS = 1000;
  * aim is at its best just after it settled, and long enough that a ±1° tremor averages out.
  */
 export const CAPTURE_WINDOW_MS = 400;
-/** The steady value's 95 % half-width must be below this, degrees. */
-export const STEADY_HALF_WIDTH = 0.25;
+/**
+ * The steady value's 95 % half-width must be below this, degrees: loose enough that a hand
+ * with a ±1° tremor is mostly found steady within 0.6 s of settling; the fading mean that follows
+ * the latch narrows the value further.
+ */
+export const STEADY_HALF_WIDTH = 0.35;
 /** The window's two halves must agree within this, degrees: a drift or a slow raise fails. */
 export const STEADY_HALVES_APART = 0.15;
 /** A latched value is let go once the aim moves this far from it, degrees. */
@@ -143,6 +147,8 @@ export interface SteadyCheck {
   readonly halfWidth: number;
   /** How far apart the means of the window's two halves are, degrees. */
   readonly halvesApart: number;
+  /** Whether its outliers are few and scattered, as spikes are, rather than another aim. */
+  readonly oneAim: boolean;
   readonly steady: boolean;
 }
 
@@ -201,6 +207,7 @@ export function checkSteady(
     value,
     halfWidth,
     halvesApart,
+    oneAim,
     steady: oneAim && halfWidth < STEADY_HALF_WIDTH && halvesApart <= STEADY_HALVES_APART,
   };
 }
@@ -252,11 +259,29 @@ export interface Aim {
   readonly weight: number;
 }
 
+/** A new aim held this long, flat and this far from the latched one, is taken over, ms. */
+const REAIM_WINDOW_MS = 250;
+/**
+ * A new aim this far from the latched one, and further than 1.8 × its own 95 % half-width, is a
+ * re-aim rather than the tremor's or the sway's chance excursion, degrees. Nearer, a ±1° tremor
+ * throws the latch onto its own excursions and the stored angle wanders with them.
+ */
+const REAIM_FROM = 0.25;
+const REAIM_SURE = 1.8;
+/** The two halves of the re-aim window agree within this: the hand has stopped there, degrees. */
+const REAIM_FLAT = 0.2;
+
+/** The latch for a window proved steady: it counts for as long as the window lasted. */
+function latch(value: number, at: number, windowMs: number): Aim {
+  return { value, at, sum: value * windowMs, weight: windowMs };
+}
+
 /**
  * The latched steady aim after the newest reading of `history`: held while the aim stays within
  * `AIM_MOVED` of it (judged on the median of the last quarter second, which a spike cannot
- * move), with the newest reading taken into its fading mean; let go when the aim moves further,
- * and latched anew once the window ending now is steady.
+ * move), with the newest reading taken into its fading mean; taken over by a small re-aim that
+ * has come to rest; let go when the aim moves further, and latched anew once the window ending
+ * now is steady.
  */
 export function followAim(latched: Aim | null, history: SteadyHistory): Aim | null {
   const n = history.length;
@@ -265,6 +290,17 @@ export function followAim(latched: Aim | null, history: SteadyHistory): Aim | nu
   if (latched) {
     const recent = within(history, newest.at - STEADY_WINDOW_MS, newest.at).map((r) => r.angle);
     if (Math.abs(median(recent) - latched.value) <= AIM_MOVED) {
+      // A small re-aim that stays would take the fading mean seconds to follow; once the hand
+      // has come to rest on it, it is the aim.
+      const moved = checkSteady(history, newest.at, REAIM_WINDOW_MS);
+      if (
+        moved?.oneAim &&
+        Math.abs(moved.value - latched.value) >
+          Math.max(REAIM_FROM, moved.halfWidth * REAIM_SURE) &&
+        moved.halvesApart <= REAIM_FLAT
+      ) {
+        return latch(moved.value, newest.at, REAIM_WINDOW_MS);
+      }
       const span = n > 1 ? Math.min(newest.at - history[n - 2].at, LONGEST_SPAN_MS) : 0;
       if (span <= 0 || Math.abs(newest.angle - latched.value) > AIM_SPIKE) return latched;
       const fade = Math.exp(-span / AIM_MEMORY_MS);
@@ -275,13 +311,7 @@ export function followAim(latched: Aim | null, history: SteadyHistory): Aim | nu
   }
   const check = checkSteady(history, newest.at);
   if (!check?.steady) return null;
-  // The window that proved the aim steady counts for as long as it lasted.
-  return {
-    value: check.value,
-    at: newest.at,
-    sum: check.value * CAPTURE_WINDOW_MS,
-    weight: CAPTURE_WINDOW_MS,
-  };
+  return latch(check.value, newest.at, CAPTURE_WINDOW_MS);
 }
 
 /**
@@ -295,4 +325,75 @@ export function capturedAngle(
 ): number | null {
   if (latched && latched.at <= at) return latched.value;
   return angleBefore(history, at);
+}
+
+/**
+ * How long before the finger lands the stored angle is taken, ms. The hand tenses before the
+ * tap: the thumb's push begins up to 150 ms before the finger touches the glass.
+ */
+export const BEFORE_TAP_MS = 150;
+/**
+ * A sensor that reports only changes says nothing while the phone is still; after this long
+ * without a reading, the last one is taken to stand still, ms.
+ */
+export const STANDING_EVERY_MS = 50;
+
+/** What the tracker makes of the readings up to a moment. */
+export interface Estimate {
+  readonly at: number;
+  /** The angle "SET" would keep, degrees. */
+  readonly value: number;
+  /** Whether it is a latched steady aim. */
+  readonly steady: boolean;
+}
+
+/**
+ * The readings of one screen, the latched aim, and the estimates made after each reading, for as
+ * far back as a tap can reach.
+ */
+export interface Tracker {
+  readonly history: SteadyHistory;
+  readonly aim: Aim | null;
+  readonly estimates: readonly Estimate[];
+}
+
+export const NO_READINGS: Tracker = { history: [], aim: null, estimates: [] };
+
+/** The tracker with `reading` taken in; a reading without a finite angle or time changes nothing. */
+export function track(tracker: Tracker, reading: TimedAngle): Tracker {
+  const history = addReading(tracker.history, reading);
+  if (history === tracker.history) return tracker;
+  const aim = followAim(history.length === 1 ? null : tracker.aim, history);
+  const value = aim?.value ?? angleBefore(history, reading.at) ?? reading.angle;
+  const keepFrom = reading.at - 2 * BEFORE_TAP_MS;
+  const kept = history.length === 1 ? [] : tracker.estimates.filter((e) => e.at >= keepFrom);
+  return { history, aim, estimates: [...kept, { at: reading.at, value, steady: aim !== null }] };
+}
+
+/**
+ * The tracker at `now` for a sensor that may be silent because nothing changed: the last reading
+ * stands again at each `STANDING_EVERY_MS` since it came, so that the shown angle settles on
+ * where the phone is and a still phone can be seen to be steady.
+ */
+export function standStill(tracker: Tracker, now: number): Tracker {
+  let t = tracker;
+  for (;;) {
+    const last = t.history[t.history.length - 1];
+    if (!last || now - last.at < STANDING_EVERY_MS) return t;
+    // After a long silence, only the last second matters.
+    const at = Math.max(last.at + STANDING_EVERY_MS, now - HISTORY_MS);
+    t = track(t, { at, angle: last.angle });
+  }
+}
+
+/**
+ * The estimate that stands for a finger landing at `at` (and that the screen shows at `at`): the
+ * last one made `BEFORE_TAP_MS` or more before it, else the first there is. Null before any.
+ */
+export function estimateAt(tracker: Tracker, at: number): Estimate | null {
+  const { estimates } = tracker;
+  for (let i = estimates.length - 1; i >= 0; i--) {
+    if (estimates[i].at <= at - BEFORE_TAP_MS) return estimates[i];
+  }
+  return estimates[0] ?? null;
 }

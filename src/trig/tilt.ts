@@ -2,9 +2,7 @@
 // Pure functions: no DOM, no state.
 
 import { roundFixed } from "./format";
-
-/** The divisor of the live-angle conversion: 12 digits, deliberately not Math.PI. */
-export const PI_12_DIGITS = 3.14159265359;
+import { PI_12_DIGITS, RADIANS_PER_DEGREE } from "./pi";
 
 export interface TiltReading {
   /** Elevation of the rear camera's line of sight, radians; 0 at the horizon, up is positive. */
@@ -13,7 +11,7 @@ export interface TiltReading {
   readonly roll: number;
 }
 
-const RAD = Math.PI / 180;
+const RAD = RADIANS_PER_DEGREE;
 
 /**
  * Pitch and roll from the orientation event's beta and gamma (degrees). The rear camera looks
@@ -34,12 +32,17 @@ export function tiltFromOrientation(
   return { pitch, roll: gamma * RAD };
 }
 
+/** A pitch in radians as degrees, by the live angle's 12-digit divisor. */
+export function degreesFromPitch(pitch: number): number {
+  return (pitch * 180) / PI_12_DIGITS;
+}
+
 /**
  * The live angle in degrees for a pitch in radians, held to one decimal place. A reading that
  * rounds to nothing is 0: an upright phone, whose cos 90° is a hair off zero, must not show
  * "-0.0°".
  */
 export function liveAngleFromPitch(pitch: number): number {
-  const degrees = roundFixed((pitch * 180) / PI_12_DIGITS, 1);
+  const degrees = roundFixed(degreesFromPitch(pitch), 1);
   return degrees === 0 ? 0 : degrees;
 }

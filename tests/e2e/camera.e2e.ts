@@ -47,7 +47,9 @@ test("the live angle follows the tilt; SET stores it and the tutorial goes on", 
   await expect(angleLabel(page)).toHaveText(/^θ° {5}$/);
   await page.getByRole("button", { name: "GET ANGLE" }).click();
   await expect(topScreen(page)).toHaveAttribute("data-route", "/camera");
-  await expect(page.getByTestId("live-angle")).toHaveText("0.0°");
+  // No number before the first reading.
+  await expect(page.getByTestId("live-angle")).toHaveText("–Waiting for the tilt sensor");
+  await expect(page.getByTestId("angle-announcement")).toHaveText("Waiting for the tilt sensor");
   await holdPhone(page, 118.6479);
   await expect(page.getByTestId("live-angle")).toHaveText("28.6°");
   await expect(page.getByTestId("camera-preview")).toBeVisible();
@@ -91,9 +93,6 @@ test("the display follows the sensor; below the horizon and straight up SET stor
     }
     await expect(topScreen(page).getByRole("alert")).toHaveText(said ?? "");
     await snapshot(page, `camera-refused-${beta}`);
-    // A reading out of the sensor's range is not a tilt: the screen keeps the last one.
-    await page.evaluate(dispatchTiltScript([1e308, -500], 20));
-    await expect(page.getByTestId("live-angle")).toHaveText(shown);
     await topScreen(page).getByRole("button", { name: "Back", exact: true }).click();
     await expect(angleLabel(page)).not.toHaveText(shown);
   }
@@ -107,7 +106,7 @@ test("SET is told to a screen reader on the screen it returns to", async ({ page
   await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
   await expect(angleLabel(page)).toHaveText("28.6°");
   const news = page.getByTestId("angle-set-news");
-  await expect(news).toHaveText(/^Angle set: 28\.6°\s?$/);
+  await expect(news).toHaveText(/^Angle set: 28\.6 degrees\s?$/);
   await expect(news).toHaveAttribute("aria-live", "polite");
   await topScreen(page).getByRole("button", { name: "Settings" }).click();
   await page.getByRole("radio", { name: `Degrees, Minutes, Seconds (°, ', ")` }).check();
@@ -116,7 +115,7 @@ test("SET is told to a screen reader on the screen it returns to", async ({ page
   await holdPhone(page, 122.5);
   await expect(page.getByTestId("live-angle")).toHaveText(/^32° 30' $/);
   await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
-  await expect(news).toHaveText(/^Angle set: 32° 30' 0"\s?$/);
+  await expect(news).toHaveText(/^Angle set: 32 degrees 30 minutes 0 seconds\s?$/);
 });
 
 test("the camera screen shows and says when the aim is steady", async ({ page }) => {
@@ -133,7 +132,7 @@ test("the camera screen shows and says when the aim is steady", async ({ page })
   await listening(page, 100);
   await page.evaluate(playHandScript(asBetas(still.readings), null));
   await expect(page.getByTestId("steady")).toBeVisible();
-  await expect(page.getByTestId("angle-announcement")).toHaveText(/^3[23]\.\d°, steady$/);
+  await expect(page.getByTestId("angle-announcement")).toHaveText(/^3[23]\.\d degrees, steady$/);
   await snapshot(page, "camera-steady-mark");
 });
 
@@ -321,11 +320,14 @@ test("the shown angle is steady under a trembling hand, and spoken at most once 
       characterData: true,
     });
   });
-  // ±0.5° around 28.6° (beta 118.6479), flipping every 20 ms, for 1.6 s.
-  const betas = Array.from({ length: 80 }, (_, i) => 118.6479 + (i % 2 ? 0.5 : -0.5));
+  // A tremor of ±0.5° at 9 Hz around 28.6° (beta 118.6479), a reading every 20 ms, for 1.6 s.
+  const betas = Array.from(
+    { length: 80 },
+    (_, i) => 118.6479 + 0.5 * Math.sin(2 * Math.PI * 9 * i * 0.02 + 0.3),
+  );
   const shown: string[] = await page.evaluate(dispatchTiltScript(betas, 20));
-  // The raw readings would show 28.1° and 29.1° in turn.
-  for (const text of shown.slice(13)) expect(text).toMatch(/^28\.[67]°$/);
+  // The raw readings would show 28.1° to 29.1°.
+  for (const text of shown.slice(20)) expect(text).toMatch(/^28\.[5-7]°$/);
   await snapshot(page, "camera-steady");
 
   // A slow sweep from 10° to 50° over about 2.4 s changes the shown angle all the time.
@@ -339,30 +341,113 @@ test("the shown angle is steady under a trembling hand, and spoken at most once 
   expect(new Set(swept).size).toBeGreaterThan(30);
   // Once at the first change, then at most once in each second that followed.
   expect((await spoken()) - before).toBeLessThanOrEqual(1 + Math.ceil(seconds));
-  await expect(page.getByTestId("angle-announcement")).toHaveText(swept[swept.length - 1]);
+  // It ends on the angle shown, once the aim has come to rest.
+  const said = async () => {
+    const shownNow = (await page.getByTestId("live-angle").textContent()) ?? "";
+    const spokenNow = (await page.getByTestId("angle-announcement").textContent()) ?? "";
+    return spokenNow.startsWith(shownNow.replace("°", " degrees"));
+  };
+  await expect.poll(said).toBe(true);
 });
 
-test("no tilt readings: the screen says so and offers a field whose angle SET stores", async ({
+test("no tilt readings: the screen says so and offers a field whose angle gets the aimed angle's limits", async ({
   page,
 }) => {
   await openTutorialPage3(page);
   await page.getByRole("button", { name: "GET ANGLE" }).click();
-  await expect(page.getByText("No tilt readings: this device gives none here.")).toBeVisible();
+  await expect(
+    page.getByText(
+      "No tilt readings: this device gives none here. Type the angle above, measured another way.",
+    ),
+  ).toBeVisible();
   const field = topScreen(page).getByRole("textbox", { name: "Angle in degrees" });
   await expect(field).toBeVisible();
+  await expect(page.getByTestId("camera-hint")).toHaveCount(0);
   await snapshot(page, "camera-no-tilt");
-  for (const text of ["", "95", "abc"]) {
+  const set = topScreen(page).getByRole("button", { name: "SET", exact: true });
+  for (const [text, said] of [
+    ["", "Type the angle as a number of degrees, such as 31.5"],
+    ["abc", "Type the angle as a number of degrees, such as 31.5"],
+    ["90", "At 90° or more there is no height to work out: step back and aim again"],
+    ["95", "At 90° or more there is no height to work out: step back and aim again"],
+    ["-3", "The angle is below the horizon: aim at the top of the object"],
+  ]) {
     await field.fill(text);
-    await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
-    await expect(topScreen(page).getByRole("alert")).toHaveText(
-      "Type an angle between 0 and 90 degrees",
-    );
+    await set.click();
+    await expect(topScreen(page).getByRole("alert")).toHaveText(said);
   }
-  await field.fill("31,5");
+  // From 80° a small error makes a large one in the height: said, and stored all the same.
+  await field.fill("85");
+  await expect(topScreen(page).getByText("Too steep to measure well: step back")).toBeVisible();
+  await expect(topScreen(page).getByRole("alert")).toHaveCount(0);
+  await snapshot(page, "camera-typed-steep");
+  await set.click();
+  await expect(angleLabel(page)).toHaveText("85.0°");
+  await page.getByRole("button", { name: "GET ANGLE" }).click();
+  await topScreen(page).getByRole("textbox", { name: "Angle in degrees" }).fill("31,5");
   await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
   await expect(angleLabel(page)).toHaveText("31.5°");
   await continueBox(page).click();
   await expect(topScreen(page)).toHaveAttribute("data-route", "/calculation");
+});
+
+test("SET before the first reading says there is none yet and offers the typed angle", async ({
+  page,
+}) => {
+  await openTutorialPage3(page);
+  await page.getByRole("button", { name: "GET ANGLE" }).click();
+  await expect(page.getByTestId("live-angle")).toHaveText("–Waiting for the tilt sensor");
+  await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
+  await expect(topScreen(page).getByRole("alert")).toHaveText(
+    "No tilt reading yet: hold the phone still a moment, or type the angle above",
+  );
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/camera");
+  await snapshot(page, "camera-set-before-reading");
+  // A reading that comes then is what SET stores, while the field is left empty.
+  await holdPhone(page, 118.6479);
+  await expect(page.getByTestId("live-angle")).toHaveText("28.6°");
+  await expect(topScreen(page).getByRole("alert")).toHaveCount(0);
+  await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
+  await expect(angleLabel(page)).toHaveText("28.6°");
+});
+
+test("a sensor that reports only changes: a still phone shows where it is, and SET stores what is shown", async ({
+  page,
+}) => {
+  await openTutorialPage3(page);
+  await page.getByRole("button", { name: "GET ANGLE" }).click();
+  const live = page.getByTestId("live-angle");
+  // A sweep from 20° to 30°, then the phone held still: no more events come.
+  for (let angle = 20; angle <= 30; angle++) {
+    await holdPhone(page, 90 + angle);
+    await expect(live).toHaveText(/°$/);
+  }
+  await expect(live).toHaveText("30.0°");
+  await expect(page.getByTestId("steady")).toBeVisible();
+  await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
+  await expect(angleLabel(page)).toHaveText("30.0°");
+});
+
+test("a sensor that goes broken after good readings is told, and SET stores nothing stale", async ({
+  page,
+}) => {
+  await openTutorialPage3(page);
+  await page.getByRole("button", { name: "GET ANGLE" }).click();
+  await listening(page, 118.6479);
+  await expect(page.getByTestId("live-angle")).toHaveText("28.6°");
+  // NaN, then nulls and a value outside the sensor's range: no good reading since.
+  await page.evaluate(dispatchTiltScript([Number.NaN], 20));
+  const lost =
+    "The tilt sensor stopped giving readings: type the angle above, or open the camera again.";
+  await expect(topScreen(page).getByText(lost)).toBeVisible({ timeout: 3000 });
+  await expect(page.getByTestId("live-angle")).toHaveCount(0);
+  await snapshot(page, "camera-sensor-lost");
+  await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/camera");
+  await expect(topScreen(page).getByRole("alert")).toHaveText(lost);
+  await topScreen(page).getByRole("textbox", { name: "Angle in degrees" }).fill("40.2");
+  await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
+  await expect(angleLabel(page)).toHaveText("40.2°");
 });
 
 test.describe("where motion access must be asked for (iOS)", () => {

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { errorFigures, type HandOptions, handStream } from "../../src/testing/hand";
 import { expect, openApp, snapshot, test, topScreen } from "./fixtures";
-import { asBetas, listening } from "./handFlow";
+import { asBetas, calibrateAtWall, listening } from "./handFlow";
 import { aimAndSet, openCalculation, openTutorialPage3 } from "./measuringFlow";
 import { playHandScript } from "./tilt";
 
@@ -30,18 +30,8 @@ async function openCalibration(page: Page): Promise<void> {
 
 /** Both wall steps for a phone reading `bias` too high at a wall leaning by `lean`. */
 async function calibrate(page: Page, bias: number, lean: number): Promise<void> {
-  const screen = topScreen(page);
-  const record = screen.getByRole("button", { name: "Record" });
-  await expect(screen.getByText("Step 1 of 2")).toBeVisible();
-  await page.evaluate(playHandScript(held(-lean, 1, bias), null));
-  await expect(screen.getByTestId("calibration-state")).toHaveText("Steady");
-  await record.click();
-  await expect(screen.getByText("Step 2 of 2")).toBeVisible();
-  await expect(screen.getByTestId("calibration-state")).toHaveText("Hold still");
-  await page.evaluate(playHandScript(held(lean, 2, bias), null));
-  await expect(screen.getByTestId("calibration-state")).toHaveText("Steady");
-  await record.click();
-  await expect(screen.getByText("Calibration saved")).toBeVisible();
+  await calibrateAtWall(page, { back: -lean, screen: lean, bias });
+  await expect(topScreen(page).getByText("Calibration saved")).toBeVisible();
 }
 
 test("calibrating against a wall: refusals, the correction saved, shown, kept and reset", async ({
@@ -64,9 +54,11 @@ test("calibrating against a wall: refusals, the correction saved, shown, kept an
   const screen = topScreen(page);
   const record = screen.getByRole("button", { name: "Record" });
 
-  // Before any steady reading, and held 20° off upright.
+  // Before any reading, and held 20° off upright.
   await record.click();
-  await expect(screen.getByRole("alert")).toHaveText("Hold still");
+  await expect(screen.getByRole("alert")).toHaveText(
+    "There is no tilt reading to record: this device has given none yet.",
+  );
   await page.evaluate(playHandScript(held(20, 3), null));
   await expect(screen.getByTestId("calibration-state")).toHaveText("Steady");
   await record.click();
@@ -74,7 +66,7 @@ test("calibrating against a wall: refusals, the correction saved, shown, kept an
   await expect(screen.getByText("Step 1 of 2")).toBeVisible();
   await snapshot(page, "calibration-step-1");
 
-  await calibrate(page, 1.5, 2);
+  await calibrate(page, 1.5, 0.4);
   await expect(screen.getByText("Correction: \u22121.5°")).toBeVisible();
   await snapshot(page, "calibration-saved");
   await screen.getByRole("button", { name: "DONE" }).click();
@@ -138,12 +130,12 @@ const shown = (f: { rms: number; mean: number; worst: number }) =>
 test("stored angles through the app: a phone 1.5° off, before and after its calibration", async ({
   page,
 }) => {
-  const hand = { bias: 1.5, tremor: 0.5, drift: 0.6, spikesPerSecond: 1, push: 1 };
+  const hand = { bias: 1.5, tremor: 0.5, sway: 0.5, drift: 0.2, spikesPerSecond: 1, push: 1 };
   await openTutorialPage3(page);
   const before = await measure(page, hand, 30, 100);
   await openApp(page);
   await openCalibration(page);
-  await calibrate(page, 1.5, 1.2);
+  await calibrate(page, 1.5, 0.4);
   await openTutorialPage3(page);
   const after = await measure(page, hand, 30, 100);
   console.log(`1.5° off, uncalibrated: ${shown(before)}\n1.5° off, calibrated:   ${shown(after)}`);

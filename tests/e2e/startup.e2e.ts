@@ -65,7 +65,7 @@ test("a camera list that never comes holds up neither start nor the camera scree
   await expect(topScreen(page)).toHaveAttribute("data-route", "/camera");
   // After the time limit the screen still tries the camera.
   await expect(topScreen(page).getByTestId("camera-preview")).toBeVisible({ timeout: 10_000 });
-  await topScreen(page).getByRole("button", { name: "SET", exact: true }).click();
+  await topScreen(page).getByRole("button", { name: "Back", exact: true }).click();
   await expect(topScreen(page)).toHaveAttribute("data-route", "/calculation");
 });
 

@@ -1,9 +1,7 @@
 import type { Page } from "@playwright/test";
-import { handStream } from "../../src/testing/hand";
-import { expect, openApp, topScreen } from "./fixtures";
-import { asBetas } from "./handFlow";
+import { expect, topScreen } from "./fixtures";
+import { calibrateAtWall, openCalibration } from "./handFlow";
 import { walkMeasuring, walkSolver } from "./screenWalk";
-import { playHandScript } from "./tilt";
 
 /** The worked solution on top is typeset, and "Save picture" gives a picture. */
 export async function expectTypesetAndSaved(page: Page): Promise<void> {
@@ -18,30 +16,9 @@ export async function expectTypesetAndSaved(page: Page): Promise<void> {
 
 /** Both steps of a calibration against a wall, from the home screen, to its saved correction. */
 async function walkCalibration(page: Page): Promise<void> {
-  await openApp(page);
-  await page.getByRole("button", { name: "GET STARTED" }).click();
-  await topScreen(page).getByRole("button", { name: "Settings" }).click();
-  await topScreen(page).getByRole("button", { name: "Calibrate" }).click();
-  await expect(topScreen(page)).toHaveAttribute("data-route", "/calibration");
+  await openCalibration(page);
   const screen = topScreen(page);
-  for (const [step, elevation] of [
-    ["Step 1 of 2", -2],
-    ["Step 2 of 2", 2],
-  ] as const) {
-    await expect(screen.getByText(step)).toBeVisible();
-    // The last step's steady reading is not this step's.
-    await expect(screen.getByTestId("calibration-state")).not.toHaveText("Steady");
-    const held = handStream({
-      target: elevation,
-      from: elevation,
-      seed: 7,
-      tremor: 0.2,
-      tapAfterMs: 900,
-    });
-    await page.evaluate(playHandScript(asBetas(held.readings), null));
-    await expect(screen.getByTestId("calibration-state")).toHaveText("Steady");
-    await screen.getByRole("button", { name: "Record" }).click();
-  }
+  await calibrateAtWall(page, { back: -0.4, screen: 0.4, seed: 7 });
   await expect(screen.getByText("Calibration saved")).toBeVisible();
 }
 

@@ -354,10 +354,17 @@ const measurement: Walk = {
       s,
       textNode("Camera access was refused. You can allow it in the browser's site settings."),
     );
-    await waitShown(s, textNode("No tilt readings: this device gives none here."), 6000);
+    // The typed angle is offered 3 s after the screen opened: well within the default wait.
+    await waitShown(
+      s,
+      textNode(
+        "No tilt readings: this device gives none here. Type the angle above, measured another way.",
+      ),
+    );
+    await waitShown(s, field("Angle in degrees"));
     await shot(s, ctx, "camera-refused-no-tilt");
     await press(s, button("SET"));
-    await waitShown(s, textNode("Type an angle between 0 and 90 degrees"));
+    await waitShown(s, textNode("Type the angle as a number of degrees, such as 31.5"));
     await press(s, field("Angle in degrees"));
     await s.type(field("Angle in degrees"), "31.5");
     await press(s, button("SET"));
@@ -428,13 +435,13 @@ const fromTheBase: Walk = {
   },
 };
 
-/** The phone held still against the wall at `elevation`, reading 1.5° high. */
-const atTheWall = (elevation: number, seed: number) =>
+/** The phone held still against the wall at `elevation`, reading 1.5° high, brought from `by` away. */
+const atTheWall = (elevation: number, seed: number, by = 0) =>
   playHandScript(
     asBetas(
       handStream({
         target: elevation,
-        from: elevation,
+        from: elevation + by,
         seed,
         bias: 1.5,
         tremor: 0.2,
@@ -454,22 +461,29 @@ const calibration: Walk = {
     await waitText(s, testId("tilt-correction"), "Not calibrated");
     await press(s, button("Calibrate"));
     await waitRoute(s, "/calibration");
-    for (const [step, elevation] of [
-      ["Step 1 of 2", -2],
-      ["Step 2 of 2", 2],
-    ] as const) {
-      await waitShown(s, `${TOP}//strong[normalize-space(.)=${literal(step)}]`);
-      // Played until the screen takes it: the screen may still be on its way.
-      await waitFor(
-        s,
-        `a steady reading for ${step}`,
-        `(${atTheWall(elevation, step.length + elevation)}, ${at(testId("calibration-state"))}?.textContent === "Steady")`,
-      );
-      await shot(s, ctx, `calibration-${elevation < 0 ? 1 : 2}`);
-      await press(s, button("Record"));
-    }
+    await waitShown(s, `${TOP}//strong[normalize-space(.)='Step 1 of 2']`);
+    // Played until the screen takes it: the screen may still be on its way.
+    await waitFor(
+      s,
+      "a steady reading for step 1",
+      `(${atTheWall(-0.4, 1)}, ${at(testId("calibration-state"))}?.textContent === "Steady")`,
+    );
+    await shot(s, ctx, "calibration-1");
+    await press(s, button("Record"));
+    await waitShown(s, `${TOP}//strong[normalize-space(.)='Step 2 of 2']`);
+    // Record with the screen still facing the person; the count runs while the phone is turned.
+    await press(s, button("Record"));
+    await waitShown(s, textNode("Turn it round now: 4"));
+    await shot(s, ctx, "calibration-2-count");
+    await s.run(`(${atTheWall(0.4, 2, -8)}, true)`);
+    await waitFor(s, "the count to end", `!${at(testId("calibration-count"))}`);
+    await s.run(`(${atTheWall(0.4, 3)}, true)`);
     await waitShown(s, textNode("Calibration saved"));
-    await waitShown(s, `${TOP}//*[normalize-space(text())='Correction: −1.5°']`);
+    // In the angle display the settings walk left chosen.
+    await waitShown(
+      s,
+      `${TOP}//*[normalize-space(text())='Correction: −1.5°' or normalize-space(text())=${literal(`Correction: −1° 30' 0"`)}]`,
+    );
     await shot(s, ctx, "calibration-saved");
     await press(s, button("DONE"));
     await waitRoute(s, "/settings");

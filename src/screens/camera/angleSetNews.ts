@@ -16,10 +16,10 @@ export function prepareAngleNews(): void {
   document.body.append(region);
 }
 
-export function tellAngleSet(angleText: string): void {
+export function tellAngleSet(angleText: string, what = "Angle set"): void {
   prepareAngleNews();
   if (!region) return;
   // The same angle set twice is news twice: an invisible change makes the region speak again.
   turn = !turn;
-  region.textContent = `Angle set: ${angleText}${turn ? "" : "\u00a0"}`;
+  region.textContent = `${what}: ${angleText}${turn ? "" : "\u00a0"}`;
 }
