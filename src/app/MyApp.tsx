@@ -1,9 +1,15 @@
-import { useEffect, useLayoutEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { Variables } from "../models/Variables";
 import type { CameraChoice, CameraDescription } from "../platform/camera";
 import { lockPortraitUp } from "../platform/systemChrome";
 import { currentScreen, type ScreenMetrics, watchScreen } from "../platform/viewport";
-import { NavigatorContext, ScreenContext, VariablesContext } from "./context";
+import {
+  NavigatorContext,
+  ScreenContext,
+  useObserved,
+  useRedraw,
+  VariablesContext,
+} from "./context";
 import { takeEarlyTap } from "./earlyTap";
 import { Notice } from "./Notice";
 import type { NavigationStack } from "./navigator";
@@ -35,10 +41,25 @@ interface Props {
 
 /** The application root: route table, stack of screens, screen metrics, keyboard dismissal. */
 export function MyApp({ variables, camera: cameraList, navigation, initialMetrics }: Props) {
-  const [view, setView] = useState<StackView>(() => ({
-    stack: navigation.stack,
-    shown: navigation.top.id,
-  }));
+  const redraw = useRedraw();
+  // The drawn stack follows the navigator in the task that changed it: the screen a tap leaves
+  // is out of reach before any later press is handled, so no press meant for the new screen can
+  // land on the old one (and the tap guard, which reads the navigator, judges the screen that
+  // was pressed). Only the new screen's content waits for a task of its own (ScreenFrame).
+  // Followed from the first drawing on, not after the first frame: a tap in between pushed a
+  // screen that nothing drew.
+  useObserved(navigation);
+  const viewRef = useRef<StackView | null>(null);
+  let view = viewRef.current ?? { stack: navigation.stack, shown: navigation.top.id };
+  if (view.stack !== navigation.stack) view = nextView(view, navigation.stack);
+  viewRef.current = view;
+  const setView = (next: (last: StackView) => StackView) => {
+    const last = viewRef.current as StackView;
+    const changed = next(last);
+    if (changed === last) return;
+    viewRef.current = changed;
+    redraw();
+  };
   const { stack } = view;
   const [camera, setCamera] = useState<CameraChoice>(undefined);
   // Known at the first drawing, so that it matches the home screen already in the page.
@@ -46,16 +67,6 @@ export function MyApp({ variables, camera: cameraList, navigation, initialMetric
     () => initialMetrics ?? currentScreen(),
   );
 
-  // The drawn stack follows the navigator in the task that changed it: the screen a tap leaves
-  // is out of reach before any later press is handled, so no press meant for the new screen can
-  // land on the old one (and the tap guard, which reads the navigator, judges the screen that
-  // was pressed). Only the new screen's content waits for a task of its own (ScreenFrame).
-  // Followed from the first drawing on, not after the first frame: a tap in between pushed a
-  // screen that nothing drew.
-  useLayoutEffect(
-    () => navigation.subscribe(() => setView((last) => nextView(last, navigation.stack))),
-    [navigation],
-  );
   useLayoutEffect(() => guardTaps(() => navigation.top.id), [navigation]);
   // A tap on the page drawn before the script ran acts now, once.
   useLayoutEffect(() => {

@@ -18,30 +18,34 @@ interface Option {
   save?(variables: Variables): void;
 }
 
-const unitOptions: Option[] = [
-  ["Metric (m)", "m"],
-  ["Imperial (ft)", "ft"],
-].map(([label, value]) => ({
-  label: label as string,
-  value: value as string,
+const unitOptions: Option[] = (
+  [
+    ["Metric (m)", "m"],
+    ["Imperial (ft)", "ft"],
+  ] as const
+).map(([label, value]) => ({
+  label,
+  value,
   choose: (v) => {
-    v.unit = value as string;
+    v.unit = value;
   },
   current: (v) => v.unit,
-  save: (v) => void v.saveUnits(value as string),
+  save: (v) => void v.saveUnits(value),
 }));
 
-const angleOptions: Option[] = [
-  ["Decimal Degrees (°)", "decimal"],
-  [`Degrees, Minutes, Seconds (°, ', ")`, "dms"],
-].map(([label, value]) => ({
-  label: label as string,
-  value: value as string,
+const angleOptions: Option[] = (
+  [
+    ["Decimal Degrees (°)", "decimal"],
+    [`Degrees, Minutes, Seconds (°, ', ")`, "dms"],
+  ] as const
+).map(([label, value]) => ({
+  label,
+  value,
   choose: (v) => {
-    v.angleUnits = value as string;
+    v.angleUnits = value;
   },
   current: (v) => v.angleUnits,
-  save: (v) => void v.saveAngleUnits(value as string),
+  save: (v) => void v.saveAngleUnits(value),
 }));
 
 const tutorialOptions: Option[] = [
