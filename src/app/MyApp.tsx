@@ -41,24 +41,16 @@ interface Props {
 
 /** The application root: route table, stack of screens, screen metrics, keyboard dismissal. */
 export function MyApp({ variables, camera: cameraList, navigation, initialMetrics }: Props) {
-  const redraw = useRedraw();
-  // The drawn stack follows the navigator in the task that changed it: the screen a tap leaves
-  // is out of reach before any later press is handled, so no press meant for the new screen can
-  // land on the old one (and the tap guard, which reads the navigator, judges the screen that
-  // was pressed). Only the new screen's content waits for a task of its own (ScreenFrame).
-  // Followed from the first drawing on, not after the first frame: a tap in between pushed a
-  // screen that nothing drew.
-  useObserved(navigation);
-  const viewRef = useRef<StackView | null>(null);
-  let view = viewRef.current ?? { stack: navigation.stack, shown: navigation.top.id };
+  // The view of the last drawing, brought up to the navigator's stack at each drawing.
+  const drawnView = useRef<StackView | null>(null);
+  let view = drawnView.current ?? { stack: navigation.stack, shown: navigation.top.id };
   if (view.stack !== navigation.stack) view = nextView(view, navigation.stack);
-  viewRef.current = view;
+  drawnView.current = view;
+  const redraw = useRedraw();
   const setView = (next: (last: StackView) => StackView) => {
-    const last = viewRef.current as StackView;
-    const changed = next(last);
-    if (changed === last) return;
-    viewRef.current = changed;
-    redraw();
+    const last = drawnView.current as StackView;
+    drawnView.current = next(last);
+    if (drawnView.current !== last) redraw();
   };
   const { stack } = view;
   const [camera, setCamera] = useState<CameraChoice>(undefined);
@@ -67,6 +59,13 @@ export function MyApp({ variables, camera: cameraList, navigation, initialMetric
     () => initialMetrics ?? currentScreen(),
   );
 
+  // The drawn stack follows the navigator in the task that changed it: the screen a tap leaves
+  // is out of reach before any later press is handled, so no press meant for the new screen can
+  // land on the old one (and the tap guard, which reads the navigator, judges the screen that
+  // was pressed). Only the new screen's content waits for a task of its own (ScreenFrame).
+  // Followed from the first drawing on, not after the first frame: a tap in between pushed a
+  // screen that nothing drew.
+  useObserved(navigation);
   useLayoutEffect(() => guardTaps(() => navigation.top.id), [navigation]);
   // A tap on the page drawn before the script ran acts now, once.
   useLayoutEffect(() => {

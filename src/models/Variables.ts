@@ -61,7 +61,7 @@ export class Variables extends Observable {
   distance: number | null = null;
   /** Metres; null while the Offset field holds no offset (empty there means 0). */
   offset: number | null = 0;
-  tutorialSkipPref = "On";
+  tutorialSkipPref: "On" | "Off" = "On";
   animation = "";
   tutorialPage = 1;
   skipTutorial = false;

@@ -48,14 +48,16 @@ const angleOptions: Option[] = (
   save: (v) => void v.saveAngleUnits(value),
 }));
 
-const tutorialOptions: Option[] = [
-  ["Tutorial On", "On"],
-  ["Tutorial Off", "Off"],
-].map(([label, value]) => ({
-  label: label as string,
-  value: value as string,
+const tutorialOptions: Option[] = (
+  [
+    ["Tutorial On", "On"],
+    ["Tutorial Off", "Off"],
+  ] as const
+).map(([label, value]) => ({
+  label,
+  value,
   choose: (v) => {
-    v.tutorialSkipPref = value as string;
+    v.tutorialSkipPref = value;
     v.skipTutorial = value === "Off";
   },
   current: (v) => v.tutorialSkipPref,
