@@ -1,6 +1,6 @@
 import "./SettingsScreen.css";
 import { useNavigator, useVariables } from "../../app/context";
-import type { Variables } from "../../models/Variables";
+import type { AngleUnits, LengthUnit, Variables } from "../../models/Variables";
 import { requestOrientationAccess } from "../../platform/orientation";
 import { IconButton } from "../../shared/icons";
 import { ScreenHeading } from "../../shared/ScreenHeading";
@@ -18,46 +18,40 @@ interface Option {
   save?(variables: Variables): void;
 }
 
-const unitOptions: Option[] = (
-  [
-    ["Metric (m)", "m"],
-    ["Imperial (ft)", "ft"],
-  ] as const
-).map(([label, value]) => ({
-  label,
-  value,
+const unitOptions: Option[] = [
+  ["Metric (m)", "m"],
+  ["Imperial (ft)", "ft"],
+].map(([label, value]) => ({
+  label: label as string,
+  value: value as string,
   choose: (v) => {
-    v.unit = value;
+    v.unit = value as LengthUnit;
   },
   current: (v) => v.unit,
-  save: (v) => void v.saveUnits(value),
+  save: (v) => void v.saveUnits(value as LengthUnit),
 }));
 
-const angleOptions: Option[] = (
-  [
-    ["Decimal Degrees (°)", "decimal"],
-    [`Degrees, Minutes, Seconds (°, ', ")`, "dms"],
-  ] as const
-).map(([label, value]) => ({
-  label,
-  value,
+const angleOptions: Option[] = [
+  ["Decimal Degrees (°)", "decimal"],
+  [`Degrees, Minutes, Seconds (°, ', ")`, "dms"],
+].map(([label, value]) => ({
+  label: label as string,
+  value: value as string,
   choose: (v) => {
-    v.angleUnits = value;
+    v.angleUnits = value as AngleUnits;
   },
   current: (v) => v.angleUnits,
-  save: (v) => void v.saveAngleUnits(value),
+  save: (v) => void v.saveAngleUnits(value as AngleUnits),
 }));
 
-const tutorialOptions: Option[] = (
-  [
-    ["Tutorial On", "On"],
-    ["Tutorial Off", "Off"],
-  ] as const
-).map(([label, value]) => ({
-  label,
-  value,
+const tutorialOptions: Option[] = [
+  ["Tutorial On", "On"],
+  ["Tutorial Off", "Off"],
+].map(([label, value]) => ({
+  label: label as string,
+  value: value as string,
   choose: (v) => {
-    v.tutorialSkipPref = value;
+    v.tutorialSkipPref = value as "On" | "Off";
     v.skipTutorial = value === "Off";
   },
   current: (v) => v.tutorialSkipPref,
