@@ -31,10 +31,10 @@ const ALWAYS = { current: true } as const;
 /**
  * Observes any of the app's state (the shared state, the calibration, the navigation stack, a
  * field's text): the caller redraws after each notification, and returns the version it drew.
- * Subscribed when the drawing is put on the page, before anything else can run, and checked
- * against the version drawn, so that a change made in between (a load that ended meanwhile)
- * redraws too instead of going unseen. With `shown`, the caller is not redrawn while it is out
- * of view: it is drawn afresh when it comes back.
+ * Subscribed as soon as the drawing is on the page, before it is painted, and checked against
+ * the version drawn, so that a change made in between (a load that ended, a part drawn later
+ * that wrote a field's text) redraws too instead of going unseen. With `shown`, the caller is
+ * not redrawn while it is out of view: it is drawn afresh when it comes back.
  */
 export function useObserved(
   source: Observable,
