@@ -1,9 +1,15 @@
-import { useEffect, useLayoutEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { Variables } from "../models/Variables";
 import type { CameraChoice, CameraDescription } from "../platform/camera";
 import { lockPortraitUp } from "../platform/systemChrome";
 import { currentScreen, type ScreenMetrics, watchScreen } from "../platform/viewport";
-import { NavigatorContext, ScreenContext, VariablesContext } from "./context";
+import {
+  NavigatorContext,
+  ScreenContext,
+  useObserved,
+  useRedraw,
+  VariablesContext,
+} from "./context";
 import { takeEarlyTap } from "./earlyTap";
 import { Notice } from "./Notice";
 import type { NavigationStack } from "./navigator";
@@ -35,10 +41,17 @@ interface Props {
 
 /** The application root: route table, stack of screens, screen metrics, keyboard dismissal. */
 export function MyApp({ variables, camera: cameraList, navigation, initialMetrics }: Props) {
-  const [view, setView] = useState<StackView>(() => ({
-    stack: navigation.stack,
-    shown: navigation.top.id,
-  }));
+  // The view of the last drawing, brought up to the navigator's stack at each drawing.
+  const drawnView = useRef<StackView | null>(null);
+  let view = drawnView.current ?? { stack: navigation.stack, shown: navigation.top.id };
+  if (view.stack !== navigation.stack) view = nextView(view, navigation.stack);
+  drawnView.current = view;
+  const redraw = useRedraw();
+  const setView = (next: (last: StackView) => StackView) => {
+    const last = drawnView.current as StackView;
+    drawnView.current = next(last);
+    if (drawnView.current !== last) redraw();
+  };
   const { stack } = view;
   const [camera, setCamera] = useState<CameraChoice>(undefined);
   // Known at the first drawing, so that it matches the home screen already in the page.
@@ -52,10 +65,7 @@ export function MyApp({ variables, camera: cameraList, navigation, initialMetric
   // was pressed). Only the new screen's content waits for a task of its own (ScreenFrame).
   // Followed from the first drawing on, not after the first frame: a tap in between pushed a
   // screen that nothing drew.
-  useLayoutEffect(
-    () => navigation.subscribe(() => setView((last) => nextView(last, navigation.stack))),
-    [navigation],
-  );
+  useObserved(navigation);
   useLayoutEffect(() => guardTaps(() => navigation.top.id), [navigation]);
   // A tap on the page drawn before the script ran acts now, once.
   useLayoutEffect(() => {

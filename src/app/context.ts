@@ -1,5 +1,6 @@
 import { createContext } from "preact";
-import { useContext, useEffect, useReducer } from "preact/hooks";
+import { useContext, useLayoutEffect, useReducer, useRef } from "preact/hooks";
+import type { Observable } from "../models/Observable";
 import type { Variables } from "../models/Variables";
 import type { ScreenMetrics } from "../platform/viewport";
 import type { Navigator } from "./navigator";
@@ -25,6 +26,35 @@ export function useRedraw(): () => void {
   return bump as () => void;
 }
 
+const ALWAYS = { current: true } as const;
+
+/**
+ * Observes any of the app's state (the shared state, the calibration, the navigation stack, a
+ * field's text): the caller redraws after each notification, and returns the version it drew.
+ * Subscribed as soon as the drawing is on the page, before it is painted, and checked against
+ * the version drawn, so that a change made in between (a load that ended, a part drawn later
+ * that wrote a field's text) redraws too instead of going unseen. With `shown`, the caller is
+ * not redrawn while it is out of view: it is drawn afresh when it comes back.
+ */
+export function useObserved(
+  source: Observable,
+  shown: { readonly current: boolean } = ALWAYS,
+): number {
+  const redraw = useRedraw();
+  const version = source.version;
+  const drawn = useRef(version);
+  drawn.current = version;
+  useLayoutEffect(() => {
+    const changed = () => {
+      if (shown.current && source.version !== drawn.current) redraw();
+    };
+    const unsubscribe = source.subscribe(changed);
+    changed();
+    return unsubscribe;
+  }, [source, shown, redraw]);
+  return version;
+}
+
 /** The shared state without observing it: the caller is not redrawn when it notifies. */
 export function useVariablesOnce(): Variables {
   const variables = useContext(VariablesContext);
@@ -39,16 +69,9 @@ export function useVariablesOnce(): Variables {
 export function useVariables(): [Variables, () => void] {
   const variables = useVariablesOnce();
   const redraw = useRedraw();
-  const shown = useContext(ScreenShownContext);
   // A screen under another is drawn afresh when it is uncovered: redrawing it for every change
   // made meanwhile only added to the task of the tap that made it.
-  useEffect(
-    () =>
-      variables.subscribe(() => {
-        if (shown.current) redraw();
-      }),
-    [variables, redraw, shown],
-  );
+  useObserved(variables, useContext(ScreenShownContext));
   return [variables, redraw];
 }
 

@@ -1,6 +1,8 @@
 // The navigation stack of named routes, kept in step with the browser's history so that the
 // platform's back action (Android back, browser back) pops the top screen.
 
+import { Observable } from "../models/Observable";
+
 export type RouteName =
   | "/"
   | "/modes"
@@ -41,13 +43,13 @@ function depthOf(state: unknown): number {
   return typeof depth === "number" ? depth : 0;
 }
 
-export class NavigationStack implements Navigator {
+export class NavigationStack extends Observable implements Navigator {
   private entries: StackEntry[];
   private nextId = 1;
   private ignoredPops = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly history: HistoryLike) {
+    super();
     this.entries = [{ id: this.nextId++, route: "/" }];
     // A reload starts over at "/", whatever history entries the last run left.
     history.replaceState({ zelmarDepth: 0 } satisfies DepthState, "");
@@ -61,21 +63,10 @@ export class NavigationStack implements Navigator {
     return this.entries[this.entries.length - 1] as StackEntry;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private changed(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-
   push(route: RouteName): void {
     this.entries = [...this.entries, { id: this.nextId++, route }];
     this.history.pushState({ zelmarDepth: this.entries.length - 1 } satisfies DepthState, "");
-    this.changed();
+    this.notify();
   }
 
   /** Pops at once; the history entry follows, and its popstate is then ignored. */
@@ -84,12 +75,12 @@ export class NavigationStack implements Navigator {
     this.entries = this.entries.slice(0, -1);
     this.ignoredPops++;
     this.history.back();
-    this.changed();
+    this.notify();
   }
 
   replaceTop(route: RouteName): void {
     this.entries = [...this.entries.slice(0, -1), { id: this.nextId++, route }];
-    this.changed();
+    this.notify();
   }
 
   /** The browser moved through its history: the platform's back action. */
@@ -106,7 +97,7 @@ export class NavigationStack implements Navigator {
     }
     if (depth < this.entries.length - 1) {
       this.entries = this.entries.slice(0, depth + 1);
-      this.changed();
+      this.notify();
     }
   }
 }

@@ -10,7 +10,7 @@ import {
   DISTANCE_FROM_BASE,
   OFFSET_FROM_BASE,
 } from "../trig/height";
-import { Variables } from "./Variables";
+import { type LengthUnit, Variables } from "./Variables";
 
 const lines = collectConsoleLines();
 
@@ -32,7 +32,7 @@ describe("state operations", () => {
     expect(v.offset).toBe(12.5 / 3.28084);
     expect(v.lengthText(v.distance as number)).toBe("10.00");
     expect(calls()).toBe(2);
-    v.unit = "yards";
+    v.unit = "m";
     v.updateDistance(10);
     expect(v.distance).toBe(10);
     // A field that holds no number stores none, in any unit, and says so to the screens.
@@ -60,14 +60,18 @@ describe("state operations", () => {
     expect(v.numberTriangleInputs).toBe(3);
     v.updateTriangle(null, 1);
     expect(v.numberTriangleInputs).toBe(2);
-    v.updateTriangle("Need exactly 3 inputs", -1);
+    // Past the six slots nothing is stored, but the count is still taken afresh.
+    v.updateTriangle(9, 6);
+    expect(v.anglesAndSides).toEqual([null, null, 5, 1, null, null]);
+    v.setTriangleStatus("Need exactly 3 inputs");
     expect(v.triangleStatus).toBe("Need exactly 3 inputs");
     expect(v.numberTriangleInputs).toBe(2);
-    expect(calls()).toBe(7);
+    expect(calls()).toBe(8);
     expect(lines.slice(0, 2)).toEqual([
       "Number of triangle inputs: 0",
       "Number of triangle inputs: 1",
     ]);
+    expect(lines.at(-1)).toBe("Number of triangle inputs: 2");
   });
 
   it("fills empty slots with 0 when the answer is displayed", () => {
@@ -83,7 +87,7 @@ describe("state operations", () => {
 
   it("stores one or two solutions and logs them", () => {
     const { v } = observed();
-    v.completeTriangle(["SSS", 36.87, 53.13, 90, 3, 4, 5]);
+    v.completeTriangle({ ok: true, method: "SSS", solutions: [[36.87, 53.13, 90, 3, 4, 5]] });
     expect(v.triangleStatus).toBe("SSS");
     expect(v.anglesAndSides).toEqual([36.87, 53.13, 90, 3, 4, 5]);
     expect(v.twoTriangleAnswers).toBe(false);
@@ -95,11 +99,14 @@ describe("state operations", () => {
 
     const two = observed().v;
     lines.length = 0;
-    two.completeTriangle([
-      "SSA(Two SSA)",
-      ...[30, 56.44, 93.56, 6, 10, 11.98],
-      ...[30, 123.56, 26.44, 6, 10, 5.34],
-    ]);
+    two.completeTriangle({
+      ok: true,
+      method: "SSA(Two SSA)",
+      solutions: [
+        [30, 56.44, 93.56, 6, 10, 11.98],
+        [30, 123.56, 26.44, 6, 10, 5.34],
+      ],
+    });
     expect(two.twoTriangleAnswers).toBe(true);
     expect(two.anglesAndSides2).toEqual([30, 123.56, 26.44, 6, 10, 5.34]);
     expect(lines[0]).toBe("Running two solutions");
@@ -176,7 +183,7 @@ describe("formatting", () => {
 describe("the angle to the base", () => {
   const tan = (deg: number) => Math.tan((deg * Math.PI) / 180);
   /** The fields typed, in the order given, then the base aimed at (or the other way round). */
-  function road(steps: ((v: Variables) => void)[], unit = "m"): Variables {
+  function road(steps: ((v: Variables) => void)[], unit: LengthUnit = "m"): Variables {
     const v = new Variables(fakePreferences());
     v.unit = unit;
     for (const step of steps) step(v);

@@ -8,12 +8,15 @@ import {
   listText,
   shortestDecimal,
 } from "../trig/format";
+import type { Solved } from "../trig/solver";
 import { debugLog } from "./log";
+import { Observable } from "./Observable";
 
 /** One triangle slot: empty (null) or a number. Slots 0-2 are angles A, B, C; 3-5 sides a, b, c. */
 export type Slot = number | null;
 
-export type Listener = () => void;
+export type LengthUnit = "m" | "ft";
+export type AngleUnits = "decimal" | "dms";
 
 /** "-" for an angle below 0 whose shown parts are not all 0. */
 const signOf = (x: number, shownParts: number) => (x < 0 && shownParts > 0 ? "-" : "");
@@ -25,14 +28,14 @@ const emptySlots = (): Slot[] => [null, null, null, null, null, null];
  * changes; screens may also assign fields directly, which notifies nobody (the assigning screen
  * redraws itself and the others see the value at their next drawing).
  */
-export class Variables {
+export class Variables extends Observable {
   /**
    * How many times `reset` has run: a screen that kept values of its own while covered can tell
    * that the measurement they belonged to was cleared meanwhile.
    */
   resets = 0;
-  unit = "m";
-  angleUnits = "decimal";
+  unit: LengthUnit = "m";
+  angleUnits: AngleUnits = "decimal";
   showSolution = false;
   showHeight = false;
   distanceSet = false;
@@ -58,7 +61,7 @@ export class Variables {
   distance: number | null = null;
   /** Metres; null while the Offset field holds no offset (empty there means 0). */
   offset: number | null = 0;
-  tutorialSkipPref = "On";
+  tutorialSkipPref: "On" | "Off" = "On";
   animation = "";
   tutorialPage = 1;
   skipTutorial = false;
@@ -72,20 +75,8 @@ export class Variables {
   twoTriangleAnswers = false;
   triangleSwitch = false;
 
-  private readonly listeners = new Set<Listener>();
-
-  constructor(private readonly preferences: PreferencesProvider) {}
-
-  /** Registers an observer; the returned function removes it again. */
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  protected notify(): void {
-    for (const listener of [...this.listeners]) listener();
+  constructor(private readonly preferences: PreferencesProvider) {
+    super();
   }
 
   // --- state operations ---
@@ -208,35 +199,37 @@ export class Variables {
     debugLog("Variables Reset");
   }
 
-  /** Index -1 takes a message for the status line; 0..5 store a number or empty in that slot. */
-  updateTriangle(value: Slot | string, index: number): void {
+  /** Stores a number, or empty, in slot 0..5 (any other index changes no slot) and recounts. */
+  updateTriangle(value: Slot, index: number): void {
     debugLog(`Number of triangle inputs: ${this.numberTriangleInputs}`);
-    if (index === -1) {
-      this.triangleStatus = String(value);
-    } else {
-      if (index >= 0 && index <= 5 && typeof value !== "string") {
-        this.anglesAndSides[index] = value;
-      }
-      const filled = this.anglesAndSides.filter((slot) => slot !== null).length;
-      this.numberTriangleInputs = Math.min(filled, 3);
-    }
+    if (index >= 0 && index <= 5) this.anglesAndSides[index] = value;
+    const filled = this.anglesAndSides.filter((slot) => slot !== null).length;
+    this.numberTriangleInputs = Math.min(filled, 3);
     this.notify();
   }
 
-  /** Stores a solve: the method text, then six slot values, or twelve for two triangles. */
-  completeTriangle(list: readonly (string | number)[]): void {
-    this.triangleStatus = String(list[0]);
-    if (list.length <= 7) {
-      for (let i = 1; i < list.length; i++) {
+  /** A message for the status line (a failed solve); no slot changes and nothing is recounted. */
+  setTriangleStatus(message: string): void {
+    debugLog(`Number of triangle inputs: ${this.numberTriangleInputs}`);
+    this.triangleStatus = message;
+    this.notify();
+  }
+
+  /** Stores a solve: the method as the status, the first triangle and any second one. */
+  completeTriangle({ method, solutions }: Solved): void {
+    this.triangleStatus = method;
+    const [first, second] = solutions;
+    if (!second) {
+      for (let i = 0; i < 6; i++) {
         debugLog("Running one solution");
-        this.anglesAndSides[i - 1] = list[i] as number;
+        this.anglesAndSides[i] = first[i] as number;
       }
     } else {
       debugLog("Running two solutions");
       this.twoTriangleAnswers = true;
       for (let i = 0; i < 6; i++) {
-        this.anglesAndSides[i] = list[i + 1] as number;
-        this.anglesAndSides2[i] = list[i + 7] as number;
+        this.anglesAndSides[i] = first[i] as number;
+        this.anglesAndSides2[i] = second[i] as number;
       }
     }
     debugLog(listText(this.anglesAndSides));
@@ -289,11 +282,11 @@ export class Variables {
     this.notify();
   }
 
-  saveUnits(text: string): Promise<void> {
+  saveUnits(text: LengthUnit): Promise<void> {
     return this.save("unit", text);
   }
 
-  saveAngleUnits(text: string): Promise<void> {
+  saveAngleUnits(text: AngleUnits): Promise<void> {
     return this.save("angleUnits", text);
   }
 

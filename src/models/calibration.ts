@@ -4,29 +4,19 @@
 
 import { browserPreferences, type PreferencesProvider } from "../platform/preferences";
 import { parseStoredCorrection, storedCorrectionText } from "../trig/calibration";
-import type { Listener } from "./Variables";
+import { Observable } from "./Observable";
 
 export const CORRECTION_KEY = "tiltCorrection";
 
-export class TiltCalibration {
+export class TiltCalibration extends Observable {
   /** Degrees added to every reading; null when the phone has not been calibrated. */
   correction: number | null = null;
   private loading: Promise<void> | null = null;
   /** Counts saves and resets, so that a load that ends after one knows it is stale. */
   private writes = 0;
-  private readonly listeners = new Set<Listener>();
 
-  constructor(private readonly preferences: PreferencesProvider) {}
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+  constructor(private readonly preferences: PreferencesProvider) {
+    super();
   }
 
   /** Loads the stored correction, once; a store that cannot be had leaves none. */
@@ -43,7 +33,7 @@ export class TiltCalibration {
       // A calibration made or reset while the load was under way is newer than what it found.
       if (writes === this.writes && stored !== null) {
         this.correction = stored;
-        this.changed();
+        this.notify();
       }
     })();
     return this.loading;
@@ -55,14 +45,14 @@ export class TiltCalibration {
    */
   save(correction: number): Promise<boolean> {
     this.correction = correction;
-    this.changed();
+    this.notify();
     return this.write(storedCorrectionText(correction));
   }
 
   /** Removes the correction; the empty text stored in its place reads back as none. */
   reset(): Promise<boolean> {
     this.correction = null;
-    this.changed();
+    this.notify();
     return this.write("");
   }
 

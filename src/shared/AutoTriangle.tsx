@@ -13,7 +13,6 @@ import {
   type EngineFields,
   initialEngineFields,
   roundSolution,
-  type SolveResult,
   solveTriangle,
 } from "../trig/solver";
 import { NumberField } from "./NumberField";
@@ -50,13 +49,13 @@ export function completeCalculation(
   fields.solveMethod = outcome.solveMethod;
   fields.twoSolutionsFound = outcome.twoSolutionsFound;
   fields.solveFailed = outcome.solveFailed;
-  const result: SolveResult = outcome.result;
-  if (result.length === 1) {
-    log(result[0]);
-    variables.updateTriangle(result[0], -1);
+  const { result } = outcome;
+  if (!result.ok) {
+    log(result.message);
+    variables.setTriangleStatus(result.message);
     return;
   }
-  variables.completeTriangle(result as readonly (string | number)[]);
+  variables.completeTriangle(result);
 }
 
 /** The status line under the figure. */

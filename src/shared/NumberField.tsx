@@ -1,6 +1,7 @@
 import "./NumberField.css";
 import type { CSSProperties, Ref } from "preact";
-import { useEffect, useId, useRef, useState } from "preact/hooks";
+import { useId, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useObserved } from "../app/context";
 import { isPartialNumber } from "../models/fieldText";
 import type { TextController } from "./TextController";
 
@@ -53,19 +54,18 @@ export function NumberField({
 }: Props) {
   const own = useRef<HTMLInputElement | null>(null);
   const noteId = `field-note-${useId()}`;
-  const [problem, setProblem] = useState({ text: "", partial: false });
+  // The text's version the note was written for.
+  const [problem, setProblem] = useState({ text: "", partial: false, at: controller.version });
   const [focused, setFocused] = useState(false);
 
-  useEffect(
-    () =>
-      controller.subscribe((text) => {
-        if (own.current && own.current.value !== text) own.current.value = text;
-        // The screen writes only texts it can read back (a prefill, a refresh).
-        setProblem({ text: "", partial: false });
-      }),
-    [controller],
-  );
-  const note = problem.partial && focused ? "" : problem.text;
+  const version = useObserved(controller);
+  useLayoutEffect(() => {
+    if (own.current && own.current.value !== controller.text) own.current.value = controller.text;
+  }, [controller, version]);
+  // The screen writes only texts it can read back (a prefill, a refresh): a note about the text
+  // it replaced goes with it.
+  const current = problem.at === version;
+  const note = !current || (problem.partial && focused) ? "" : problem.text;
 
   const setRefs = (el: HTMLInputElement | null) => {
     own.current = el;
@@ -101,7 +101,11 @@ export function NumberField({
           }
           controller.typed(el.value);
           const text = onChange(el.value) ?? "";
-          setProblem({ text, partial: text !== "" && isPartialNumber(el.value) });
+          setProblem({
+            text,
+            partial: text !== "" && isPartialNumber(el.value),
+            at: controller.version,
+          });
         }}
         onKeyDown={(event) => {
           if (event.key === "Enter") event.currentTarget.blur();

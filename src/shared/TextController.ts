@@ -1,33 +1,26 @@
 import { useRef } from "preact/hooks";
+import { Observable } from "../models/Observable";
 
 /**
  * The editable text of one field, owned by a screen and handed to the field that shows it.
  * `set` is the screen writing the text itself (prefill, refresh): it updates the field but does
  * not run the field's change handler.
  */
-export class TextController {
+export class TextController extends Observable {
   private value = "";
-  private readonly listeners = new Set<(text: string) => void>();
 
   get text(): string {
     return this.value;
   }
 
-  /** The field reports what the user typed; no listener runs. */
+  /** The field reports what the user typed; no listener runs and the version stays. */
   typed(text: string): void {
     this.value = text;
   }
 
   set(text: string): void {
     this.value = text;
-    for (const listener of [...this.listeners]) listener(text);
-  }
-
-  subscribe(listener: (text: string) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    this.notify();
   }
 }
 

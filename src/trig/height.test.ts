@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { Variables } from "../models/Variables";
+import { type AngleUnits, type LengthUnit, Variables } from "../models/Variables";
 import { fakePreferences } from "../platform/preferences";
 import {
   BASE_ABOVE_TOP,
@@ -15,8 +15,8 @@ import {
 
 /** A measurement typed the way a user types it: lengths in the chosen unit. */
 function measured(opts: {
-  unit?: string;
-  angleUnits?: string;
+  unit?: LengthUnit;
+  angleUnits?: AngleUnits;
   angle: number;
   distance: number;
   offset?: number;
@@ -67,11 +67,14 @@ describe("the rounded height and the label positions", () => {
     ["ft", 30, 100, 5.5, "63.24"],
     ["m", 30, 20, 1.2, "12.75"],
     ["m", 90, 20, 0, "∞"],
-  ])("rounds once, in the unit shown (%s, %s°, %s + %s)", (unit, angle, distance, offset, text) => {
-    expect(heightText(measured({ unit, angle, distance, offset }))).toBe(text);
-  });
+  ] as const)(
+    "rounds once, in the unit shown (%s, %s°, %s + %s)",
+    (unit, angle, distance, offset, text) => {
+      expect(heightText(measured({ unit, angle, distance, offset }))).toBe(text);
+    },
+  );
 
-  it.each<[string, { angle: number; distance: number; offset?: number; thenUnit?: string }]>([
+  it.each<[string, { angle: number; distance: number; offset?: number; thenUnit?: LengthUnit }]>([
     ["the offset adds past the largest double", { angle: 45, distance: 1.7e308, offset: 1e308 }],
     ["the tangent near 90° multiplies past it", { angle: 89.9, distance: 1e306 }],
     ["the foot conversion overflows", { angle: 45, distance: 1e308, thenUnit: "ft" }],

@@ -21,13 +21,15 @@ function solve(slots: Six, previousMethod = "") {
   return { ...outcome, lines };
 }
 
-/** The six values of each triangle of a solution. */
+/** The six values of each triangle of a solution; none for a failure. */
 function triangles(outcome: SolveOutcome): number[][] {
-  const values = outcome.result.slice(1) as number[];
-  const out: number[][] = [];
-  for (let i = 0; i < values.length; i += 6) out.push(values.slice(i, i + 6));
-  return out;
+  return outcome.result.ok ? outcome.result.solutions.map((t) => [...t]) : [];
 }
+
+/** The method of a solution, or the message of a failure. */
+const headline = ({ result }: SolveOutcome) => (result.ok ? result.method : result.message);
+
+const failure = (message: string) => ({ ok: false, message });
 
 describe("solveTriangle worked cases", () => {
   // Expected values to 6 decimals; the given ones must come back unchanged.
@@ -69,7 +71,7 @@ describe("solveTriangle worked cases", () => {
     ],
   ])("%s", (_name, slots, method, expected) => {
     const outcome = solve(slots);
-    expect(outcome.result[0]).toBe(method);
+    expect(outcome.result).toMatchObject({ ok: true, method });
     expect(outcome.solveMethod).toBe(method);
     expect(outcome.solveFailed).toBe(false);
     expect(outcome.twoSolutionsFound).toBe(expected.length === 2);
@@ -84,11 +86,11 @@ describe("solveTriangle worked cases", () => {
   });
 
   it("keeps the last bits the computation order gives", () => {
-    expect(solve([_, _, _, 2, 2, 2]).result.slice(1, 4)).toEqual([
+    expect(triangles(solve([_, _, _, 2, 2, 2]))[0]?.slice(0, 3)).toEqual([
       60.00000000000001, 60.00000000000001, 60.00000000000001,
     ]);
-    expect(solve([_, _, _, 3, 4, 5]).result[3]).toBe(90);
-    expect(solve([40, 60, _, _, _, 10]).result[3]).toBe(80);
+    expect(triangles(solve([_, _, _, 3, 4, 5]))[0]?.[2]).toBe(90);
+    expect(triangles(solve([40, 60, _, _, _, 10]))[0]?.[2]).toBe(80);
   });
 });
 
@@ -126,7 +128,7 @@ describe("solveTriangle failures", () => {
     ["ASA sides beyond the largest double", [_, 10, 10, _, _, 1e308], MESSAGES.tooLarge],
   ])("%s", (_name, slots, message) => {
     const outcome = solve(slots);
-    expect(outcome.result).toEqual([message]);
+    expect(outcome.result).toEqual(failure(message));
     expect(outcome.solveFailed).toBe(true);
     expect(outcome.twoSolutionsFound).toBe(false);
   });
@@ -151,7 +153,7 @@ describe("SSA at the right-angle boundary", () => {
     ["s an ulp above 1", [19, _, _, 1, 1 / Math.sin((19 * Math.PI) / 180), _], 1],
   ])("%s is one right triangle", (_name, slots, x) => {
     const outcome = solve(slots);
-    expect(outcome.result[0]).toBe("SSA (Unique SSA)");
+    expect(headline(outcome)).toBe("SSA (Unique SSA)");
     expect(outcome.twoSolutionsFound).toBe(false);
     expect(outcome.lines).toContain("SSA Unique");
     const [values] = triangles(outcome) as [number[]];
@@ -166,7 +168,7 @@ describe("SSA at the right-angle boundary", () => {
 
   it("keeps two triangles a little past the boundary", () => {
     const outcome = solve([30, _, _, 5.0001, 10, _]);
-    expect(outcome.result[0]).toBe("SSA(Two SSA)");
+    expect(headline(outcome)).toBe("SSA(Two SSA)");
     const acute = (Math.asin((10 * Math.sin(Math.PI / 6)) / 5.0001) * 180) / Math.PI;
     const [first, second] = triangles(outcome) as [number[], number[]];
     expect(first[1]).toBeCloseTo(acute, 9);
@@ -199,7 +201,7 @@ describe("solveTriangle at any magnitude", () => {
   )("%s × %s gives the same angles and scaled sides", (_name, k, slots) => {
     const unit = solve(slots);
     const big = solve(scaledBy(slots, k));
-    expect(big.result[0]).toBe(unit.result[0]);
+    expect(headline(big)).toBe(headline(unit));
     const expected = triangles(unit).map((values) => scaledBy(values as Six, k));
     triangles(big).forEach((values, t) => {
       values.forEach((v, i) => {
@@ -211,13 +213,11 @@ describe("solveTriangle at any magnitude", () => {
 
   it("solves the smallest doubles", () => {
     const outcome = solve([_, _, _, 5e-324, 5e-324, 5e-324]);
-    expect(outcome.result).toEqual([
-      "SSS",
-      ...Array(3).fill(60.00000000000001),
-      5e-324,
-      5e-324,
-      5e-324,
-    ]);
+    expect(outcome.result).toEqual({
+      ok: true,
+      method: "SSS",
+      solutions: [[...Array(3).fill(60.00000000000001), 5e-324, 5e-324, 5e-324]],
+    });
   });
 });
 
@@ -321,12 +321,12 @@ describe("roundSolution", () => {
       [40, 60, _, 1e308, _, _],
       ["AAS", 40, 60, 80, 1e308, 1.3472963553338608e308, 1.5320888862379562e308],
     ],
-  ])("%j", (slots, list) => {
-    expect(rounded(slots).result).toEqual(list);
+  ])("%j", (slots, [method, ...values]) => {
+    expect(rounded(slots).result).toEqual({ ok: true, method, solutions: [values] });
   });
 
   it("passes failures through", () => {
-    expect(rounded([_, _, _, 1, 2, 3]).result).toEqual([MESSAGES.inequality]);
+    expect(rounded([_, _, _, 1, 2, 3]).result).toEqual(failure(MESSAGES.inequality));
   });
 });
 
@@ -375,11 +375,11 @@ describe("solveTriangle properties", () => {
         const slots = full.map((v, i) => (picked.includes(i) ? v : null)) as Six;
         const outcome = solveTriangle(...slots, "", () => {});
         if (picked.every((i) => i < 3)) {
-          expect(outcome.result).toEqual([MESSAGES.noSide]);
+          expect(outcome.result).toEqual(failure(MESSAGES.noSide));
           return;
         }
         expect(outcome.solveFailed).toBe(false);
-        expect(METHODS).toContain(outcome.result[0]);
+        expect(METHODS).toContain(headline(outcome));
         const found = triangles(outcome);
         for (const values of found) {
           expectTriangle(values);
@@ -402,7 +402,7 @@ describe("solveTriangle properties", () => {
           values.map((v, i) => (picked.includes(i) ? v : null)) as Six;
         const unit = solveTriangle(...pick(full), "", () => {});
         const big = solveTriangle(...pick(full.map((v, i) => (i < 3 ? v : v * k))), "", () => {});
-        expect(big.result[0]).toBe(unit.result[0]);
+        expect(headline(big)).toBe(headline(unit));
         const expected = triangles(unit);
         triangles(big).forEach((values, t) => {
           values.forEach((v, i) => {
@@ -435,15 +435,15 @@ describe("solveTriangle properties", () => {
           given.some((v) => v <= 0) ||
           angles.some((v) => v >= 180) ||
           (angles.length === 2 && (angles[0] as number) + (angles[1] as number) >= 180);
-        if (outcome.result.length === 1 || cannotBe) {
-          expect(outcome.result).toHaveLength(1);
-          expect(FAILURE_MESSAGES).toContain(outcome.result[0]);
+        if (!outcome.result.ok || cannotBe) {
+          expect(outcome.result.ok).toBe(false);
+          expect(FAILURE_MESSAGES).toContain(headline(outcome));
           expect(outcome.solveFailed).toBe(true);
           expect(outcome.twoSolutionsFound).toBe(false);
           return;
         }
         expect(outcome.solveFailed).toBe(false);
-        expect(outcome.result).toHaveLength(outcome.twoSolutionsFound ? 13 : 7);
+        expect(triangles(outcome)).toHaveLength(outcome.twoSolutionsFound ? 2 : 1);
         for (const values of triangles(outcome)) {
           expect(values.every(Number.isFinite)).toBe(true);
           slots.forEach((v, i) => {

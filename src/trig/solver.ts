@@ -8,11 +8,23 @@ import { PI } from "./pi";
 /** One triangle value: empty (null) or a number, in slot order A, B, C, a, b, c. */
 export type Slot = number | null;
 
-/**
- * A solve's outcome list: [message] for a failure, [method, A, B, C, a, b, c] for one triangle,
- * or the method followed by twelve values for two triangles.
- */
-export type SolveResult = readonly [string, ...Slot[]];
+/** A solved triangle: all six values A, B, C, a, b, c. */
+export type Triangle = readonly number[];
+
+/** A solve that found its triangle, or the two of the ambiguous case, by `method`. */
+export interface Solved {
+  readonly ok: true;
+  readonly method: string;
+  readonly solutions: readonly [Triangle] | readonly [Triangle, Triangle];
+}
+
+/** A solve that found none: `message` says why, for the user. */
+export interface Unsolved {
+  readonly ok: false;
+  readonly message: string;
+}
+
+export type SolveResult = Solved | Unsolved;
 
 /** The three fields of the input panel that every solve writes. */
 export interface EngineFields {
@@ -81,7 +93,7 @@ interface Solution {
   second?: Slot[];
 }
 
-const failure = (message: string): SolveResult => [message];
+const failure = (message: string): Unsolved => ({ ok: false, message });
 
 /**
  * Solves a triangle from three of its six values. `previousMethod` is the method text the last
@@ -178,12 +190,13 @@ export function solveTriangle(
   }
 
   fields.solveFailed = false;
+  const first = solved.values as Triangle;
   if (!fields.twoSolutionsFound) {
-    const result: SolveResult = [fields.solveMethod, ...solved.values];
-    log(listText(result));
-    return finish(result);
+    log(listText([fields.solveMethod, ...first]));
+    return finish({ ok: true, method: fields.solveMethod, solutions: [first] });
   }
-  return finish([fields.solveMethod, ...solved.values, ...(solved.second as Slot[])]);
+  const second = solved.second as Triangle;
+  return finish({ ok: true, method: fields.solveMethod, solutions: [first, second] });
 }
 
 /** x × 2^e for any e from −2098 to 2046, in two steps so that neither factor overflows. */
@@ -298,10 +311,12 @@ function solveSSA(
  * decimals.
  */
 export function roundSolution(outcome: SolveOutcome): SolveOutcome {
-  if (outcome.result.length === 1) return outcome;
-  const [method, ...values] = outcome.result;
+  const { result } = outcome;
+  if (!result.ok) return outcome;
+  const round = (t: Triangle): Triangle => t.map((v) => roundHalfAwayFromZero(v, 2));
+  const [first, second] = result.solutions;
   return {
     ...outcome,
-    result: [method, ...values.map((v) => roundHalfAwayFromZero(v as number, 2))],
+    result: { ...result, solutions: second ? [round(first), round(second)] : [round(first)] },
   };
 }

@@ -1,7 +1,7 @@
 import "./SettingsScreen.css";
 import "../../shared/touchArea.css";
 import { useNavigator, useVariables } from "../../app/context";
-import type { Variables } from "../../models/Variables";
+import type { AngleUnits, LengthUnit, Variables } from "../../models/Variables";
 import { requestOrientationAccess } from "../../platform/orientation";
 import { IconButton } from "../../shared/icons";
 import { ScreenHeading } from "../../shared/ScreenHeading";
@@ -26,10 +26,10 @@ const unitOptions: Option[] = [
   label: label as string,
   value: value as string,
   choose: (v) => {
-    v.unit = value as string;
+    v.unit = value as LengthUnit;
   },
   current: (v) => v.unit,
-  save: (v) => void v.saveUnits(value as string),
+  save: (v) => void v.saveUnits(value as LengthUnit),
 }));
 
 const angleOptions: Option[] = [
@@ -39,10 +39,10 @@ const angleOptions: Option[] = [
   label: label as string,
   value: value as string,
   choose: (v) => {
-    v.angleUnits = value as string;
+    v.angleUnits = value as AngleUnits;
   },
   current: (v) => v.angleUnits,
-  save: (v) => void v.saveAngleUnits(value as string),
+  save: (v) => void v.saveAngleUnits(value as AngleUnits),
 }));
 
 const tutorialOptions: Option[] = [
@@ -52,7 +52,7 @@ const tutorialOptions: Option[] = [
   label: label as string,
   value: value as string,
   choose: (v) => {
-    v.tutorialSkipPref = value as string;
+    v.tutorialSkipPref = value as "On" | "Off";
     v.skipTutorial = value === "Off";
   },
   current: (v) => v.tutorialSkipPref,
