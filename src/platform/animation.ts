@@ -134,8 +134,28 @@ export const LOOP_FPS = 2;
  * as it lasted. The documents' own timelines run at this rate.
  */
 export const CONTROLLED_FPS = 30;
-/** Display frames come a little early or late: a frame this much short of the rate still counts. */
-const FRAME_SLACK_MS = 4;
+/**
+ * How long before a controlled frame is due the player asks for a display frame, less than one
+ * display frame: the one asked for is the first due. Asking for every display frame and skipping
+ * those that came too soon cost a cheap phone a pass of the page's frame pipeline each time (some
+ * 2 ms, half as much as a frame drawn), so the next frame is asked for once a timer says it is
+ * near.
+ */
+const FRAME_LEAD_MS = 8;
+
+/**
+ * The least move of a controlled pose worth drawing, in document frames (the diagrams' timelines
+ * run a degree a frame). A glide closes on its target ever more slowly: its last second moved the
+ * drawing by a fraction of a pixel a frame, each frame costing as much as the first. A pose that
+ * comes to rest is always drawn where it rests.
+ */
+export const MIN_STEP_FRAMES = 0.25;
+/**
+ * How often, at least, a controlled view whose pose creeps is asked for its next pose, a second:
+ * while each frame moves the pose by less than `MIN_STEP_FRAMES`, frames are asked for less often,
+ * so that each one asked for draws.
+ */
+const CREEPING_FPS = 8;
 
 const documents = new Map<string, Promise<LottieDocument>>();
 
@@ -226,6 +246,9 @@ export function mountAnimation(
   let pendingPlay: string | null = options.autoplay ?? null;
   let pausedPlayback = false;
   let doc: LottieDocument | null = null;
+  // The pose a controller applied, and the one last drawn, in the player's frames.
+  let posed: number | null = null;
+  let drawn: number | null = null;
   // The loop being played by itself: drawn on a timer, not on every display frame.
   let loop: { anim: MarkerAnimation; offset: number; since: number | null; timer: number } | null =
     null;
@@ -256,6 +279,8 @@ export function mountAnimation(
     if (!item || !anim || !doc) return;
     pauseLoop();
     loop = null;
+    // The player moves the drawing now: a controller's next pose is drawn whatever it is.
+    drawn = null;
     if (prefersReducedMotion()) {
       // Less motion: show where the animation ends (a loop rests there) instead of playing it.
       item.goToAndStop(seekFrame(doc, anim, anim.duration) - item.firstFrame, true);
@@ -270,24 +295,58 @@ export function mountAnimation(
     item.playSegments([anim.startFrame, anim.startFrame + anim.frames], true);
   };
 
-  const frame = (now: number) => {
+  // The next controlled frame: a timer until it is near, then a display frame.
+  let frameTimer = 0;
+  const cancelFrame = () => {
+    clearTimeout(frameTimer);
+    frameTimer = 0;
+    if (frameRequest) cancelAnimationFrame(frameRequest);
     frameRequest = 0;
-    if (disposed || !active || !board || !options.controller) return;
-    if (lastTime !== null && now - lastTime < 1000 / CONTROLLED_FPS - FRAME_SLACK_MS) {
+  };
+  const nextFrame = (now: number, step: number) => {
+    let interval = 1000 / CONTROLLED_FPS;
+    if (step > 0 && step < MIN_STEP_FRAMES) {
+      interval = Math.min(1000 / CREEPING_FPS, (interval * MIN_STEP_FRAMES) / step);
+    }
+    const wait = now + interval - FRAME_LEAD_MS - performance.now();
+    if (wait <= 0) {
       frameRequest = requestAnimationFrame(frame);
       return;
     }
+    frameTimer = window.setTimeout(() => {
+      frameTimer = 0;
+      frameRequest = requestAnimationFrame(frame);
+    }, wait);
+  };
+
+  const frame = () => {
+    frameRequest = 0;
+    if (disposed || !active || !board || !options.controller) return;
+    // The time the frame runs, not the one it is stamped with: on a busy phone a frame's stamp
+    // lags, and frames timed by it came at every display frame.
+    const now = performance.now();
     const elapsed = lastTime === null ? 0 : (now - lastTime) / 1000;
     lastTime = now;
+    const before = posed;
     const more = options.controller.advance(board, elapsed);
+    const step = before === null || posed === null ? 0 : Math.abs(posed - before);
     // At rest the loop sleeps; the controller wakes it when there is somewhere to go.
-    if (more && !options.controller.resting?.()) frameRequest = requestAnimationFrame(frame);
+    const resting = options.controller.resting?.() ?? false;
+    if (resting) drawPose(true);
+    if (more && !resting) nextFrame(now, step);
   };
 
   const startLoop = () => {
-    if (frameRequest || !active || !board || !options.controller) return;
+    if (frameRequest || frameTimer || !active || !board || !options.controller) return;
     lastTime = null;
     frameRequest = requestAnimationFrame(frame);
+  };
+
+  const drawPose = (always: boolean) => {
+    if (!item || posed === null || posed === drawn) return;
+    if (!always && drawn !== null && Math.abs(posed - drawn) < MIN_STEP_FRAMES) return;
+    drawn = posed;
+    item.goToAndStop(posed, true);
   };
 
   const build = (loaded: LottieDocument, player: Player): Artboard => {
@@ -321,16 +380,15 @@ export function mountAnimation(
       apply(animation, time, mix) {
         if (mix < 1) return;
         // lottie-web counts frames from the start of the segment it played last.
-        shown.goToAndStop(
-          seekFrame(loaded, animation as MarkerAnimation, time) - shown.firstFrame,
-          true,
-        );
+        posed = seekFrame(loaded, animation as MarkerAnimation, time) - shown.firstFrame;
+        drawPose(false);
       },
     };
     options.controller?.initialize(board);
     options.controller?.setWaker?.(startLoop);
     if (pendingPlay) playNow(pendingPlay);
     else shown.goToAndStop(0, true);
+    drawn = null;
     pendingPlay = null;
     // Posed before its first paint: with less motion the animation played stands at its end
     // (the 90° pose) until the controller's first frame.
@@ -364,16 +422,13 @@ export function mountAnimation(
         item.pause();
         pausedPlayback = true;
       }
-      if (frameRequest) {
-        cancelAnimationFrame(frameRequest);
-        frameRequest = 0;
-      }
+      cancelFrame();
     },
     dispose() {
       disposed = true;
       pauseLoop();
       document.removeEventListener("visibilitychange", onVisibility);
-      if (frameRequest) cancelAnimationFrame(frameRequest);
+      cancelFrame();
       item?.destroy();
       item = null;
     },

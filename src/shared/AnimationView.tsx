@@ -42,6 +42,9 @@ export function AnimationView({
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
+    // Every view is given its size: contained, a pose drawn lays out and paints the view alone.
+    // (Set here, not as an attribute: the page's policy refuses style attributes.)
+    el.style.contain = "strict";
     const anim = mountAnimation(el, src, { autoplay, controller, fit });
     mounted.current = anim;
     if (handle) handle.current = { play: (name) => anim.play(name) };
