@@ -77,7 +77,7 @@ async function touch(page, locator) {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** One calculation screen with a distance typed, the camera screen opened over it at 30°. */
+/** One calculation screen with a distance typed, left alone for a while. */
 async function calculationScreen() {
   const context = await phoneContext(browser, PROBE, "block");
   const page = await context.newPage();
@@ -95,11 +95,13 @@ async function calculationScreen() {
   await top().getByPlaceholder("Distance").fill("20");
   await page.evaluate(() => document.fonts.ready);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  // A reader's pause before going on to the camera.
+  await page.waitForTimeout(WINDOW_MS);
   return { context, page, cdp, top, button };
 }
 
-/** Opens the camera screen aimed at `degrees`, and taps "SET" once it reads so. */
-async function setAngle(page, cdp, top, button, degrees) {
+/** Opens the camera screen aimed at `degrees`, until it reads so. */
+async function aimCamera(page, cdp, top, button, degrees) {
   await cdp.send("DeviceOrientation.setDeviceOrientationOverride", {
     alpha: 0,
     beta: 90 + degrees,
@@ -107,18 +109,22 @@ async function setAngle(page, cdp, top, button, degrees) {
   });
   await touch(page, button("GET ANGLE"));
   await top().getByText(`${degrees}.0°`).first().waitFor();
-  await touch(page, button("SET"));
-  await top().and(page.locator('[data-route="/calculation"]')).waitFor();
 }
 
-/** Types `text` into the Distance field, as keys: a locator's fill runs the driver's scripts. */
-async function typeDistance(page, top, text) {
-  const field = top().getByPlaceholder("Distance");
-  await touch(page, field);
+/** Taps "SET" (found beforehand); `shown` waits until the calculation screen is back. */
+const tapSet = (page, set) => page.touchscreen.tap(set.x + set.width / 2, set.y + set.height / 2);
+const calculationShown = (page, top) =>
+  top().and(page.locator('[data-route="/calculation"]')).waitFor();
+
+/** Puts the caret in the Distance field with all of its text selected. */
+async function focusDistance(page, top) {
+  await touch(page, top().getByPlaceholder("Distance"));
   await page.keyboard.press("Control+A");
-  await page.keyboard.type(text);
-  await top().getByText(`${text}.00 x tan(`).first().waitFor();
 }
+
+/** Types `text` over the selected text, as keys: a locator's fill runs the driver's scripts. */
+const typeKeys = (page, text) => page.keyboard.type(text);
+const distanceShown = (top, text) => top().getByText(`${text}.00 x tan(`).first().waitFor();
 
 /** A tap on "Save picture"; the time from the finger landing to the file, and the longest task. */
 async function save(page, top) {
@@ -155,8 +161,14 @@ const figures = {
 };
 for (let i = 0; i < runs; i++) {
   const { context, page, cdp, top, button } = await calculationScreen();
-  figures.workAfterSet.push(await workAfter(page, cdp, () => setAngle(page, cdp, top, button, 30)));
-  await setAngle(page, cdp, top, button, 40);
+  await aimCamera(page, cdp, top, button, 30);
+  const set = await button("SET").boundingBox();
+  // Only the tap in the window: the driver's own scripts, looking for what it showed, would count.
+  figures.workAfterSet.push(await workAfter(page, cdp, () => tapSet(page, set)));
+  await calculationShown(page, top);
+  await aimCamera(page, cdp, top, button, 40);
+  await tapSet(page, await button("SET").boundingBox());
+  await calculationShown(page, top);
   figures.afterSet.push(await save(page, top));
   await page.waitForTimeout(WINDOW_MS);
   await touch(page, button("REVEAL SOLUTION"));
@@ -166,8 +178,12 @@ for (let i = 0; i < runs; i++) {
   await page.waitForTimeout(SECOND_SAVE_MS);
   figures.second.push(await save(page, top));
   await page.waitForTimeout(WINDOW_MS);
-  figures.workAfterTyping.push(await workAfter(page, cdp, () => typeDistance(page, top, "25")));
-  await typeDistance(page, top, "30");
+  await focusDistance(page, top);
+  figures.workAfterTyping.push(await workAfter(page, cdp, () => typeKeys(page, "25")));
+  await distanceShown(top, "25");
+  await focusDistance(page, top);
+  await typeKeys(page, "30");
+  await distanceShown(top, "30");
   figures.afterTyping.push(await save(page, top));
   await context.close();
   process.stdout.write(`run ${i + 1}/${runs} done\n`);

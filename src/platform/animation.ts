@@ -129,11 +129,12 @@ export const LOOP_FPS = 2;
 
 /**
  * How often, at most, a view driven by a controller is drawn, a second: its poses are
- * continuous, but each drawing costs about as much as a loop's, and a glide drawn at every
- * display frame kept a cheap phone's main thread busy from one frame to the next for as long
- * as it lasted. The documents' own timelines run at this rate.
+ * continuous, but each drawing costs a cheap phone some 8 ms, and a glide drawn at every
+ * display frame kept its main thread busy from one frame to the next for as long as it lasted.
+ * At 30 a second the glide after a new angle cost some 180 ms; at this rate it still reads as
+ * one smooth movement.
  */
-export const CONTROLLED_FPS = 30;
+export const CONTROLLED_FPS = 20;
 /**
  * How long before a controlled frame is due the player asks for a display frame, less than one
  * display frame: the one asked for is the first due. Asking for every display frame and skipping
