@@ -64,6 +64,11 @@ test("the diagram's frame loop sleeps at its pose and wakes for a new angle", as
   await captureAngle(page, 85);
   await expect.poll(async () => (await poses(page)).at(-1), { timeout: 8000 }).toBeCloseTo(85, 0);
   await expect.poll(() => framesDuring(page, 300), { timeout: 8000 }).toBe(0);
+  // It glided there, and its last drawing is the pose itself: the poses that move it too little
+  // to be worth a frame are left out on the way, never at the end.
+  const seen = await poses(page);
+  expect(seen.some((x) => x > 50 && x < 80)).toBe(true);
+  expect(seen.at(-1)).toBe(85);
 });
 
 test("the home logo keeps looping while home is shown", async ({ page }) => {
