@@ -5,9 +5,9 @@
 
 import { idleTurn } from "../idle";
 import { copyOf, pictureScale, readyCopy } from "./copy";
-import { prefetchFonts } from "./faces";
+import { loadedFaces, prefetchFonts } from "./faces";
 import { filesData, filesIn } from "./files";
-import { loadLibrary } from "./library";
+import { type Library, loadLibrary } from "./library";
 import { nextPictureName, pictureOf, readyCanvas } from "./png";
 
 export { nearestWeight } from "./faces";
@@ -19,14 +19,15 @@ export const CAPTURE_DELAY_MS = 20;
 
 /**
  * Fetches the capture library ahead of the first press, with the faces and files a picture of
- * `area` needs, and readies the canvas it is drawn on. Each step waits for an idle turn: run on
- * through a tap, they stay short pieces of its work. A failure is retried at the press.
+ * `area` needs, and readies the canvas it is drawn on, the library's context for the area and the
+ * faces as a picture reads them. Each step waits for an idle turn: run on through a tap, they
+ * stay short pieces of its work. A failure is retried at the press.
  */
 export async function prefetchCapture(area: HTMLElement | null): Promise<void> {
   try {
     const lib = await loadLibrary(false);
     await idleTurn();
-    await prefetchFonts();
+    const faces = await prefetchFonts();
     if (!area?.isConnected) return;
     await idleTurn();
     await filesData(filesIn(area));
@@ -36,9 +37,32 @@ export async function prefetchCapture(area: HTMLElement | null): Promise<void> {
     await idleTurn();
     // In turn with the pictures: the context draws one copy at a time.
     if (area.isConnected) await inTurn(() => readyCopy(lib, area));
+    await idleTurn();
+    await readFaces(lib, faces);
   } catch {
     // Tried again at the press.
   }
+}
+
+/**
+ * Has the browser read the faces `css` once in a picture of its own: the first picture with text
+ * in a face read it as it was drawn, in one long task.
+ */
+async function readFaces(lib: Library, css: string): Promise<void> {
+  const texts = (loadedFaces() ?? [])
+    .map((face) => {
+      const div = document.createElement("div");
+      div.style.fontFamily = `"${face.family.replace(/["\\]/g, "")}"`;
+      div.style.fontStyle = face.style;
+      div.style.fontWeight = face.weight;
+      div.textContent = "0";
+      return div.outerHTML;
+    })
+    .join("");
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><style>${css}</style><foreignObject width="100%" height="100%"><div xmlns="http://www.w3.org/1999/xhtml">${texts}</div></foreignObject></svg>`;
+  await lib.loadMedia(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`, {
+    timeout: 3000,
+  });
 }
 
 /** The pictures being made, one after the other: they share one canvas and one context. */
