@@ -150,7 +150,7 @@ const FRAME_LEAD_MS = 8;
  * drawing by a fraction of a pixel a frame, each frame costing as much as the first. A pose that
  * comes to rest is always drawn where it rests.
  */
-export const MIN_STEP_FRAMES = 0.25;
+export const MIN_STEP_FRAMES = 0.5;
 /**
  * How often, at least, a controlled view whose pose creeps is asked for its next pose, a second:
  * while each frame moves the pose by less than `MIN_STEP_FRAMES`, frames are asked for less often,
