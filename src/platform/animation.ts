@@ -136,27 +136,12 @@ export const LOOP_FPS = 2;
  */
 export const CONTROLLED_FPS = 20;
 /**
- * How long before a controlled frame is due the player asks for a display frame, less than one
- * display frame: the one asked for is the first due. Asking for every display frame and skipping
- * those that came too soon cost a cheap phone a pass of the page's frame pipeline each time (some
- * 2 ms, half as much as a frame drawn), so the next frame is asked for once a timer says it is
- * near.
- */
-const FRAME_LEAD_MS = 8;
-
-/**
  * The least move of a controlled pose worth drawing, in document frames (the diagrams' timelines
  * run a degree a frame). A glide closes on its target ever more slowly: its last second moved the
  * drawing by a fraction of a pixel a frame, each frame costing as much as the first. A pose that
  * comes to rest is always drawn where it rests.
  */
-export const MIN_STEP_FRAMES = 0.5;
-/**
- * How often, at least, a controlled view whose pose creeps is asked for its next pose, a second:
- * while each frame moves the pose by less than `MIN_STEP_FRAMES`, frames are asked for less often,
- * so that each one asked for draws.
- */
-const CREEPING_FPS = 8;
+const MIN_STEP_FRAMES = 0.5;
 
 const documents = new Map<string, Promise<LottieDocument>>();
 
@@ -296,45 +281,28 @@ export function mountAnimation(
     item.playSegments([anim.startFrame, anim.startFrame + anim.frames], true);
   };
 
-  // The next controlled frame: a timer until it is near, then a display frame.
+  // A controlled view's first frame is a display frame, posed before it is painted; the next are
+  // timed: asking for every display frame and skipping those that came too soon cost a cheap
+  // phone a pass of the page's frame pipeline each time (some 2 ms, half as much as a frame
+  // drawn). A pose set in a timer's task is painted in the display frame after it.
   let frameTimer = 0;
   const cancelFrame = () => {
     clearTimeout(frameTimer);
-    frameTimer = 0;
-    if (frameRequest) cancelAnimationFrame(frameRequest);
-    frameRequest = 0;
-  };
-  const nextFrame = (now: number, step: number) => {
-    let interval = 1000 / CONTROLLED_FPS;
-    if (step > 0 && step < MIN_STEP_FRAMES) {
-      interval = Math.min(1000 / CREEPING_FPS, (interval * MIN_STEP_FRAMES) / step);
-    }
-    const wait = now + interval - FRAME_LEAD_MS - performance.now();
-    if (wait <= 0) {
-      frameRequest = requestAnimationFrame(frame);
-      return;
-    }
-    frameTimer = window.setTimeout(() => {
-      frameTimer = 0;
-      frameRequest = requestAnimationFrame(frame);
-    }, wait);
+    cancelAnimationFrame(frameRequest);
+    frameTimer = frameRequest = 0;
   };
 
   const frame = () => {
-    frameRequest = 0;
+    frameTimer = frameRequest = 0;
     if (disposed || !active || !board || !options.controller) return;
-    // The time the frame runs, not the one it is stamped with: on a busy phone a frame's stamp
-    // lags, and frames timed by it came at every display frame.
     const now = performance.now();
     const elapsed = lastTime === null ? 0 : (now - lastTime) / 1000;
     lastTime = now;
-    const before = posed;
     const more = options.controller.advance(board, elapsed);
-    const step = before === null || posed === null ? 0 : Math.abs(posed - before);
     // At rest the loop sleeps; the controller wakes it when there is somewhere to go.
-    const resting = options.controller.resting?.() ?? false;
-    if (resting) drawPose(true);
-    if (more && !resting) nextFrame(now, step);
+    if (options.controller.resting?.()) return drawPose(true);
+    if (!more) return;
+    frameTimer = window.setTimeout(frame, 1000 / CONTROLLED_FPS);
   };
 
   const startLoop = () => {
@@ -344,10 +312,15 @@ export function mountAnimation(
   };
 
   const drawPose = (always: boolean) => {
-    if (!item || posed === null || posed === drawn) return;
-    if (!always && drawn !== null && Math.abs(posed - drawn) < MIN_STEP_FRAMES) return;
-    drawn = posed;
-    item.goToAndStop(posed, true);
+    if (
+      item &&
+      posed !== null &&
+      posed !== drawn &&
+      (always || drawn === null || Math.abs(posed - drawn) >= MIN_STEP_FRAMES)
+    ) {
+      drawn = posed;
+      item.goToAndStop(posed, true);
+    }
   };
 
   const build = (loaded: LottieDocument, player: Player): Artboard => {
@@ -389,7 +362,6 @@ export function mountAnimation(
     options.controller?.setWaker?.(startLoop);
     if (pendingPlay) playNow(pendingPlay);
     else shown.goToAndStop(0, true);
-    drawn = null;
     pendingPlay = null;
     // Posed before its first paint: with less motion the animation played stands at its end
     // (the 90° pose) until the controller's first frame.
