@@ -36,8 +36,8 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 if (runs < 5)
   console.warn(`${runs} runs: fewer than 5 give no stable medians; for trying out only`);
 const IDLE_WINDOW_MS = 3000;
-/** The mark the app sets each time it has a picture ready for "Save picture" (capture/changes.ts). */
-const PICTURE_READY = "zelmar-picture-ready";
+/** How long the work that follows a change of a screen is counted. */
+const CHANGE_WINDOW_MS = 5000;
 
 const dist = benchDist(process.env.BENCH_DIST);
 
@@ -309,18 +309,6 @@ async function tap(page, name, locator, ready, route) {
 }
 
 /**
- * Waits until a picture is kept for the next "Save picture" after page time `since`: the screens
- * that can be saved make one at the first pause after each change, which is the change's work
- * rather than the screen's idle cost.
- */
-const pictureAfter = (page, since) =>
-  page.waitForFunction(
-    ([mark, t]) => performance.getEntriesByName(mark).some((e) => e.startTime >= t),
-    [PICTURE_READY, since],
-    { timeout: 30000 },
-  );
-
-/**
  * One walk through the app after it has loaded: each screen left alone for 5 s, every tap and
  * screen change, "Save picture" and the first "REVEAL SOLUTION".
  */
@@ -330,10 +318,11 @@ async function walk() {
   const idle = {};
   const taps = [];
   let pictureWork = Number.NaN;
-  /** Idle time on a screen once it has settled (and, after `change`, made its picture). */
+  /** Idle time on a screen once it has settled (and, after a change at `change`, its work). */
   const settleAndMeasure = async (name, change) => {
     if (change !== undefined) {
-      const made = await busy(cdp, () => pictureAfter(page, change));
+      const wait = CHANGE_WINDOW_MS - ((await now(page)) - change);
+      const made = await busy(cdp, () => page.waitForTimeout(Math.max(0, wait)));
       if (name === "calculation") pictureWork = made.busy;
     }
     await page.waitForLoadState("networkidle");
@@ -588,14 +577,14 @@ row(
   (m) => m <= 200,
 );
 rows.push({
-  figure: 'calculation screen after "SET": main-thread work until its picture is made (ms)',
+  figure: `calculation screen after "SET": main-thread work until ${CHANGE_WINDOW_MS / 1000} s after the tap (ms)`,
   "median (min–max)": spread(walks.map((w) => w.pictureWork)),
   budget: "reference",
   "": "",
 });
 for (const name of Object.keys(walks[0].idle)) {
   row(
-    `idle main thread, ${name} screen (% busy over ${IDLE_WINDOW_MS / 1000} s${["calculation", "solution"].includes(name) ? ", once its picture is made" : ""})`,
+    `idle main thread, ${name} screen (% busy over ${IDLE_WINDOW_MS / 1000} s${["calculation", "solution"].includes(name) ? `, from ${CHANGE_WINDOW_MS / 1000} s after the change` : ""})`,
     walks.map((w) => w.idle[name]),
     "≤ 3",
     (m) => m <= 3,

@@ -129,13 +129,19 @@ export const LOOP_FPS = 2;
 
 /**
  * How often, at most, a view driven by a controller is drawn, a second: its poses are
- * continuous, but each drawing costs about as much as a loop's, and a glide drawn at every
- * display frame kept a cheap phone's main thread busy from one frame to the next for as long
- * as it lasted. The documents' own timelines run at this rate.
+ * continuous, but each drawing costs a cheap phone some 8 ms, and a glide drawn at every
+ * display frame kept its main thread busy from one frame to the next for as long as it lasted.
+ * At 30 a second the glide after a new angle cost some 180 ms; at this rate it still reads as
+ * one smooth movement.
  */
-export const CONTROLLED_FPS = 30;
-/** Display frames come a little early or late: a frame this much short of the rate still counts. */
-const FRAME_SLACK_MS = 4;
+export const CONTROLLED_FPS = 20;
+/**
+ * The least move of a controlled pose worth drawing, in document frames (the diagrams' timelines
+ * run a degree a frame). A glide closes on its target ever more slowly: its last second moved the
+ * drawing by a fraction of a pixel a frame, each frame costing as much as the first. A pose that
+ * comes to rest is always drawn where it rests.
+ */
+const MIN_STEP_FRAMES = 0.5;
 
 const documents = new Map<string, Promise<LottieDocument>>();
 
@@ -226,6 +232,9 @@ export function mountAnimation(
   let pendingPlay: string | null = options.autoplay ?? null;
   let pausedPlayback = false;
   let doc: LottieDocument | null = null;
+  // The pose a controller applied, and the one last drawn, in the player's frames.
+  let posed: number | null = null;
+  let drawn: number | null = null;
   // The loop being played by itself: drawn on a timer, not on every display frame.
   let loop: { anim: MarkerAnimation; offset: number; since: number | null; timer: number } | null =
     null;
@@ -256,6 +265,8 @@ export function mountAnimation(
     if (!item || !anim || !doc) return;
     pauseLoop();
     loop = null;
+    // The player moves the drawing now: a controller's next pose is drawn whatever it is.
+    drawn = null;
     if (prefersReducedMotion()) {
       // Less motion: show where the animation ends (a loop rests there) instead of playing it.
       item.goToAndStop(seekFrame(doc, anim, anim.duration) - item.firstFrame, true);
@@ -270,24 +281,46 @@ export function mountAnimation(
     item.playSegments([anim.startFrame, anim.startFrame + anim.frames], true);
   };
 
-  const frame = (now: number) => {
-    frameRequest = 0;
+  // A controlled view's first frame is a display frame, posed before it is painted; the next are
+  // timed: asking for every display frame and skipping those that came too soon cost a cheap
+  // phone a pass of the page's frame pipeline each time (some 2 ms, half as much as a frame
+  // drawn). A pose set in a timer's task is painted in the display frame after it.
+  let frameTimer = 0;
+  const cancelFrame = () => {
+    clearTimeout(frameTimer);
+    cancelAnimationFrame(frameRequest);
+    frameTimer = frameRequest = 0;
+  };
+
+  const frame = () => {
+    frameTimer = frameRequest = 0;
     if (disposed || !active || !board || !options.controller) return;
-    if (lastTime !== null && now - lastTime < 1000 / CONTROLLED_FPS - FRAME_SLACK_MS) {
-      frameRequest = requestAnimationFrame(frame);
-      return;
-    }
+    const now = performance.now();
     const elapsed = lastTime === null ? 0 : (now - lastTime) / 1000;
     lastTime = now;
     const more = options.controller.advance(board, elapsed);
     // At rest the loop sleeps; the controller wakes it when there is somewhere to go.
-    if (more && !options.controller.resting?.()) frameRequest = requestAnimationFrame(frame);
+    if (options.controller.resting?.()) return drawPose(true);
+    if (!more) return;
+    frameTimer = window.setTimeout(frame, 1000 / CONTROLLED_FPS);
   };
 
   const startLoop = () => {
-    if (frameRequest || !active || !board || !options.controller) return;
+    if (frameRequest || frameTimer || !active || !board || !options.controller) return;
     lastTime = null;
     frameRequest = requestAnimationFrame(frame);
+  };
+
+  const drawPose = (always: boolean) => {
+    if (
+      item &&
+      posed !== null &&
+      posed !== drawn &&
+      (always || drawn === null || Math.abs(posed - drawn) >= MIN_STEP_FRAMES)
+    ) {
+      drawn = posed;
+      item.goToAndStop(posed, true);
+    }
   };
 
   const build = (loaded: LottieDocument, player: Player): Artboard => {
@@ -321,10 +354,8 @@ export function mountAnimation(
       apply(animation, time, mix) {
         if (mix < 1) return;
         // lottie-web counts frames from the start of the segment it played last.
-        shown.goToAndStop(
-          seekFrame(loaded, animation as MarkerAnimation, time) - shown.firstFrame,
-          true,
-        );
+        posed = seekFrame(loaded, animation as MarkerAnimation, time) - shown.firstFrame;
+        drawPose(false);
       },
     };
     options.controller?.initialize(board);
@@ -364,16 +395,13 @@ export function mountAnimation(
         item.pause();
         pausedPlayback = true;
       }
-      if (frameRequest) {
-        cancelAnimationFrame(frameRequest);
-        frameRequest = 0;
-      }
+      cancelFrame();
     },
     dispose() {
       disposed = true;
       pauseLoop();
       document.removeEventListener("visibilitychange", onVisibility);
-      if (frameRequest) cancelAnimationFrame(frameRequest);
+      cancelFrame();
       item?.destroy();
       item = null;
     },

@@ -17,6 +17,9 @@ export function idleTurn(timeoutMs = 2000): Promise<void> {
   });
 }
 
+/** What the user does: a press, a key, the back action. */
+const USER_EVENTS = ["pointerdown", "keydown", "popstate"];
+
 /**
  * Runs `task` at idle once the user has left the page alone for `quietMs` while `ready()` holds
  * (its screen in view): heavy work done ahead then waits for a pause instead of landing on the
@@ -37,13 +40,9 @@ export function whenQuiet(task: () => void, ready: () => boolean, quietMs = 1000
   };
   const stop = () => {
     clearTimeout(timer);
-    removeEventListener("pointerdown", arm, true);
-    removeEventListener("keydown", arm, true);
-    removeEventListener("popstate", arm, true);
+    for (const type of USER_EVENTS) removeEventListener(type, arm, true);
   };
-  addEventListener("pointerdown", arm, true);
-  addEventListener("keydown", arm, true);
-  addEventListener("popstate", arm, true);
+  for (const type of USER_EVENTS) addEventListener(type, arm, true);
   arm();
   return () => {
     stop();

@@ -1,10 +1,6 @@
 import type { CSSProperties } from "preact";
 import { useEffect, useRef } from "preact/hooks";
-import {
-  type AnimationController,
-  type MountedAnimation,
-  mountAnimation,
-} from "../platform/animation";
+import { type AnimationController, mountAnimation } from "../platform/animation";
 
 export interface AnimationHandle {
   /** Plays a named animation of the shown document from its start. */
@@ -37,26 +33,21 @@ export function AnimationView({
   class: cls,
 }: Props) {
   const ref = useRef<HTMLDivElement>(null);
-  const mounted = useRef<MountedAnimation | null>(null);
 
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
     const anim = mountAnimation(el, src, { autoplay, controller, fit });
-    mounted.current = anim;
     if (handle) handle.current = { play: (name) => anim.play(name) };
-    let observer: IntersectionObserver | null = null;
-    if (typeof IntersectionObserver !== "undefined") {
-      observer = new IntersectionObserver((entries) => {
-        const entry = entries[entries.length - 1];
-        if (entry) anim.setActive(entry.isIntersecting);
-      });
-      observer.observe(el);
-    }
+    // Every browser the app runs in (it lays out by container units) has the observer.
+    const observer = new IntersectionObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry) anim.setActive(entry.isIntersecting);
+    });
+    observer.observe(el);
     return () => {
-      observer?.disconnect();
+      observer.disconnect();
       anim.dispose();
-      mounted.current = null;
       if (handle) handle.current = null;
     };
     // The document and its controller are fixed for the life of the view.

@@ -1,5 +1,6 @@
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
+import { CONTROLLED_FPS } from "../../src/platform/animation";
 import { expect, openApp, snapshot, test, topScreen } from "./fixtures";
 import { captureAngle, openCalculation } from "./measuringFlow";
 import { slidingTree } from "./slidingTree";
@@ -7,9 +8,12 @@ import { slidingTree } from "./slidingTree";
 // What moves, and when it stops: the looping logo, the diagram's pose, the save overlay, with
 // and without the system's reduced-motion setting; and the picture that "Save picture" takes.
 
-/** Counts animation frames asked for, from the page's first script on. */
+/**
+ * Counts animation frames asked for, from the page's first script on: display frames, and the
+ * timers a controlled animation waits on for its next frame.
+ */
 async function countFrames(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+  await page.addInitScript((frameMs) => {
     const w = window as unknown as { frames_asked: number };
     w.frames_asked = 0;
     const ask = window.requestAnimationFrame.bind(window);
@@ -17,7 +21,12 @@ async function countFrames(page: Page): Promise<void> {
       w.frames_asked++;
       return ask(callback);
     };
-  });
+    const wait = window.setTimeout.bind(window);
+    window.setTimeout = ((callback: TimerHandler, ms?: number, ...rest: unknown[]) => {
+      if (ms === frameMs) w.frames_asked++;
+      return wait(callback, ms, ...rest);
+    }) as typeof setTimeout;
+  }, 1000 / CONTROLLED_FPS);
 }
 
 /** Animation frames the page asks for within `ms`. */
@@ -62,8 +71,11 @@ test("the diagram's frame loop sleeps at its pose and wakes for a new angle", as
   await expect.poll(() => framesDuring(page, 300), { timeout: 8000 }).toBe(0);
   expect((await poses(page)).at(-1)).toBe(45);
   await captureAngle(page, 85);
-  await expect.poll(async () => (await poses(page)).at(-1), { timeout: 8000 }).toBeCloseTo(85, 0);
+  // Its last drawing is the pose itself: the poses that move it too little to be worth a frame
+  // are left out on the way, never at the end.
+  await expect.poll(async () => (await poses(page)).at(-1), { timeout: 8000 }).toBe(85);
   await expect.poll(() => framesDuring(page, 300), { timeout: 8000 }).toBe(0);
+  expect((await poses(page)).some((x) => x > 50 && x < 80)).toBe(true);
 });
 
 test("the home logo keeps looping while home is shown", async ({ page }) => {

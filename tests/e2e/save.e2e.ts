@@ -1,30 +1,37 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
-import { PICTURE_READY } from "../../src/platform/capture/changes";
 import { LIBRARY_TIME_LIMIT_MS } from "../../src/platform/capture/library";
 import { expect, test, topScreen } from "./fixtures";
 import { captureAngle, openCalculation } from "./measuringFlow";
 
-// "Save picture": the picture made at the pause before and handed over at the tap, quick saves,
-// a share sheet left open, and a capture library that never arrives.
+// "Save picture": the picture of the screen as it is at the tap, quick saves, a share sheet left
+// open, and a capture library that never arrives.
 
 const saveButton = (page: Page) => topScreen(page).getByRole("button", { name: "Save picture" });
 const distance = (page: Page) => topScreen(page).getByPlaceholder("Distance");
 
 /**
- * How long a picture made ahead may take to come: it is made in idle turns, and a busy machine
- * has none for up to their limit of 2 s each.
+ * Waits until the diagram has come to rest at its pose: seen before, it could still be gliding
+ * there. At rest its drawing stays as it is from one look to the next; a glide near its end
+ * moves it at least every half second.
  */
-const AHEAD = { timeout: 20_000 };
+async function diagramAtRest(page: Page): Promise<void> {
+  const drawing = topScreen(page).locator("[data-animation$='TreeAnimation.flr'] svg");
+  let last: string | null = null;
+  await expect
+    .poll(
+      async () => {
+        const now = await drawing.innerHTML();
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { intervals: [600], timeout: 10_000 },
+    )
+    .toBe(true);
+}
 
-/** How many pictures have been kept for the next press so far. */
-const picturesReady = (page: Page) =>
-  page.evaluate((name) => performance.getEntriesByName(name).length, PICTURE_READY);
-
-/**
- * The screen as seen. Its caret is left as it is: hidden by the driver for the screenshot, it
- * changes the field's style, and the picture made ahead would rightly be made anew.
- */
+/** The screen as seen, its caret left as it is: the picture shows it too. */
 const screen = (page: Page) => page.screenshot({ scale: "device", caret: "initial" });
 
 /** Saves a picture by a tap; the file's name and bytes. */
@@ -94,23 +101,20 @@ const pngSize = (png: Buffer) => ({ width: png.readUInt32BE(16), height: png.rea
 const noteGone = (page: Page) =>
   expect(page.locator(".save-note")).toHaveText("", { timeout: 5000 });
 
-test("the picture made at the pause is the screen at the tap, and a change is in the next", async ({
+test("the picture is the screen at the tap, with what was typed or cleared just before", async ({
   page,
 }) => {
   await openCalculation(page);
   await distance(page).fill("12");
   await captureAngle(page, 30);
   await expect(topScreen(page).getByRole("status")).toHaveText(/^The height is/);
-  await expect.poll(() => picturesReady(page), AHEAD).toBeGreaterThan(0);
-  const ready = await picturesReady(page);
+  await diagramAtRest(page);
   const seen = await screen(page);
   const first = await save(page);
   expect(await differing(page, seen, first.png)).toBeLessThan(0.01);
-  // The press used the picture made ahead: it made none of its own.
-  expect(await picturesReady(page)).toBe(ready);
 
-  // Typed just before the tap: the picture made ahead no longer stands for the screen. (The word
-  // about the save, which the picture leaves out, is gone first.)
+  // Typed just before the tap. (The word about the save, which the picture leaves out, is gone
+  // first.)
   await noteGone(page);
   await distance(page).fill("345");
   const changed = await screen(page);
@@ -118,9 +122,9 @@ test("the picture made at the pause is the screen at the tap, and a change is in
   expect(await differing(page, changed, second.png)).toBeLessThan(0.01);
   expect(await differing(page, first.png, second.png)).toBeGreaterThan(0);
   // A field the app empties fires no event: the refresh's picture shows it empty.
-  await expect.poll(() => picturesReady(page), AHEAD).toBeGreaterThan(ready);
   await topScreen(page).getByRole("button", { name: "Refresh" }).click();
   await expect(distance(page)).toHaveValue("");
+  await diagramAtRest(page);
   await noteGone(page);
   const cleared = await screen(page);
   expect(await differing(page, cleared, (await save(page)).png)).toBeLessThan(0.01);
@@ -133,12 +137,11 @@ test("a picture saved with the phone sideways is the portrait screen, upright", 
   await distance(page).fill("12");
   await captureAngle(page, 30);
   await expect(topScreen(page).getByRole("status")).toHaveText(/^The height is/);
-  await expect.poll(() => picturesReady(page), AHEAD).toBeGreaterThan(0);
+  await diagramAtRest(page);
   const upright = await screen(page);
   const portrait = { width: 390, height: 844 };
   const sideways = { width: 844, height: 390 };
 
-  // Turned after the picture was made ahead: the press's picture is the screen as it reads.
   await page.setViewportSize(sideways);
   await expect(page.locator("#app-root")).toHaveAttribute("data-placement", "rotateLeft");
   const atTurn = await save(page);
@@ -150,21 +153,18 @@ test("a picture saved with the phone sideways is the portrait screen, upright", 
     await differing(page, await screen(page), atTurn.png, { turned: true, size: sideways }),
   ).toBeLessThan(0.01);
 
-  // Changed sideways: the picture made at the next pause, taken by the press, shows the change.
-  const ready = await picturesReady(page);
+  // Changed sideways: the picture shows the change.
   await distance(page).fill("20");
   // Left, as a tap on the save would leave it: the field's look changes with its focus.
   await distance(page).blur();
   await expect(topScreen(page).getByRole("status")).toHaveText("The height is 11.55m");
-  await expect.poll(() => picturesReady(page), AHEAD).toBeGreaterThan(ready);
-  const kept = await picturesReady(page);
+  await noteGone(page);
   const changed = await screen(page);
-  const ahead = await save(page);
-  expect(await picturesReady(page)).toBe(kept);
-  expect(await differing(page, changed, ahead.png, { turned: true, size: sideways })).toBeLessThan(
+  const later = await save(page);
+  expect(await differing(page, changed, later.png, { turned: true, size: sideways })).toBeLessThan(
     0.01,
   );
-  expect(await differing(page, atTurn.png, ahead.png, { size: portrait })).toBeGreaterThan(0);
+  expect(await differing(page, atTurn.png, later.png, { size: portrait })).toBeGreaterThan(0);
 });
 
 test("a picture saved in a wide window is the phone-shaped column", async ({ browser }) => {
@@ -180,9 +180,7 @@ test("a picture saved in a wide window is the phone-shaped column", async ({ bro
   await distance(page).fill("12");
   await captureAngle(page, 30);
   await expect(topScreen(page).getByRole("status")).toHaveText(/^The height is/);
-  // The diagram has come to rest once the pause's picture is made: seen before, it could still
-  // be gliding to its pose.
-  await expect.poll(() => picturesReady(page), AHEAD).toBeGreaterThan(0);
+  await diagramAtRest(page);
   const box = await page.locator("#app-root").boundingBox();
   if (!box) throw new Error("no app root");
   const size = { width: Math.round(box.width), height: Math.round(box.height) };

@@ -20,7 +20,7 @@ export const faceKey = (family: string, style: string, weight: string) =>
  * on the page, so the picture needs no other: a family's every weight and style would make the
  * picture bigger and slower to draw.
  */
-function loadedFaces(): FontFace[] | null {
+export function loadedFaces(): FontFace[] | null {
   if (!document.fonts || typeof document.fonts.forEach !== "function") return null;
   const faces: FontFace[] = [];
   document.fonts.forEach((face) => {

@@ -54,6 +54,3 @@ export function loadLibrary(tellUser: boolean): Promise<Library> {
   const deadline = Date.now() + LIBRARY_TIME_LIMIT_MS;
   return loadChunk(() => byDeadline(fetchLibrary(), deadline), PICTURE_SAVER_MISSING);
 }
-
-/** The library if it has been asked for, for letting go of what it holds. */
-export const libraryLoaded = (): Promise<Library> | null => library;

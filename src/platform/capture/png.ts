@@ -1,7 +1,8 @@
 // Writing the picture: the copy of the area drawn band by band on a canvas, encoded as PNG and
 // marked with the density it was drawn at.
 
-import type { Context } from "modern-screenshot";
+import { nextTask } from "../idle";
+import type { Copy } from "./copy";
 import type { Library } from "./library";
 
 // biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters looked for.
@@ -14,26 +15,43 @@ const NOT_XML = /[\u0000-\u0008\v\f\u000E-\u001F\uD800-\uDFFF\uFFFE\uFFFF]/gu;
 const BAND_ROWS = 256;
 
 /**
- * The drawing `svg` as a PNG file of its context's size and scale, drawn on `canvas` (of that
- * size). Each step is a task of its
- * own (written out, encoded, read back as an image, drawn band by band), so that the flash and
- * the page's taps go on while it is made; between them it waits on `pause`, and gives up (null)
- * when that says not to go on.
+ * The canvas a picture of `width` × `height` pixels is drawn on. A canvas's first drawing readies
+ * its pixels, about 30 ms on a slow phone, in whatever task draws first: one is readied ahead
+ * (`readyCanvas`) and kept for the next picture of that size.
  */
-export async function pictureOf(
-  lib: Library,
-  context: Context<HTMLElement>,
-  svg: SVGElement,
-  canvas: HTMLCanvasElement,
-  pause: () => Promise<boolean>,
-): Promise<Blob | null> {
-  const xml = new XMLSerializer().serializeToString(svg).replace(NOT_XML, "");
-  if (!(await pause())) return null;
+let kept: HTMLCanvasElement | null = null;
+function canvasOf(width: number, height: number): HTMLCanvasElement {
+  if (kept?.width !== width || kept.height !== height) {
+    kept = document.createElement("canvas");
+    kept.width = width;
+    kept.height = height;
+  }
+  return kept;
+}
+
+/** Readies the canvas for a picture of `area` at `scale`, ahead of the press. */
+export function readyCanvas(area: HTMLElement, scale: number): void {
+  const canvas = canvasOf(
+    Math.floor(area.offsetWidth * scale),
+    Math.floor(area.offsetHeight * scale),
+  );
+  canvas.getContext("2d")?.clearRect(0, 0, 1, 1);
+}
+
+/**
+ * The copy as a PNG file of its size and scale. Each step is a task of its own (written out,
+ * encoded, read back as an image, drawn band by band), so that the flash and the page's taps go
+ * on while it is made.
+ */
+export async function pictureOf(lib: Library, copy: Copy): Promise<Blob> {
+  const { width, height, scale } = copy;
+  const xml = new XMLSerializer().serializeToString(copy.svg).replace(NOT_XML, "");
+  await nextTask();
   const url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(xml)}`;
-  if (!(await pause())) return null;
-  const image = await lib.loadMedia(url, { timeout: context.timeout });
+  await nextTask();
+  const image = await lib.loadMedia(url, { timeout: 3000 });
   if (!image.naturalWidth) throw new Error("the copy of the screen could not be drawn");
-  const { width, scale } = context;
+  const canvas = canvasOf(Math.floor(width * scale), Math.floor(height * scale));
   const pen = canvas.getContext("2d");
   if (!pen) throw new Error("no canvas to draw the picture on");
   const draw = async () => {
@@ -43,17 +61,14 @@ export async function pictureOf(
       pen.drawImage(image, 0, top / scale, width, rows / scale, 0, top, canvas.width, rows);
       // Reading a pixel makes the canvas draw the band now, in this task.
       pen.getImageData(0, 0, 1, 1);
-      if (!(await pause())) return false;
+      await nextTask();
     }
-    return true;
   };
+  await draw();
   // An engine that decodes the images inside a picture only as it is drawn needs it drawn again.
-  const again = context.drawImageCount > 0;
-  context.drawImageCount = 0;
-  if (!(await draw())) return null;
-  if (again) {
+  if (copy.images > 0) {
     await new Promise((resolve) => setTimeout(resolve, 100));
-    if (!(await draw())) return null;
+    await draw();
   }
   const png = await new Promise<Blob>((resolve, reject) =>
     canvas.toBlob(

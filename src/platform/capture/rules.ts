@@ -101,28 +101,3 @@ export function propertiesInUse(
   add(area.style);
   return [...names].filter((name) => !REDUNDANT.test(name));
 }
-
-/**
- * The media conditions the page's stylesheets depend on, met or not: when one changes (a turn
- * of the phone, a preference for contrast), the page is drawn by other rules.
- */
-export function pageConditions(): string[] {
-  const found = new Set<string>();
-  const walk = (rules: CSSRuleList) => {
-    for (const rule of rules) {
-      if (rule instanceof CSSMediaRule || rule instanceof CSSImportRule) {
-        if (rule.media.mediaText) found.add(rule.media.mediaText);
-      }
-      if ("cssRules" in rule && rule.cssRules instanceof CSSRuleList) walk(rule.cssRules);
-    }
-  };
-  for (const sheet of document.styleSheets) {
-    if (sheet.media.mediaText) found.add(sheet.media.mediaText);
-    try {
-      walk(sheet.cssRules);
-    } catch {
-      // A stylesheet from elsewhere cannot be read; ours are all same-origin.
-    }
-  }
-  return [...found];
-}
