@@ -1,15 +1,16 @@
 import "./AutoTriangle.css";
 import type { RefObject } from "preact";
 import { createRef } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useVariables } from "../app/context";
 import { nextTask } from "../app/idle";
 import { FIELD_MAX_LENGTH, readNumber } from "../models/fieldText";
 import { debugLog } from "../models/log";
-import type { Variables } from "../models/Variables";
+import type { Slot, Variables } from "../models/Variables";
 import { shortestDecimal } from "../trig/format";
 import {
   type EngineFields,
+  FAILURE_MESSAGES,
   initialEngineFields,
   roundSolution,
   type SolveResult,
@@ -72,6 +73,29 @@ export function getAnswerValue(variables: Variables, i: number): string {
   const slots = variables.triangleSwitch ? variables.anglesAndSides2 : variables.anglesAndSides;
   const value = slots[i];
   return value === null || value === undefined ? "?" : shortestDecimal(value);
+}
+
+/**
+ * The text a field must show for what its slot holds, or null where it shows that already. A
+ * text the user typed is kept whenever it reads as the slot's number ("1e2" for 100), or holds
+ * none while the slot is empty ("abc", with its note).
+ */
+export function fieldTextFor(text: string, slot: Slot): string | null {
+  if (readNumber(text).value === slot) return null;
+  return slot === null ? "" : String(slot);
+}
+
+/**
+ * The engine fields for a solve this panel did not run itself: another solver screen solved the
+ * shared triangle (after a new triangle was started there), or this panel was drawn afresh.
+ */
+export function adoptedEngineFields(variables: Variables): EngineFields {
+  const failed = FAILURE_MESSAGES.includes(variables.triangleStatus);
+  return {
+    solveMethod: failed ? "" : variables.triangleStatus,
+    twoSolutionsFound: variables.twoTriangleAnswers,
+    solveFailed: failed,
+  };
 }
 
 interface SlotProps {
@@ -143,7 +167,23 @@ export function AutoTriangle({ slotControllers }: { slotControllers: TextControl
 
   const entering = variables.displayAnswer;
   const offerSolve = variables.numberTriangleInputs === 3 && entering;
+  // Every solver screen shares the one triangle, and only one of them is in view: one left
+  // under the others (or dropped and drawn afresh) comes back to whatever the latest was made of
+  // it. Its fields then show that triangle, since it is the one a solve uses, and its status
+  // tells how that triangle's solve went, wherever it ran.
+  const solvedHere = useRef<number | null>(null);
+  if (!entering && solvedHere.current !== variables.resets) {
+    fields.current = adoptedEngineFields(variables);
+    solvedHere.current = variables.resets;
+  }
   const engine = fields.current;
+  useLayoutEffect(() => {
+    if (!variables.displayAnswer) return;
+    slotControllers.forEach((controller, i) => {
+      const text = fieldTextFor(controller.text, variables.anglesAndSides[i] ?? null);
+      if (text !== null) controller.set(text);
+    });
+  });
 
   const status = useRef<HTMLDivElement>(null);
   const outcomeDue = useRef(false);
@@ -162,6 +202,7 @@ export function AutoTriangle({ slotControllers }: { slotControllers: TextControl
     void nextTask().then(() => {
       if (!variables.displayAnswer || variables.numberTriangleInputs !== 3) return;
       completeCalculation(variables, engine);
+      solvedHere.current = variables.resets;
       variables.callDisplayAnswer();
       outcomeDue.current = true;
       redraw();

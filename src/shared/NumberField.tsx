@@ -1,6 +1,6 @@
 import "./NumberField.css";
 import type { CSSProperties, Ref } from "preact";
-import { useEffect, useId, useRef, useState } from "preact/hooks";
+import { useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { isPartialNumber } from "../models/fieldText";
 import type { TextController } from "./TextController";
 
@@ -56,15 +56,19 @@ export function NumberField({
   const [problem, setProblem] = useState({ text: "", partial: false });
   const [focused, setFocused] = useState(false);
 
-  useEffect(
-    () =>
-      controller.subscribe((text) => {
-        if (own.current && own.current.value !== text) own.current.value = text;
-        // The screen writes only texts it can read back (a prefill, a refresh).
-        setProblem({ text: "", partial: false });
-      }),
-    [controller],
-  );
+  // Listening from the first drawing on, before the screen's own layout effects: a text the
+  // screen writes as it is drawn (its fields brought in line with the shared state) is shown.
+  useLayoutEffect(() => {
+    const show = (text: string) => {
+      if (own.current && own.current.value !== text) own.current.value = text;
+    };
+    show(controller.text);
+    return controller.subscribe((text) => {
+      show(text);
+      // The screen writes only texts it can read back (a prefill, a refresh).
+      setProblem({ text: "", partial: false });
+    });
+  }, [controller]);
   const note = problem.partial && focused ? "" : problem.text;
 
   const setRefs = (el: HTMLInputElement | null) => {

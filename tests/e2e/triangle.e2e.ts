@@ -397,3 +397,55 @@ test.describe("where the panel and the summary put things", () => {
     }
   });
 });
+
+test.describe("a solver screen shown again holds the triangle every solver shares", () => {
+  /** From the solver on top, Back and "Triangle Solver" `times` times: a new triangle each time. */
+  async function newSolvers(page: Page, times: number): Promise<void> {
+    for (let i = 0; i < times; i++) {
+      await topScreen(page).getByRole("button", { name: "Back", exact: true }).tap();
+      await topScreen(page).getByRole("button", { name: "Triangle Solver" }).tap();
+      await expect(topScreen(page)).toHaveAttribute("data-route", "/triangle");
+    }
+  }
+  async function backTo(page: Page, steps: number): Promise<void> {
+    for (let i = 0; i < steps; i++) await page.goBack();
+    await expect(topScreen(page)).toHaveAttribute("data-route", "/triangle");
+  }
+
+  // One solver above the first keeps it drawn; three drop it, and it is drawn afresh.
+  for (const [road, above] of [
+    ["left under another", 1],
+    ["dropped and drawn afresh", 3],
+  ] as const) {
+    test(`the fields show what a later solver typed: ${road}`, async ({ page }) => {
+      await openSolver(page);
+      await enter(page, { "Side a": "3" });
+      await newSolvers(page, above);
+      await enter(page, { "Angle B": "100" });
+      await backTo(page, 2 * above);
+
+      await expect(field(page, "Angle B")).toHaveValue("100");
+      await expect(field(page, "Side a")).toHaveValue("");
+      expect(await summary(page)).toEqual(["?", "100.0", "?", "?", "?", "?"]);
+      await enter(page, { "Side a": "3", "Side b": "4" });
+      await calculate(page).tap();
+      await expect(status(page)).toHaveText(
+        "Here is the complete triangle.\nSolved with SSA (Unique SSA) solution",
+      );
+      expect(await panelValues(page)).toEqual(["47.61", "100.0", "32.39", "3.0", "4.0", "2.18"]);
+    });
+  }
+
+  test("a triangle solved on a later solver shows as solved", async ({ page }) => {
+    await openSolver(page);
+    await newSolvers(page, 1);
+    await enter(page, { "Side a": "3", "Side b": "4", "Side c": "5" });
+    await calculate(page).tap();
+    await expect(status(page)).toContainText("Solved with SSS solution");
+    await backTo(page, 2);
+    await expect(status(page)).toHaveText(
+      "Here is the complete triangle.\nSolved with SSS solution",
+    );
+    expect(await panelValues(page)).toEqual(["36.87", "53.13", "90.0", "3.0", "4.0", "5.0"]);
+  });
+});
