@@ -133,6 +133,21 @@ export function ScreenFrame({
     if (focused instanceof HTMLElement && section.contains(focused)) focused.blur();
   }, [shown]);
 
+  // A screen takes no taps until it is painted: one drawn out of sight, or put in view and not
+  // painted yet, would act on a press aimed at the screen the user still sees (the tap guard
+  // drops a press that reaches that one). Taken back in the callbacks of the frame that paints
+  // it, after which no press can come before the paint.
+  useLayoutEffect(() => {
+    const section = frame.current;
+    if (!shown || !section) return;
+    section.style.pointerEvents = "none";
+    if (preparing) return;
+    const paint = requestAnimationFrame(() => {
+      section.style.pointerEvents = "";
+    });
+    return () => cancelAnimationFrame(paint);
+  }, [shown, preparing]);
+
   useLayoutEffect(() => {
     const section = frame.current;
     if (!shown || !section) return;

@@ -207,3 +207,59 @@ test.describe("keys pressed at once after a screen change go to the new screen",
     await expect(button(page, "GET ANGLE")).toBeVisible();
   });
 });
+
+test("a press on a screen not painted yet reaches nothing, not even the screen still seen", async ({
+  page,
+}) => {
+  await openApp(page);
+  await button(page, "GET STARTED").click();
+  await expectSettled(page, "/modes");
+  const seen = await page.evaluate(
+    () =>
+      new Promise<string[]>((done) => {
+        const log: string[] = [];
+        const where = () => {
+          const refresh = document.querySelector<HTMLElement>(
+            'section[data-route="/triangle"] [aria-label="Refresh"]',
+          );
+          if (!refresh) return null;
+          const r = refresh.getBoundingClientRect();
+          return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        };
+        const hitText = (hit: Element | null) => {
+          const screen = hit?.closest<HTMLElement>("section.screen");
+          const control = hit?.closest("button");
+          return `${screen?.dataset.route ?? "none"} ${control?.getAttribute("aria-label") ?? ""}`;
+        };
+        // In the tasks that draw the new screen and then show it, before either is painted.
+        const observer = new MutationObserver(() => {
+          const hit = where();
+          if (!hit) return;
+          const preparing = !!document.querySelector(".screen-preparing");
+          const text = `${preparing ? "preparing" : "shown"}: ${hitText(hit)}`;
+          if (log[log.length - 1] !== text) log.push(text);
+          // The control the press would reach on the screen below is out of action too.
+          const control = hit.closest("button");
+          if (control && !control.closest('section[data-route="/triangle"]')) control.click();
+          if (preparing) return;
+          observer.disconnect();
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              log.push(`painted: ${hitText(where())}`);
+              done(log);
+            }),
+          );
+        });
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+        [...document.querySelectorAll<HTMLElement>("section.screen:not([hidden]) button")]
+          .find((b) => b.textContent?.includes("Triangle Solver"))
+          ?.click();
+      }),
+  );
+  expect(seen[0]).toMatch(/^preparing: \/modes /);
+  // Shown, and not painted yet: the press meets no control at all.
+  expect(seen[seen.length - 2]).toMatch(/^shown: (none|\/modes) $/);
+  expect(seen[seen.length - 1]).toBe("painted: /triangle Refresh");
+  await expectSettled(page, "/triangle");
+  await expect(page.locator('section[data-route="/settings"]')).toHaveCount(0);
+});
