@@ -199,6 +199,14 @@ test("storage that throws leaves the app working, for this run", async ({ page }
   await page.getByRole("radio", { name: "Imperial (ft)" }).check();
   await expect(topScreen(page).getByText("3.28 ft")).toBeVisible();
   expect(errors).toEqual([]);
+  // Said once, with what to do; and no Reload, which would throw the choice away.
+  const notice = page.getByRole("alert");
+  await expect(notice).toContainText("it holds until the app is closed");
+  await expect(notice).toContainText("allow this site to store data");
+  await expect(notice.getByRole("button")).toHaveText(["×"]);
+  await notice.getByRole("button", { name: "Close" }).click();
+  await expect(notice).toHaveCount(0);
+  await expect(page.getByRole("radio", { name: "Imperial (ft)" })).toBeChecked();
 });
 
 test("a phone turned sideways keeps the portrait layout", async ({ browser }) => {
