@@ -89,10 +89,20 @@ export function ScreenFrame({
   const heldTab = useRef<"forward" | "back" | null>(null);
   const onKeyDown = (event: KeyboardEvent) => {
     const section = frame.current;
-    if (event.key !== "Tab" || !section || event.target !== section) return;
-    if (tabbable(section).length > 0) return;
+    if (event.key !== "Tab" || !section) return;
+    const target = event.target as HTMLElement;
+    // The heading, where focus lands as a screen opens, stands for the top of the screen
+    // wherever it lies among the controls: a Tab from it goes to the first control (the top
+    // ones, Back, Settings, Refresh), a Shift+Tab to the last, not on from its own place.
+    const fromTop = target === section || target.hasAttribute(HEADING_ATTR);
+    if (!fromTop) return;
+    const controls = tabbable(section);
     event.preventDefault();
-    heldTab.current = event.shiftKey ? "back" : "forward";
+    if (controls.length === 0) {
+      heldTab.current = event.shiftKey ? "back" : "forward";
+      return;
+    }
+    (event.shiftKey ? controls[controls.length - 1] : controls[0])?.focus();
   };
   // Some browsers do not focus a button on a tap; the tapped control still opened the next screen.
   const onClickCapture = (event: MouseEvent) => {

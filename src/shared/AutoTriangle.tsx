@@ -104,9 +104,10 @@ interface SlotProps {
   focus: RefObject<HTMLInputElement | null>;
   entering: boolean;
   variables: Variables;
+  onEnter: () => void;
 }
 
-function SlotBox({ index, controller, focus, entering, variables }: SlotProps) {
+function SlotBox({ index, controller, focus, entering, variables, onEnter }: SlotProps) {
   const [focused, setFocused] = useState(false);
   const box = `auto-triangle-slot auto-triangle-slot-${index}`;
   if (!entering) {
@@ -148,6 +149,8 @@ function SlotBox({ index, controller, focus, entering, variables }: SlotProps) {
           label={SLOT_NAMES[index]}
           inputRef={focus}
           noteBelow={index === 2 || index === 5}
+          onEnter={onEnter}
+          enterKeyHint={variables.numberTriangleInputs === 3 ? "go" : "next"}
         />
       </div>
     </div>
@@ -209,6 +212,22 @@ export function AutoTriangle({ slotControllers }: { slotControllers: TextControl
     });
   };
 
+  // Enter calculates once three values are in, as the button then offered would; until then it
+  // goes on to the next empty field, in the order Tab takes.
+  const enterFrom = (index: number) => {
+    if (variables.numberTriangleInputs === 3) {
+      calculate();
+      return;
+    }
+    for (let step = 1; step < 6; step++) {
+      const next = (index + step) % 6;
+      if (variables.anglesAndSides[next] === null) {
+        slotFocus.current?.[next]?.current?.focus();
+        return;
+      }
+    }
+  };
+
   return (
     <div class="auto-triangle">
       <div class="auto-triangle-figure">
@@ -221,6 +240,7 @@ export function AutoTriangle({ slotControllers }: { slotControllers: TextControl
             focus={slotFocus.current?.[i] as RefObject<HTMLInputElement | null>}
             entering={entering}
             variables={variables}
+            onEnter={() => enterFrom(i)}
           />
         ))}
       </div>

@@ -228,3 +228,47 @@ test("a phone turned sideways keeps the portrait layout", async ({ browser }) =>
   expect(box.transform).not.toBe("none");
   await context.close();
 });
+
+test("a Tab from where a screen opens reaches its top controls first, a Shift+Tab its last control", async ({
+  page,
+}) => {
+  const focused = () =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      return el?.getAttribute("aria-label") ?? el?.textContent?.trim() ?? "";
+    });
+  const fromHeading = async (key: string) => {
+    await topScreen(page).locator("[data-screen-heading]").focus();
+    await page.keyboard.press(key);
+    return focused();
+  };
+  await openApp(page);
+  await page.getByRole("button", { name: "GET STARTED" }).click();
+  const screens: [string, () => Promise<void>, string, string][] = [
+    ["/modes", async () => {}, "Settings", "Triangle Solver"],
+    [
+      "/measuring",
+      () => topScreen(page).getByRole("button", { name: "Zelmar Activity" }).click(),
+      "Back",
+      "Other",
+    ],
+    [
+      "/tutorial",
+      () => topScreen(page).getByRole("button", { name: "Tree", exact: true }).click(),
+      "Back",
+      "Skip Tutorial",
+    ],
+    [
+      "/calculation",
+      () => topScreen(page).getByRole("button", { name: "Skip Tutorial" }).click(),
+      "Back",
+      "Save picture",
+    ],
+  ];
+  for (const [route, open, first, last] of screens) {
+    await open();
+    await expect(topScreen(page)).toHaveAttribute("data-route", route);
+    expect(await fromHeading("Tab"), route).toBe(first);
+    expect(await fromHeading("Shift+Tab"), route).toBe(last);
+  }
+});

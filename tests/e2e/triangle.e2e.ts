@@ -449,3 +449,36 @@ test.describe("a solver screen shown again holds the triangle every solver share
     expect(await panelValues(page)).toEqual(["36.87", "53.13", "90.0", "3.0", "4.0", "5.0"]);
   });
 });
+
+test("keys: Tab starts at the top controls; Enter goes to the next empty field, then solves", async ({
+  page,
+}) => {
+  await openSolver(page);
+  const focused = () =>
+    page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? "");
+  await expect.poll(focused).toBe("");
+  const order: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press("Tab");
+    order.push(await focused());
+  }
+  expect(order).toEqual(["Back", "Refresh", "Zelmar", "Angle A"]);
+
+  await field(page, "Side b").focus();
+  await expect(field(page, "Side b")).toHaveAttribute("enterkeyhint", "next");
+  await page.keyboard.type("10");
+  await page.keyboard.press("Enter");
+  // Past the last field, round to the first empty one.
+  await expect(field(page, "Side c")).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(field(page, "Angle A")).toBeFocused();
+  await page.keyboard.type("30");
+  await page.keyboard.press("Enter");
+  await expect(field(page, "Angle B")).toBeFocused();
+  await field(page, "Side a").focus();
+  await page.keyboard.type("6");
+  await expect(field(page, "Side a")).toHaveAttribute("enterkeyhint", "go");
+  await page.keyboard.press("Enter");
+  await expect(status(page)).toContainText("Solved with SSA(Two SSA) solution");
+  await expect(status(page)).toBeFocused();
+});
