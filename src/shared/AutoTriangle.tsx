@@ -111,10 +111,12 @@ function SlotBox({ index, controller, focus, entering, variables, onEnter }: Slo
   const [focused, setFocused] = useState(false);
   const box = `auto-triangle-slot auto-triangle-slot-${index}`;
   if (!entering) {
+    const text = getAnswerValue(variables, index);
     return (
       <div class={box}>
-        <span data-slot={index} class="auto-triangle-value">
-          {getAnswerValue(variables, index)}
+        {/* A long value ("9.999999999999999e+299") is set smaller to stay in its box. */}
+        <span data-slot={index} class="auto-triangle-value" style={{ "--chars": text.length }}>
+          {text}
         </span>
       </div>
     );

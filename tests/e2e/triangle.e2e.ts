@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, openApp, snapshot, test, topScreen } from "./fixtures";
+import { layoutFaults } from "./screenWalk";
 
 const NAMES = ["Angle A", "Angle B", "Angle C", "Side a", "Side b", "Side c"] as const;
 type SlotName = (typeof NAMES)[number];
@@ -481,4 +482,36 @@ test("keys: Tab starts at the top controls; Enter goes to the next empty field, 
   await page.keyboard.press("Enter");
   await expect(status(page)).toContainText("Solved with SSA(Two SSA) solution");
   await expect(status(page)).toBeFocused();
+});
+
+test.describe("huge solved values stay whole, each in its own box", () => {
+  const values = [
+    "30.0",
+    "60.0",
+    "90.0",
+    "4.9999999999999995e+299",
+    "8.660254037844387e+299",
+    "1e+300",
+  ];
+  for (const [width, height, text] of [
+    [320, 568, 16],
+    [390, 844, 16],
+    [360, 780, 32],
+  ] as const) {
+    test(`${width} × ${height}, text at ${(text / 16) * 100} %`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Page.setFontSizes", { fontSizes: { standard: text } });
+      await openSolver(page);
+      await enter(page, { "Angle A": "30", "Angle B": "60", "Side c": "1e300" });
+      await calculate(page).tap();
+      await expect(status(page)).toContainText("Solved with ASA solution");
+      expect(await panelValues(page)).toEqual(values);
+      expect(await summary(page)).toEqual(values);
+      const faults = (await layoutFaults(page)).filter((fault) => /e\+|screen is/.test(fault));
+      expect(faults).toEqual([]);
+      if (width === 320) await snapshot(page, "triangle-huge-values-320");
+      if (text > 16) await snapshot(page, "triangle-huge-values-large-text");
+    });
+  }
 });
