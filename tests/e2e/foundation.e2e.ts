@@ -1,4 +1,5 @@
 import { expect, openApp, snapshot, test, topScreen } from "./fixtures";
+import { captureAngle, openCalculation } from "./measuringFlow";
 
 test("home leads to the modes screen, whose cards reset and open their modes", async ({
   page,
@@ -271,4 +272,19 @@ test("a Tab from where a screen opens reaches its top controls first, a Shift+Ta
     expect(await fromHeading("Tab"), route).toBe(first);
     expect(await fromHeading("Shift+Tab"), route).toBe(last);
   }
+});
+
+test("what is said to a screen reader after SET adds nothing to the page's height", async ({
+  page,
+}) => {
+  await openCalculation(page);
+  await topScreen(page).getByPlaceholder("Distance").fill("10");
+  await captureAngle(page, 30);
+  await expect(page.getByTestId("angle-set-news")).toHaveText("Angle set: 30.0°");
+  expect(
+    await page.evaluate(() => ({
+      page: document.documentElement.scrollHeight,
+      body: document.body.scrollHeight,
+    })),
+  ).toEqual({ page: 844, body: 844 });
 });

@@ -28,6 +28,8 @@ const button = (page: Page, name: string) =>
 async function expectSettled(page: Page, route: string): Promise<void> {
   await expect(topScreen(page)).toHaveAttribute("data-route", route);
   await expect(page.locator(".screen-preparing, .screen-leaving")).toHaveCount(0);
+  // Painted, and so taking presses.
+  await expect(topScreen(page)).toHaveCSS("pointer-events", "auto");
   const seen = await topScreen(page).evaluate((section) => {
     const box = section.getBoundingClientRect();
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
