@@ -12,6 +12,7 @@
 
 import { serve } from "../scripts/serve.mjs";
 import { benchDist, launchChromium, phoneContext } from "./common.mjs";
+import { pageCounts } from "./pageCounts.mjs";
 
 const port = Number(process.env.BENCH_PORT ?? 4299);
 const walks = Math.max(2, Number(process.env.BENCH_WALKS ?? 20));
@@ -70,20 +71,6 @@ async function walk() {
   await button("GET STARTED").waitFor();
 }
 
-/**
- * After garbage collection. The browser holds the element tapped last (part of the screen just
- * left, one at most) until the next tap, so a tap on the home screen's empty side comes first;
- * the console's record of the app's lines is the tool's and is dropped.
- */
-async function counts() {
-  await page.touchscreen.tap(4, 400);
-  await cdp.send("Runtime.discardConsoleEntries");
-  await cdp.send("HeapProfiler.collectGarbage");
-  const dom = await cdp.send("Memory.getDOMCounters");
-  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-  return { nodes: dom.nodes, listeners: dom.jsEventListeners, heap: usedSize / 2 ** 20 };
-}
-
 /** DOM nodes the heap holds that are in no document. */
 async function detachedNodes() {
   const chunks = [];
@@ -105,7 +92,7 @@ async function detachedNodes() {
 const rows = [];
 for (let i = 1; i <= walks; i++) {
   await walk();
-  if (i === 1 || i === 2 || i === walks) rows.push([i, await counts()]);
+  if (i === 1 || i === 2 || i === walks) rows.push([i, await pageCounts(page, cdp)]);
 }
 const detached = await detachedNodes();
 await browser.close();

@@ -3,12 +3,6 @@ import { onChunkFailure } from "../platform/lazyChunk";
 import { CHOICE_NOT_KEPT } from "../platform/preferences";
 
 /**
- * News a reload cannot mend: a reload starts the app over, and what it would throw away (a
- * choice made in the settings that the device did not store) is what the news is about.
- */
-const RELOAD_LOSES = new Set([CHOICE_NOT_KEPT]);
-
-/**
  * A short message over every screen when a part of the app could not be loaded, with a reload
  * that fetches the page and its parts anew, or when something else the user should know went
  * wrong. Closing it leaves the screen as it was.
@@ -20,7 +14,8 @@ export function Notice() {
   return (
     <div class="notice" role="alert">
       <p class="notice-text">{message}</p>
-      {!RELOAD_LOSES.has(message) && (
+      {/* A reload starts the app over: it would throw away the choice the device did not keep. */}
+      {message !== CHOICE_NOT_KEPT && (
         <button type="button" class="notice-action" onClick={() => window.location.reload()}>
           Reload
         </button>

@@ -86,7 +86,8 @@ export function ScreenFrame({
   };
   // A Tab pressed on a screen whose controls are not drawn yet (its code still on its way) is
   // carried out once they are: the browser would take the focus out of the page instead.
-  const heldTab = useRef<"forward" | "back" | null>(null);
+  // Whether the held Tab went back (Shift+Tab); null while none is held.
+  const heldTab = useRef<boolean | null>(null);
   const onKeyDown = (event: KeyboardEvent) => {
     const section = frame.current;
     if (event.key !== "Tab" || !section) return;
@@ -94,15 +95,12 @@ export function ScreenFrame({
     // The heading, where focus lands as a screen opens, stands for the top of the screen
     // wherever it lies among the controls: a Tab from it goes to the first control (the top
     // ones, Back, Settings, Refresh), a Shift+Tab to the last, not on from its own place.
-    const fromTop = target === section || target.hasAttribute(HEADING_ATTR);
-    if (!fromTop) return;
+    if (target !== section && !target.hasAttribute(HEADING_ATTR)) return;
     const controls = tabbable(section);
     event.preventDefault();
-    if (controls.length === 0) {
-      heldTab.current = event.shiftKey ? "back" : "forward";
-      return;
-    }
-    (event.shiftKey ? controls[controls.length - 1] : controls[0])?.focus();
+    const next = event.shiftKey ? controls.pop() : controls[0];
+    if (next) next.focus();
+    else heldTab.current = event.shiftKey;
   };
   // Some browsers do not focus a button on a tap; the tapped control still opened the next screen.
   const onClickCapture = (event: MouseEvent) => {
@@ -143,21 +141,6 @@ export function ScreenFrame({
     if (focused instanceof HTMLElement && section.contains(focused)) focused.blur();
   }, [shown]);
 
-  // A screen takes no taps until it is painted: one drawn out of sight, or put in view and not
-  // painted yet, would act on a press aimed at the screen the user still sees (the tap guard
-  // drops a press that reaches that one). Taken back in the callbacks of the frame that paints
-  // it, after which no press can come before the paint.
-  useLayoutEffect(() => {
-    const section = frame.current;
-    if (!shown || !section) return;
-    section.style.pointerEvents = "none";
-    if (preparing) return;
-    const paint = requestAnimationFrame(() => {
-      section.style.pointerEvents = "";
-    });
-    return () => cancelAnimationFrame(paint);
-  }, [shown, preparing]);
-
   useLayoutEffect(() => {
     const section = frame.current;
     if (!shown || !section) return;
@@ -169,9 +152,9 @@ export function ScreenFrame({
     if (!section.contains(document.activeElement)) section.focus({ preventScroll: true });
     const target = (): HTMLElement | null => {
       const held = heldTab.current;
-      if (held) {
+      if (held !== null) {
         const controls = tabbable(section);
-        return (held === "back" ? controls[controls.length - 1] : controls[0]) ?? null;
+        return (held ? controls.pop() : controls[0]) ?? null;
       }
       const back = opener.current;
       if (returning && back?.isConnected && section.contains(back) && !isHidden(back)) return back;

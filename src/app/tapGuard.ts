@@ -87,12 +87,7 @@ export function guardTaps(topScreen: () => number): () => void {
     );
   };
   const onClick = (event: MouseEvent) => {
-    const dropped = guard.click(event.detail, topScreen());
-    // A press that reached a screen no longer on top (the one still in view while the new one
-    // is drawn out of sight, and out of reach until it is painted) was aimed at what the user
-    // saw there a moment ago.
-    const covered = (event.target as Element | null)?.closest?.("section.screen[hidden]");
-    if (!dropped && !covered) return;
+    if (!guard.click(event.detail, topScreen())) return;
     event.preventDefault();
     event.stopImmediatePropagation();
   };

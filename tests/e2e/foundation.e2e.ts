@@ -202,8 +202,8 @@ test("storage that throws leaves the app working, for this run", async ({ page }
   expect(errors).toEqual([]);
   // Said once, with what to do; and no Reload, which would throw the choice away.
   const notice = page.getByRole("alert");
-  await expect(notice).toContainText("it holds until the app is closed");
-  await expect(notice).toContainText("allow this site to store data");
+  await expect(notice).toContainText("lasts until the app is closed");
+  await expect(notice).toContainText("let the site store data");
   await expect(notice.getByRole("button")).toHaveText(["×"]);
   await notice.getByRole("button", { name: "Close" }).click();
   await expect(notice).toHaveCount(0);

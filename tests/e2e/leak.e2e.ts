@@ -1,24 +1,10 @@
-import type { CDPSession, Locator, Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { pageCounts } from "../../bench/pageCounts.mjs";
 import { expect, openApp, test, topScreen } from "./fixtures";
 import { continueBox, holdPhone, tutorialField } from "./measuringFlow";
 
 // Measuring walks that end on the worked solution, left at once for the first screen of the
 // history, over and over: what a walk leaves behind must not pile up.
-
-/**
- * DOM nodes, listeners and heap (MiB) after garbage collection. The browser holds the element
- * tapped last (a subtree of the screen left, one at most) until the next tap: a tap on the
- * home screen's empty side comes first, so that every count is taken alike.
- */
-async function counts(page: Page, cdp: CDPSession) {
-  await page.touchscreen.tap(4, 400);
-  // The console's own record of the app's lines is the tool's, not the app's.
-  await cdp.send("Runtime.discardConsoleEntries");
-  await cdp.send("HeapProfiler.collectGarbage");
-  const dom = await cdp.send("Memory.getDOMCounters");
-  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-  return { nodes: dom.nodes, listeners: dom.jsEventListeners, heap: usedSize / 2 ** 20 };
-}
 
 /**
  * Touch taps. Two at one spot on two screens within a double tap's time are one gesture (the
@@ -68,9 +54,9 @@ for (const leave of ["at once", "typeset"] as const) {
     await holdPhone(page, 120);
     await openApp(page);
     for (let i = 0; i < 2; i++) await walk(page, leave);
-    const after2 = await counts(page, cdp);
+    const after2 = await pageCounts(page, cdp);
     for (let i = 2; i < 12; i++) await walk(page, leave);
-    const after12 = await counts(page, cdp);
+    const after12 = await pageCounts(page, cdp);
     expect(after12.nodes, JSON.stringify({ after2, after12 })).toBeLessThanOrEqual(
       after2.nodes * 1.2,
     );

@@ -210,7 +210,7 @@ test.describe("keys pressed at once after a screen change go to the new screen",
   });
 });
 
-test("a press on a screen not painted yet reaches nothing, not even the screen still seen", async ({
+test("a press on a screen drawn out of sight reaches no control, neither there nor on the screen still seen", async ({
   page,
 }) => {
   await openApp(page);
@@ -240,9 +240,6 @@ test("a press on a screen not painted yet reaches nothing, not even the screen s
           const preparing = !!document.querySelector(".screen-preparing");
           const text = `${preparing ? "preparing" : "shown"}: ${hitText(hit)}`;
           if (log[log.length - 1] !== text) log.push(text);
-          // The control the press would reach on the screen below is out of action too.
-          const control = hit.closest("button");
-          if (control && !control.closest('section[data-route="/triangle"]')) control.click();
           if (preparing) return;
           observer.disconnect();
           requestAnimationFrame(() =>
@@ -258,10 +255,42 @@ test("a press on a screen not painted yet reaches nothing, not even the screen s
           ?.click();
       }),
   );
-  expect(seen[0]).toMatch(/^preparing: \/modes /);
-  // Shown, and not painted yet: the press meets no control at all.
-  expect(seen[seen.length - 2]).toMatch(/^shown: (none|\/modes) $/);
+  // Drawn out of sight: the press meets no control at all, neither there nor on the screen seen.
+  expect(seen[0]).toMatch(/^preparing: (none|\/[a-z]*) $/);
   expect(seen[seen.length - 1]).toBe("painted: /triangle Refresh");
   await expectSettled(page, "/triangle");
-  await expect(page.locator('section[data-route="/settings"]')).toHaveCount(0);
+});
+
+test("a field focused by a script while its screen is drawn out of sight keeps the focus and the keys", async ({
+  page,
+}) => {
+  await openApp(page);
+  await button(page, "GET STARTED").click();
+  await expectSettled(page, "/modes");
+  const focusedWhile = await page.evaluate(
+    () =>
+      new Promise<string>((done) => {
+        // As a screen reader's focus, or the page's own script, would: at once, in the task
+        // that drew the new screen.
+        const observer = new MutationObserver(() => {
+          const input = document.querySelector<HTMLInputElement>(
+            'section[data-route="/triangle"] input[aria-label="Angle A"]',
+          );
+          if (!input) return;
+          observer.disconnect();
+          input.focus();
+          done(input.closest("section")?.className ?? "");
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        [...document.querySelectorAll<HTMLElement>("section.screen:not([hidden]) button")]
+          .find((b) => b.textContent?.includes("Triangle Solver"))
+          ?.click();
+      }),
+  );
+  expect(focusedWhile).toContain("screen-preparing");
+  await page.keyboard.type("45");
+  await expectSettled(page, "/triangle");
+  const field = topScreen(page).getByRole("textbox", { name: "Angle A" });
+  await expect(field).toBeFocused();
+  await expect(field).toHaveValue("45");
 });
