@@ -210,12 +210,17 @@ test.describe("keys pressed at once after a screen change go to the new screen",
   });
 });
 
-test("a press on a screen drawn out of sight reaches no control, neither there nor on the screen still seen", async ({
-  page,
-}) => {
+/** The mode screen, settled; "Triangle Solver" is then pressed in the page, by its script. */
+async function settledOnModes(page: Page): Promise<void> {
   await openApp(page);
   await button(page, "GET STARTED").click();
   await expectSettled(page, "/modes");
+}
+
+test("a press on a screen drawn out of sight reaches no control, neither there nor on the screen still seen", async ({
+  page,
+}) => {
+  await settledOnModes(page);
   const seen = await page.evaluate(
     () =>
       new Promise<string[]>((done) => {
@@ -264,9 +269,7 @@ test("a press on a screen drawn out of sight reaches no control, neither there n
 test("a field focused by a script while its screen is drawn out of sight keeps the focus and the keys", async ({
   page,
 }) => {
-  await openApp(page);
-  await button(page, "GET STARTED").click();
-  await expectSettled(page, "/modes");
+  await settledOnModes(page);
   const focusedWhile = await page.evaluate(
     () =>
       new Promise<string>((done) => {
