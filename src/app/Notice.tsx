@@ -1,9 +1,11 @@
 import { useEffect, useState } from "preact/hooks";
 import { onChunkFailure } from "../platform/lazyChunk";
+import { CHOICE_NOT_KEPT } from "../platform/preferences";
 
 /**
  * A short message over every screen when a part of the app could not be loaded, with a reload
- * that fetches the page and its parts anew. Closing it leaves the screen as it was.
+ * that fetches the page and its parts anew, or when something else the user should know went
+ * wrong. Closing it leaves the screen as it was.
  */
 export function Notice() {
   const [message, setMessage] = useState<string | null>(null);
@@ -12,9 +14,12 @@ export function Notice() {
   return (
     <div class="notice" role="alert">
       <p class="notice-text">{message}</p>
-      <button type="button" class="notice-action" onClick={() => window.location.reload()}>
-        Reload
-      </button>
+      {/* A reload starts the app over: it would throw away the choice the device did not keep. */}
+      {message !== CHOICE_NOT_KEPT && (
+        <button type="button" class="notice-action" onClick={() => window.location.reload()}>
+          Reload
+        </button>
+      )}
       <button
         type="button"
         class="notice-action"

@@ -86,13 +86,21 @@ export function ScreenFrame({
   };
   // A Tab pressed on a screen whose controls are not drawn yet (its code still on its way) is
   // carried out once they are: the browser would take the focus out of the page instead.
-  const heldTab = useRef<"forward" | "back" | null>(null);
+  // Whether the held Tab went back (Shift+Tab); null while none is held.
+  const heldTab = useRef<boolean | null>(null);
   const onKeyDown = (event: KeyboardEvent) => {
     const section = frame.current;
-    if (event.key !== "Tab" || !section || event.target !== section) return;
-    if (tabbable(section).length > 0) return;
+    if (event.key !== "Tab" || !section) return;
+    const target = event.target as HTMLElement;
+    // The heading, where focus lands as a screen opens, stands for the top of the screen
+    // wherever it lies among the controls: a Tab from it goes to the first control (the top
+    // ones, Back, Settings, Refresh), a Shift+Tab to the last, not on from its own place.
+    if (target !== section && !target.hasAttribute(HEADING_ATTR)) return;
+    const controls = tabbable(section);
     event.preventDefault();
-    heldTab.current = event.shiftKey ? "back" : "forward";
+    const next = event.shiftKey ? controls.pop() : controls[0];
+    if (next) next.focus();
+    else heldTab.current = event.shiftKey;
   };
   // Some browsers do not focus a button on a tap; the tapped control still opened the next screen.
   const onClickCapture = (event: MouseEvent) => {
@@ -144,9 +152,9 @@ export function ScreenFrame({
     if (!section.contains(document.activeElement)) section.focus({ preventScroll: true });
     const target = (): HTMLElement | null => {
       const held = heldTab.current;
-      if (held) {
+      if (held !== null) {
         const controls = tabbable(section);
-        return (held === "back" ? controls[controls.length - 1] : controls[0]) ?? null;
+        return (held ? controls.pop() : controls[0]) ?? null;
       }
       const back = opener.current;
       if (returning && back?.isConnected && section.contains(back) && !isHidden(back)) return back;

@@ -90,6 +90,16 @@ describe("the double-tap guard", () => {
         { click: 2, dropped: false },
       ],
     ],
+    [
+      // The browser counted it the second click of a double click: 400 ms after the first.
+      "lets a tap through on a new screen whatever count the browser gives it",
+      [
+        { down: 0, screen: 1, at: [195, 782] },
+        { click: 1, dropped: false },
+        { down: 400, screen: 2, at: [195, 791] },
+        { click: 2, count: 2, dropped: false },
+      ],
+    ],
     ["lets a keyboard click through", [{ click: 1, count: 0, dropped: false }]],
   ])("%s", (_name, steps) => run(steps));
 });

@@ -28,6 +28,7 @@ export function createTapGuard(): TapGuard {
   let gestureScreen = -1;
   // The screen on top when the pointer of the coming click went down; null after the click.
   let downScreen: number | null = null;
+  let downTouch = false;
   let dropNextClick = false;
   // The screen on top at the first click of a mouse double click.
   let firstClickScreen = -1;
@@ -35,6 +36,7 @@ export function createTapGuard(): TapGuard {
     pointerDown(at, touch, screen, x, y) {
       dropNextClick = false;
       downScreen = screen;
+      downTouch = touch;
       if (!touch) return false;
       const continues =
         at - lastTouchAt < DOUBLE_TAP_MS && Math.hypot(x - lastX, y - lastY) <= DOUBLE_TAP_SLOP;
@@ -58,7 +60,9 @@ export function createTapGuard(): TapGuard {
       }
       // The screen changed between the press and its click: the press was meant for the old one.
       if (began !== null && began !== screen) return true;
-      if (count <= 1) {
+      // A tap's count is the browser's, which counts taps up to half a second apart and farther
+      // than a fingertip: taps are judged by their own rule, in pointerDown.
+      if (count <= 1 || downTouch) {
         firstClickScreen = screen;
         return false;
       }

@@ -13,7 +13,7 @@ export type PreferencesProvider = () => Promise<PreferencesStore>;
 
 /** What the user is told, once a run, when a choice could not be stored. */
 export const CHOICE_NOT_KEPT =
-  "Your choice cannot be kept on this device: it lasts until the app is closed.";
+  "Your choice lasts until the app is closed: this device cannot keep it. To keep it, let the site store data.";
 
 /**
  * A store over a Storage area (localStorage), which may refuse: access itself can throw

@@ -3,7 +3,13 @@ import { Variables } from "../models/Variables";
 import { fakePreferences } from "../platform/preferences";
 import { collectConsoleLines } from "../testing/consoleLines";
 import { initialEngineFields, MESSAGES, type Slot } from "../trig/solver";
-import { completeCalculation, getAnswerValue, getStatusText } from "./AutoTriangle";
+import {
+  adoptedEngineFields,
+  completeCalculation,
+  fieldTextFor,
+  getAnswerValue,
+  getStatusText,
+} from "./AutoTriangle";
 
 const lines = collectConsoleLines();
 
@@ -68,6 +74,8 @@ describe("the solve action", () => {
     expect(getStatusText(variables, fields)).toBe(
       `Here is the complete triangle.\nSolved with ${method} solution`,
     );
+    // A solver screen that did not run the solve tells it alike.
+    expect(adoptedEngineFields(variables)).toEqual(fields);
   });
 
   it.each<[string, Slot[], string, Slot[]]>([
@@ -88,6 +96,7 @@ describe("the solve action", () => {
     expect(variables.displayAnswer).toBe(false);
     expect(fields.solveFailed).toBe(true);
     expect(getStatusText(variables, fields)).toBe(message);
+    expect(getStatusText(variables, adoptedEngineFields(variables))).toBe(message);
     expect(lines).toContain(message);
     expect(lines).not.toContain("Running one solution");
   });
@@ -113,5 +122,24 @@ describe("what the panel shows", () => {
     variables.triangleSwitch = true;
     expect([1, 2, 5].map((i) => getAnswerValue(variables, i))).toEqual(["123.56", "26.44", "5.34"]);
     expect(getAnswerValue(solveAction([_, _, _, 1, 2, 3]).variables, 0)).toBe("0.0");
+  });
+});
+
+describe("a field brought in line with its slot", () => {
+  it.each<[string, Slot, string | null]>([
+    ["", null, null],
+    ["", 100, "100"],
+    ["100", 100, null],
+    ["1e2", 100, null],
+    ["7,5", 7.5, null],
+    [" 5 ", 5, null],
+    ["abc", null, null],
+    ["abc", 5, "5"],
+    ["3", null, ""],
+    ["3", 4, "4"],
+    ["", 1e21, "1e+21"],
+    ["", 0.000001, "0.000001"],
+  ])("%j for slot %j becomes %j", (text, slot, shown) => {
+    expect(fieldTextFor(text, slot)).toBe(shown);
   });
 });

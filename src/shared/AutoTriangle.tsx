@@ -2,15 +2,16 @@ import "./AutoTriangle.css";
 import "./touchArea.css";
 import type { RefObject } from "preact";
 import { createRef } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useVariables } from "../app/context";
 import { nextTask } from "../app/idle";
 import { FIELD_MAX_LENGTH, readNumber } from "../models/fieldText";
 import { debugLog } from "../models/log";
-import type { Variables } from "../models/Variables";
+import type { Slot, Variables } from "../models/Variables";
 import { shortestDecimal } from "../trig/format";
 import {
   type EngineFields,
+  FAILURE_MESSAGES,
   initialEngineFields,
   roundSolution,
   solveTriangle,
@@ -74,22 +75,48 @@ export function getAnswerValue(variables: Variables, i: number): string {
   return value === null || value === undefined ? "?" : shortestDecimal(value);
 }
 
+/**
+ * The text a field must show for what its slot holds, or null where it shows that already. A
+ * text the user typed is kept whenever it reads as the slot's number ("1e2" for 100), or holds
+ * none while the slot is empty ("abc", with its note).
+ */
+export function fieldTextFor(text: string, slot: Slot): string | null {
+  if (readNumber(text).value === slot) return null;
+  return slot === null ? "" : String(slot);
+}
+
+/**
+ * The engine fields for a solve this panel did not run itself: another solver screen solved the
+ * shared triangle (after a new triangle was started there), or this panel was drawn afresh.
+ */
+export function adoptedEngineFields(variables: Variables): EngineFields {
+  const failed = FAILURE_MESSAGES.includes(variables.triangleStatus);
+  return {
+    solveMethod: failed ? "" : variables.triangleStatus,
+    twoSolutionsFound: variables.twoTriangleAnswers,
+    solveFailed: failed,
+  };
+}
+
 interface SlotProps {
   index: number;
   controller: TextController;
   focus: RefObject<HTMLInputElement | null>;
   entering: boolean;
   variables: Variables;
+  onEnter: () => void;
 }
 
-function SlotBox({ index, controller, focus, entering, variables }: SlotProps) {
+function SlotBox({ index, controller, focus, entering, variables, onEnter }: SlotProps) {
   const [focused, setFocused] = useState(false);
   const box = `auto-triangle-slot auto-triangle-slot-${index}`;
   if (!entering) {
+    const text = getAnswerValue(variables, index);
     return (
       <div class={box}>
-        <span data-slot={index} class="auto-triangle-value">
-          {getAnswerValue(variables, index)}
+        {/* A long value ("9.999999999999999e+299") is set smaller to stay in its box. */}
+        <span data-slot={index} class="auto-triangle-value" style={{ "--chars": text.length }}>
+          {text}
         </span>
       </div>
     );
@@ -124,6 +151,8 @@ function SlotBox({ index, controller, focus, entering, variables }: SlotProps) {
           label={SLOT_NAMES[index]}
           inputRef={focus}
           noteBelow={index === 2 || index === 5}
+          onEnter={onEnter}
+          enterKeyHint={variables.numberTriangleInputs === 3 ? "go" : "next"}
         />
       </div>
     </div>
@@ -143,7 +172,23 @@ export function AutoTriangle({ slotControllers }: { slotControllers: TextControl
 
   const entering = variables.displayAnswer;
   const offerSolve = variables.numberTriangleInputs === 3 && entering;
+  // Every solver screen shares the one triangle, and only one of them is in view: one left
+  // under the others (or dropped and drawn afresh) comes back to whatever the latest was made of
+  // it. Its fields then show that triangle, since it is the one a solve uses, and its status
+  // tells how that triangle's solve went, wherever it ran.
+  const solvedHere = useRef<number | null>(null);
+  if (!entering && solvedHere.current !== variables.resets) {
+    fields.current = adoptedEngineFields(variables);
+    solvedHere.current = variables.resets;
+  }
   const engine = fields.current;
+  useLayoutEffect(() => {
+    if (!variables.displayAnswer) return;
+    slotControllers.forEach((controller, i) => {
+      const text = fieldTextFor(controller.text, variables.anglesAndSides[i] ?? null);
+      if (text !== null) controller.set(text);
+    });
+  });
 
   const status = useRef<HTMLDivElement>(null);
   const outcomeDue = useRef(false);
@@ -162,10 +207,27 @@ export function AutoTriangle({ slotControllers }: { slotControllers: TextControl
     void nextTask().then(() => {
       if (!variables.displayAnswer || variables.numberTriangleInputs !== 3) return;
       completeCalculation(variables, engine);
+      solvedHere.current = variables.resets;
       variables.callDisplayAnswer();
       outcomeDue.current = true;
       redraw();
     });
+  };
+
+  // Enter calculates once three values are in, as the button then offered would; until then it
+  // goes on to the next empty field, in the order Tab takes.
+  const enterFrom = (index: number) => {
+    if (variables.numberTriangleInputs === 3) {
+      calculate();
+      return;
+    }
+    for (let step = 1; step < 6; step++) {
+      const next = (index + step) % 6;
+      if (variables.anglesAndSides[next] === null) {
+        slotFocus.current?.[next]?.current?.focus();
+        return;
+      }
+    }
   };
 
   return (
@@ -180,6 +242,7 @@ export function AutoTriangle({ slotControllers }: { slotControllers: TextControl
             focus={slotFocus.current?.[i] as RefObject<HTMLInputElement | null>}
             entering={entering}
             variables={variables}
+            onEnter={() => enterFrom(i)}
           />
         ))}
       </div>

@@ -29,6 +29,9 @@ interface Props {
   placeholderClass?: string;
   /** The note goes below the positioned box around the field rather than above it. */
   noteBelow?: boolean;
+  /** What Enter does, and the key's label on a phone's keyboard; by default it closes it. */
+  onEnter?: () => void;
+  enterKeyHint?: "done" | "next" | "go";
 }
 
 /**
@@ -51,6 +54,8 @@ export function NumberField({
   style,
   placeholderClass,
   noteBelow = false,
+  onEnter,
+  enterKeyHint = "done",
 }: Props) {
   const own = useRef<HTMLInputElement | null>(null);
   const noteId = `field-note-${useId()}`;
@@ -83,7 +88,7 @@ export function NumberField({
         autoCorrect="off"
         autoCapitalize="off"
         spellcheck={false}
-        enterKeyHint="done"
+        enterKeyHint={enterKeyHint}
         maxLength={maxLength}
         placeholder={placeholder}
         aria-label={label}
@@ -108,7 +113,10 @@ export function NumberField({
           });
         }}
         onKeyDown={(event) => {
-          if (event.key === "Enter") event.currentTarget.blur();
+          if (event.key !== "Enter" || event.isComposing) return;
+          event.preventDefault();
+          if (onEnter) onEnter();
+          else event.currentTarget.blur();
         }}
         style={style}
       />

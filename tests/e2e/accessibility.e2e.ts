@@ -172,15 +172,16 @@ test("keyboard focus draws a ring on fields and buttons; the checklist is no tab
         const s = getComputedStyle(el);
         return `${s.outlineStyle} ${s.outlineWidth}`;
       });
-  // From the page's heading, Tab walks the controls in order. The heading takes the focus as
-  // the new screen's first frame starts; a Tab before it would start from the screen left.
+  // From the page's heading, Tab walks the controls in order, from the top ones. The heading
+  // takes the focus as the new screen's first frame starts; a Tab before it would start from the
+  // screen left.
   await expect(topScreen(page).locator("[data-screen-heading]")).toBeFocused();
   await page.keyboard.press("Tab");
-  await expect(topScreen(page).getByRole("button", { name: "Zelmar" })).toBeFocused();
+  await expect(topScreen(page).getByRole("button", { name: "Back" })).toBeFocused();
   expect(await ring("button:focus")).toBe("solid 3px");
   for (
     let i = 0;
-    i < 5 && !(await page.evaluate(() => document.activeElement?.tagName === "INPUT"));
+    i < 8 && !(await page.evaluate(() => document.activeElement?.tagName === "INPUT"));
     i++
   ) {
     await page.keyboard.press("Tab");

@@ -1,4 +1,5 @@
 import { expect, openApp, snapshot, test, topScreen } from "./fixtures";
+import { captureAngle, openCalculation } from "./measuringFlow";
 
 test("home leads to the modes screen, whose cards reset and open their modes", async ({
   page,
@@ -199,6 +200,14 @@ test("storage that throws leaves the app working, for this run", async ({ page }
   await page.getByRole("radio", { name: "Imperial (ft)" }).check();
   await expect(topScreen(page).getByText("3.28 ft")).toBeVisible();
   expect(errors).toEqual([]);
+  // Said once, with what to do; and no Reload, which would throw the choice away.
+  const notice = page.getByRole("alert");
+  await expect(notice).toContainText("lasts until the app is closed");
+  await expect(notice).toContainText("let the site store data");
+  await expect(notice.getByRole("button")).toHaveText(["×"]);
+  await notice.getByRole("button", { name: "Close" }).click();
+  await expect(notice).toHaveCount(0);
+  await expect(page.getByRole("radio", { name: "Imperial (ft)" })).toBeChecked();
 });
 
 test("a phone turned sideways keeps the portrait layout", async ({ browser }) => {
@@ -219,4 +228,63 @@ test("a phone turned sideways keeps the portrait layout", async ({ browser }) =>
   expect(box.height).toBe(844);
   expect(box.transform).not.toBe("none");
   await context.close();
+});
+
+test("a Tab from where a screen opens reaches its top controls first, a Shift+Tab its last control", async ({
+  page,
+}) => {
+  const focused = () =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      return el?.getAttribute("aria-label") ?? el?.textContent?.trim() ?? "";
+    });
+  const fromHeading = async (key: string) => {
+    await topScreen(page).locator("[data-screen-heading]").focus();
+    await page.keyboard.press(key);
+    return focused();
+  };
+  await openApp(page);
+  await page.getByRole("button", { name: "GET STARTED" }).click();
+  const screens: [string, () => Promise<void>, string, string][] = [
+    ["/modes", async () => {}, "Settings", "Triangle Solver"],
+    [
+      "/measuring",
+      () => topScreen(page).getByRole("button", { name: "Zelmar Activity" }).click(),
+      "Back",
+      "Other",
+    ],
+    [
+      "/tutorial",
+      () => topScreen(page).getByRole("button", { name: "Tree", exact: true }).click(),
+      "Back",
+      "Skip Tutorial",
+    ],
+    [
+      "/calculation",
+      () => topScreen(page).getByRole("button", { name: "Skip Tutorial" }).click(),
+      "Back",
+      "Save picture",
+    ],
+  ];
+  for (const [route, open, first, last] of screens) {
+    await open();
+    await expect(topScreen(page)).toHaveAttribute("data-route", route);
+    expect(await fromHeading("Tab"), route).toBe(first);
+    expect(await fromHeading("Shift+Tab"), route).toBe(last);
+  }
+});
+
+test("what is said to a screen reader after SET adds nothing to the page's height", async ({
+  page,
+}) => {
+  await openCalculation(page);
+  await topScreen(page).getByPlaceholder("Distance").fill("10");
+  await captureAngle(page, 30);
+  await expect(page.getByTestId("angle-set-news")).toHaveText("Angle set: 30.0°");
+  expect(
+    await page.evaluate(() => ({
+      page: document.documentElement.scrollHeight,
+      body: document.body.scrollHeight,
+    })),
+  ).toEqual({ page: 844, body: 844 });
 });

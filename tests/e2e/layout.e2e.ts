@@ -137,6 +137,8 @@ test.describe("the prerendered home is sized for the phone it is on", () => {
 /** Until the screen on top is drawn whole and the one it covered has gone out of sight. */
 async function shownWhole(page: Page): Promise<void> {
   await expect(page.locator(".screen-preparing, .screen-leaving")).toHaveCount(0);
+  // Painted, and so taking presses.
+  await expect(page.locator("section.screen:not([hidden])")).toHaveCSS("pointer-events", "auto");
 }
 
 /** Where a tap lands on `selector`'s element, through its middle, and its drawn size. */

@@ -28,6 +28,8 @@ const button = (page: Page, name: string) =>
 async function expectSettled(page: Page, route: string): Promise<void> {
   await expect(topScreen(page)).toHaveAttribute("data-route", route);
   await expect(page.locator(".screen-preparing, .screen-leaving")).toHaveCount(0);
+  // Painted, and so taking presses.
+  await expect(topScreen(page)).toHaveCSS("pointer-events", "auto");
   const seen = await topScreen(page).evaluate((section) => {
     const box = section.getBoundingClientRect();
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
@@ -208,4 +210,92 @@ test.describe("keys pressed at once after a screen change go to the new screen",
     await continueBox(page).click();
     await expect(button(page, "GET ANGLE")).toBeVisible();
   });
+});
+
+/** The mode screen, settled; "Triangle Solver" is then pressed in the page, by its script. */
+async function settledOnModes(page: Page): Promise<void> {
+  await openApp(page);
+  await button(page, "GET STARTED").click();
+  await expectSettled(page, "/modes");
+}
+
+test("a press on a screen drawn out of sight reaches no control, neither there nor on the screen still seen", async ({
+  page,
+}) => {
+  await settledOnModes(page);
+  const seen = await page.evaluate(
+    () =>
+      new Promise<string[]>((done) => {
+        const log: string[] = [];
+        const where = () => {
+          const refresh = document.querySelector<HTMLElement>(
+            'section[data-route="/triangle"] [aria-label="Refresh"]',
+          );
+          if (!refresh) return null;
+          const r = refresh.getBoundingClientRect();
+          return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        };
+        const hitText = (hit: Element | null) => {
+          const screen = hit?.closest<HTMLElement>("section.screen");
+          const control = hit?.closest("button");
+          return `${screen?.dataset.route ?? "none"} ${control?.getAttribute("aria-label") ?? ""}`;
+        };
+        // In the tasks that draw the new screen and then show it, before either is painted.
+        const observer = new MutationObserver(() => {
+          const hit = where();
+          if (!hit) return;
+          const preparing = !!document.querySelector(".screen-preparing");
+          const text = `${preparing ? "preparing" : "shown"}: ${hitText(hit)}`;
+          if (log[log.length - 1] !== text) log.push(text);
+          if (preparing) return;
+          observer.disconnect();
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              log.push(`painted: ${hitText(where())}`);
+              done(log);
+            }),
+          );
+        });
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+        [...document.querySelectorAll<HTMLElement>("section.screen:not([hidden]) button")]
+          .find((b) => b.textContent?.includes("Triangle Solver"))
+          ?.click();
+      }),
+  );
+  // Drawn out of sight: the press meets no control at all, neither there nor on the screen seen.
+  expect(seen[0]).toMatch(/^preparing: (none|\/[a-z]*) $/);
+  expect(seen[seen.length - 1]).toBe("painted: /triangle Refresh");
+  await expectSettled(page, "/triangle");
+});
+
+test("a field focused by a script while its screen is drawn out of sight keeps the focus and the keys", async ({
+  page,
+}) => {
+  await settledOnModes(page);
+  const focusedWhile = await page.evaluate(
+    () =>
+      new Promise<string>((done) => {
+        // As a screen reader's focus, or the page's own script, would: at once, in the task
+        // that drew the new screen.
+        const observer = new MutationObserver(() => {
+          const input = document.querySelector<HTMLInputElement>(
+            'section[data-route="/triangle"] input[aria-label="Angle A"]',
+          );
+          if (!input) return;
+          observer.disconnect();
+          input.focus();
+          done(input.closest("section")?.className ?? "");
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        [...document.querySelectorAll<HTMLElement>("section.screen:not([hidden]) button")]
+          .find((b) => b.textContent?.includes("Triangle Solver"))
+          ?.click();
+      }),
+  );
+  expect(focusedWhile).toContain("screen-preparing");
+  await page.keyboard.type("45");
+  await expectSettled(page, "/triangle");
+  const field = topScreen(page).getByRole("textbox", { name: "Angle A" });
+  await expect(field).toBeFocused();
+  await expect(field).toHaveValue("45");
 });

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, openApp, snapshot, test, topScreen } from "./fixtures";
+import { layoutFaults } from "./screenWalk";
 
 const NAMES = ["Angle A", "Angle B", "Angle C", "Side a", "Side b", "Side c"] as const;
 type SlotName = (typeof NAMES)[number];
@@ -397,4 +398,121 @@ test.describe("where the panel and the summary put things", () => {
         expect(space, `${label} ${spaces}`).toBeCloseTo(spaces[0] ?? 0, 0);
     }
   });
+});
+
+test.describe("a solver screen shown again holds the triangle every solver shares", () => {
+  /** From the solver on top, Back and "Triangle Solver" `times` times: a new triangle each time. */
+  async function newSolvers(page: Page, times: number): Promise<void> {
+    for (let i = 0; i < times; i++) {
+      await topScreen(page).getByRole("button", { name: "Back", exact: true }).tap();
+      await topScreen(page).getByRole("button", { name: "Triangle Solver" }).tap();
+      await expect(topScreen(page)).toHaveAttribute("data-route", "/triangle");
+    }
+  }
+  async function backTo(page: Page, steps: number): Promise<void> {
+    for (let i = 0; i < steps; i++) await page.goBack();
+    await expect(topScreen(page)).toHaveAttribute("data-route", "/triangle");
+  }
+
+  // One solver above the first keeps it drawn; three drop it, and it is drawn afresh.
+  for (const [road, above] of [
+    ["left under another", 1],
+    ["dropped and drawn afresh", 3],
+  ] as const) {
+    test(`the fields show what a later solver typed: ${road}`, async ({ page }) => {
+      await openSolver(page);
+      await enter(page, { "Side a": "3" });
+      await newSolvers(page, above);
+      await enter(page, { "Angle B": "100" });
+      await backTo(page, 2 * above);
+
+      await expect(field(page, "Angle B")).toHaveValue("100");
+      await expect(field(page, "Side a")).toHaveValue("");
+      expect(await summary(page)).toEqual(["?", "100.0", "?", "?", "?", "?"]);
+      await enter(page, { "Side a": "3", "Side b": "4" });
+      await calculate(page).tap();
+      await expect(status(page)).toHaveText(
+        "Here is the complete triangle.\nSolved with SSA (Unique SSA) solution",
+      );
+      expect(await panelValues(page)).toEqual(["47.61", "100.0", "32.39", "3.0", "4.0", "2.18"]);
+    });
+  }
+
+  test("a triangle solved on a later solver shows as solved", async ({ page }) => {
+    await openSolver(page);
+    await newSolvers(page, 1);
+    await enter(page, { "Side a": "3", "Side b": "4", "Side c": "5" });
+    await calculate(page).tap();
+    await expect(status(page)).toContainText("Solved with SSS solution");
+    await backTo(page, 2);
+    await expect(status(page)).toHaveText(
+      "Here is the complete triangle.\nSolved with SSS solution",
+    );
+    expect(await panelValues(page)).toEqual(["36.87", "53.13", "90.0", "3.0", "4.0", "5.0"]);
+  });
+});
+
+test("keys: Tab starts at the top controls; Enter goes to the next empty field, then solves", async ({
+  page,
+}) => {
+  await openSolver(page);
+  const focused = () =>
+    page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? "");
+  await expect.poll(focused).toBe("");
+  const order: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press("Tab");
+    order.push(await focused());
+  }
+  expect(order).toEqual(["Back", "Refresh", "Zelmar", "Angle A"]);
+
+  await field(page, "Side b").focus();
+  await expect(field(page, "Side b")).toHaveAttribute("enterkeyhint", "next");
+  await page.keyboard.type("10");
+  await page.keyboard.press("Enter");
+  // Past the last field, round to the first empty one.
+  await expect(field(page, "Side c")).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(field(page, "Angle A")).toBeFocused();
+  await page.keyboard.type("30");
+  await page.keyboard.press("Enter");
+  await expect(field(page, "Angle B")).toBeFocused();
+  await field(page, "Side a").focus();
+  await page.keyboard.type("6");
+  await expect(field(page, "Side a")).toHaveAttribute("enterkeyhint", "go");
+  await page.keyboard.press("Enter");
+  await expect(status(page)).toContainText("Solved with SSA(Two SSA) solution");
+  await expect(status(page)).toBeFocused();
+});
+
+test.describe("huge solved values stay whole, each in its own box", () => {
+  const values = [
+    "30.0",
+    "60.0",
+    "90.0",
+    "4.9999999999999995e+299",
+    "8.660254037844387e+299",
+    "1e+300",
+  ];
+  for (const [width, height, text] of [
+    [320, 568, 16],
+    [390, 844, 16],
+    [360, 780, 32],
+  ] as const) {
+    test(`${width} × ${height}, text at ${(text / 16) * 100} %`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Page.setFontSizes", { fontSizes: { standard: text } });
+      await openSolver(page);
+      await enter(page, { "Angle A": "30", "Angle B": "60", "Side c": "1e300" });
+      await calculate(page).tap();
+      await expect(status(page)).toContainText("Solved with ASA solution");
+      expect(await panelValues(page)).toEqual(values);
+      expect(await summary(page)).toEqual(values);
+      const faults = (await layoutFaults(page)).filter((fault) => /e\+|screen is/.test(fault));
+      expect(faults).toEqual([]);
+      if (width === 320) await snapshot(page, "triangle-huge-values-320");
+      if (text > 16) await snapshot(page, "triangle-huge-values-large-text");
+    });
+  }
 });

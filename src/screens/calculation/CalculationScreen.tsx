@@ -210,6 +210,14 @@ export function CalculationScreen() {
 
   return (
     <div ref={state.captureController} class="calculation">
+      {/* First in the Tab order, as they are first on the screen. */}
+      <IconButton
+        icon="back"
+        label="Back"
+        onClick={() => navigator.push("/measuring")}
+        class="calculation-back"
+      />
+      <IconButton icon="refresh" label="Refresh" onClick={refresh} class="icon-button-top-right" />
       <div
         class={pageClass.join(" ")}
         style={lift > 0 ? { "--calculation-lift": `${lift}px` } : undefined}
@@ -317,13 +325,6 @@ export function CalculationScreen() {
         </div>
       </div>
       <SaveControl onClick={savePicture} />
-      <IconButton
-        icon="back"
-        label="Back"
-        onClick={() => navigator.push("/measuring")}
-        class="calculation-back"
-      />
-      <IconButton icon="refresh" label="Refresh" onClick={refresh} class="icon-button-top-right" />
       <AnimationView
         src={OVERLAY_ANIMATION}
         class="calculation-overlay not-in-picture"
