@@ -53,10 +53,12 @@ function OffsetInput({ inputController }: { inputController: TextController }) {
   const note = baseNote(v);
   return (
     <>
-      <LengthInput page={2} inputController={inputController} />
-      <button type="button" onClick={aimAtBase} class="tutorial-input-base">
-        Aim at the base
-      </button>
+      <div class="tutorial-input-offset">
+        <LengthInput page={2} inputController={inputController} />
+        <button type="button" onClick={aimAtBase} class="tutorial-input-base">
+          Aim at the base
+        </button>
+      </div>
       <p aria-live="polite" data-testid="base-note" class="tutorial-input-base-note">
         {note}
       </p>

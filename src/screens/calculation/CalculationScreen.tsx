@@ -266,7 +266,15 @@ export function CalculationScreen() {
               <>
                 {/* One live region: what the base gives (or why it gives nothing) is said
                     with the height it leads to. */}
-                <div role="status" class="calculation-status">
+                <div
+                  role="status"
+                  class={
+                    sentenceShown
+                      ? "calculation-status calculation-status-with-sentence"
+                      : "calculation-status"
+                  }
+                  style={{ "--sentence-length": String(sentence.length) }}
+                >
                   <p
                     data-testid="base-note"
                     class={
@@ -277,16 +285,7 @@ export function CalculationScreen() {
                   >
                     {note}
                   </p>
-                  <p
-                    class={
-                      sentenceShown
-                        ? "calculation-sentence calculation-sentence-shown"
-                        : "calculation-sentence"
-                    }
-                    style={{ "--sentence-length": String(sentence.length) }}
-                  >
-                    {sentence}
-                  </p>
+                  <p class="calculation-sentence">{sentence}</p>
                 </div>
                 <div class="calculation-angle-buttons">
                   <PillButton
