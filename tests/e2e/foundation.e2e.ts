@@ -280,7 +280,7 @@ test("what is said to a screen reader after SET adds nothing to the page's heigh
   await openCalculation(page);
   await topScreen(page).getByPlaceholder("Distance").fill("10");
   await captureAngle(page, 30);
-  await expect(page.getByTestId("angle-set-news")).toHaveText("Angle set: 30.0°");
+  await expect(page.getByTestId("angle-set-news")).toHaveText("Angle set: 30.0 degrees");
   expect(
     await page.evaluate(() => ({
       page: document.documentElement.scrollHeight,
