@@ -297,9 +297,10 @@ const REAIM_WINDOW_MS = 250;
 /**
  * A new aim this far from the latched one, and further than 1.28 × its own 95 % half-width (2.5
  * standard deviations of its mean), is a re-aim rather than the tremor's or the sway's chance
- * excursion, degrees. Nearer, a ±1° tremor throws the latch onto its own excursions and the
- * stored angle wanders with them: at 1.5 standard deviations a 0.5° re-aim under a ±1° tremor is
- * followed in nine of ten holds, but the worst tap of a few hundred is then 0.65° off.
+ * excursion, degrees. Within half a second the two look alike, and nearer, a ±1° tremor throws
+ * the latch onto its own excursions and the stored angle wanders with them: at 1.5 standard
+ * deviations a 0.5° re-aim under a ±1° tremor and 0.5° of sway is 90 % stored half a second
+ * after it rather than 67 %, but the worst of a few hundred taps is then 0.66° off, not 0.55°.
  */
 const REAIM_FROM = 0.25;
 const REAIM_SURE = 1.28;
