@@ -5,7 +5,8 @@
 // First in the pure model, then, for a sample, through the app in Chromium: the streams played
 // into the camera screen and "SET" pressed as a finger does.
 //
-//   npx tsx bench/tilt-accuracy.ts     TILT_TRIALS (default 2000), TILT_APP_TRIALS (default 40;
+//   npx tsx bench/tilt-accuracy.ts     TILT_TRIALS (default 2000), TILT_SEED (default 99),
+//                                      TILT_APP_TRIALS (default 40;
 //                                      0 skips the app), BENCH_DIST, BENCH_PORT (default 4299)
 
 import { errorFigures, type HandOptions, handStream, REAIM_MS, seeded } from "../src/testing/hand";
@@ -100,7 +101,7 @@ const fmt = (f: { rms: number; mean: number; worst: number }) =>
   `RMS ${f.rms.toFixed(3)}°  mean ${f.mean.toFixed(3)}°  worst ${f.worst.toFixed(3)}°`;
 const percent = (share: number) => `${(100 * share).toFixed(1)} %`;
 
-const random = seeded(99);
+const random = seeded(Number(process.env.TILT_SEED ?? 99));
 for (const { name, bias, hand } of HANDS) {
   const uncalibrated: number[] = [];
   const calibrated: number[] = [];

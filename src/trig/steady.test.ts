@@ -284,6 +284,20 @@ describe("the captured angle", () => {
     expect(Math.abs((aim?.value as number) - expected)).toBeLessThan(0.1);
   });
 
+  it("shows a hand with a ±1° tremor steady within 0.6 s of settling in most holds", () => {
+    const hand = { tremor: 1, sway: 0.5, drift: 0.2, spikesPerSecond: 1, tapAfterMs: 1000 };
+    const soon = seeds.filter((seed) => {
+      const s = handStream({ ...hand, target: 40, seed });
+      let tracker = NO_READINGS;
+      for (const r of s.readings) {
+        tracker = track(tracker, r);
+        if (r.at >= s.settledAt + 600) break;
+      }
+      return estimateAt(tracker, s.settledAt + 600)?.steady;
+    });
+    expect(soon.length).toBeGreaterThanOrEqual(seeds.length * 0.85);
+  });
+
   it("is not steady while drifting fast or shaking hard, and says how sure it is", () => {
     const at = times(1000, 1000 / 60);
     const drifting = at.map((t) => ({ at: t, angle: 20 + t / 1000 })); // 1° a second

@@ -29,7 +29,7 @@ export const CAPTURE_WINDOW_MS = 400;
  * with a ±1° tremor is mostly found steady within 0.6 s of settling; the fading mean that follows
  * the latch narrows the value further.
  */
-export const STEADY_HALF_WIDTH = 0.35;
+export const STEADY_HALF_WIDTH = 0.45;
 /** The window's two halves must agree within this, degrees: a drift or a slow raise fails. */
 export const STEADY_HALVES_APART = 0.15;
 /** A latched value is let go once the aim moves this far from it, degrees. */
@@ -147,24 +147,60 @@ export interface SteadyCheck {
   readonly halfWidth: number;
   /** How far apart the means of the window's two halves are, degrees. */
   readonly halvesApart: number;
+  /** How far apart they may be by chance, given the hand's shake, degrees. */
+  readonly halvesMay: number;
   /** Whether its outliers are few and scattered, as spikes are, rather than another aim. */
   readonly oneAim: boolean;
   readonly steady: boolean;
 }
 
-/** Student's t at 97.5 % for 1 to 5 degrees of freedom. */
-const T_975 = [Number.POSITIVE_INFINITY, 12.706, 4.303, 3.182, 2.776, 2.571];
-const BLOCKS = 5;
+/**
+ * A hand's tremor makes neighbouring readings alike: readings this far apart count as one
+ * independent sample of it when the spread of a mean is judged, ms (60 readings a second count
+ * as 20, and a faster sensor adds no false certainty).
+ */
+const TREMOR_ALIKE_MS = 50;
 /** More outliers than this share of a window are not spikes but a change of aim. */
 const MAX_OUTLIER_SHARE = 0.1;
+/** However hard the hand shakes, the halves of a steady window agree within this, degrees. */
+const STEADY_HALVES_MOST = 0.3;
+
+/**
+ * The standard deviation of the mean of `n` readings over `windowMs` whose own spread about
+ * their trend is `sd`, counting the tremor's neighbouring readings as one sample.
+ */
+function spreadOfMean(sd: number, n: number, windowMs: number): number {
+  return sd / Math.sqrt(Math.max(1, Math.min(n, windowMs / TREMOR_ALIKE_MS)));
+}
+
+/**
+ * The standard deviation of readings about their least-squares line: the hand's shake, which a
+ * slow raise or a creep does not count towards.
+ */
+function shake(readings: readonly TimedAngle[]): number {
+  const n = readings.length;
+  if (n < 3) return 0;
+  const t0 = readings[0].at;
+  const mt = readings.reduce((s, r) => s + r.at - t0, 0) / n;
+  const ma = readings.reduce((s, r) => s + r.angle, 0) / n;
+  let stt = 0;
+  let sta = 0;
+  for (const r of readings) {
+    stt += (r.at - t0 - mt) ** 2;
+    sta += (r.at - t0 - mt) * (r.angle - ma);
+  }
+  const slope = stt > 0 ? sta / stt : 0;
+  const ss = readings.reduce((s, r) => s + (r.angle - ma - slope * (r.at - t0 - mt)) ** 2, 0);
+  return Math.sqrt(ss / (n - 2));
+}
 
 /**
  * Whether the readings of the `windowMs` ending at `endAt` hold still, and their robust mean.
  * Null while the window is not yet covered by readings or holds too few of them.
  *
- * A tremor makes neighbouring readings alike, so the confidence interval is taken from the
- * means of five blocks of the window rather than from the readings one by one, which would
- * claim a certainty the stream does not have.
+ * How sure the mean is comes from the readings' own shake, so a steadier hand is found steady
+ * sooner; how far apart the window's halves may be grows with it too, up to a bound that a slow
+ * raise or a drift still fails.
  */
 export function checkSteady(
   history: SteadyHistory,
@@ -178,26 +214,22 @@ export function checkSteady(
   const keep = inliers(readings.map((r) => r.angle));
   const kept = readings.filter((_, i) => keep[i]);
   const mean = (rs: readonly TimedAngle[]) => rs.reduce((s, r) => s + r.angle, 0) / rs.length;
-
-  const blockMeans: number[] = [];
-  for (let b = 0; b < BLOCKS; b++) {
-    const from = start + (b * windowMs) / BLOCKS;
-    const block = kept.filter((r) => r.at > from && r.at <= from + windowMs / BLOCKS);
-    if (block.length) blockMeans.push(mean(block));
-  }
   const value = mean(kept);
-  let halfWidth = Number.POSITIVE_INFINITY;
-  const k = blockMeans.length;
-  if (k >= 3) {
-    const blockMean = blockMeans.reduce((s, x) => s + x, 0) / k;
-    const variance = blockMeans.reduce((s, x) => s + (x - blockMean) ** 2, 0) / (k - 1);
-    halfWidth = (T_975[k - 1] * Math.sqrt(variance)) / Math.sqrt(k);
-  }
+  const sd = shake(kept);
+  const halfWidth = 1.96 * spreadOfMean(sd, kept.length, windowMs);
   const mid = start + windowMs / 2;
   const first = kept.filter((r) => r.at <= mid);
   const second = kept.filter((r) => r.at > mid);
   const halvesApart =
     first.length && second.length ? Math.abs(mean(first) - mean(second)) : Number.POSITIVE_INFINITY;
+  // The halves' means differ by chance as much as the shake spreads them.
+  const halvesMay = Math.min(
+    STEADY_HALVES_MOST,
+    Math.max(
+      STEADY_HALVES_APART,
+      spreadOfMean(sd, Math.min(first.length, second.length), windowMs / 2),
+    ),
+  );
   // Outliers are spikes only while they are few and scattered: several among the newest
   // readings are a move that the mean of the rest must not hide.
   const outliers = keep.filter((k) => !k).length;
@@ -207,8 +239,9 @@ export function checkSteady(
     value,
     halfWidth,
     halvesApart,
+    halvesMay,
     oneAim,
-    steady: oneAim && halfWidth < STEADY_HALF_WIDTH && halvesApart <= STEADY_HALVES_APART,
+    steady: oneAim && halfWidth < STEADY_HALF_WIDTH && halvesApart <= halvesMay,
   };
 }
 
@@ -262,12 +295,15 @@ export interface Aim {
 /** A new aim held this long, flat and this far from the latched one, is taken over, ms. */
 const REAIM_WINDOW_MS = 250;
 /**
- * A new aim this far from the latched one, and further than 1.8 × its own 95 % half-width, is a
- * re-aim rather than the tremor's or the sway's chance excursion, degrees. Nearer, a ±1° tremor
- * throws the latch onto its own excursions and the stored angle wanders with them.
+ * A new aim this far from the latched one, and further than 1.28 × its own 95 % half-width (2.5
+ * standard deviations of its mean), is a re-aim rather than the tremor's or the sway's chance
+ * excursion, degrees. Within half a second the two look alike, and nearer, a ±1° tremor throws
+ * the latch onto its own excursions and the stored angle wanders with them: at 1.5 standard
+ * deviations a 0.5° re-aim under a ±1° tremor and 0.5° of sway is 90 % stored half a second
+ * after it rather than 67 %, but the worst of a few hundred taps is then 0.66° off, not 0.55°.
  */
 const REAIM_FROM = 0.25;
-const REAIM_SURE = 1.8;
+const REAIM_SURE = 1.28;
 /** The two halves of the re-aim window agree within this: the hand has stopped there, degrees. */
 const REAIM_FLAT = 0.2;
 
