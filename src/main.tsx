@@ -1,14 +1,14 @@
 import "./platform/appFaces";
 import "./styles.css";
 import { hydrate, render } from "preact";
-import { nextTask } from "./app/idle";
 import { MyApp } from "./app/MyApp";
-import { NavigationStack } from "./app/navigator";
 import { Variables } from "./models/Variables";
 import { listCameras } from "./platform/camera";
+import { nextTask } from "./platform/idle";
 import { browserPreferences } from "./platform/preferences";
 import { registerOffline, setLightStatusBar } from "./platform/systemChrome";
 import { currentScreen } from "./platform/viewport";
+import { NavigationStack } from "./ui/navigator";
 
 function main(): void {
   setLightStatusBar();

@@ -9,12 +9,12 @@ import {
   useObserved,
   useRedraw,
   VariablesContext,
-} from "./context";
+} from "../ui/context";
+import type { NavigationStack } from "../ui/navigator";
+import { ScreenFrame } from "../ui/ScreenFrame";
 import { takeEarlyTap } from "./earlyTap";
 import { Notice } from "./Notice";
-import type { NavigationStack } from "./navigator";
 import { prefetchNeighbours, RouteScreen } from "./routes";
-import { ScreenFrame } from "./ScreenFrame";
 import { drawnEntries, nextView, readyView, type StackView } from "./stackView";
 import { guardTaps } from "./tapGuard";
 

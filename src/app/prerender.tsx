@@ -4,8 +4,8 @@ import { renderToString } from "preact-render-to-string";
 import { Variables } from "../models/Variables";
 import { fakePreferences } from "../platform/preferences";
 import type { ScreenMetrics } from "../platform/viewport";
+import { NavigationStack } from "../ui/navigator";
 import { MyApp } from "./MyApp";
-import { NavigationStack } from "./navigator";
 
 const noHistory = { state: null, pushState() {}, replaceState() {}, back() {} };
 

@@ -2,12 +2,12 @@ import "./MissingScreen.css";
 import type { ComponentType, VNode } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { type CameraChoice, preparePreview } from "../platform/camera";
+import { nextTask, whenIdle, whenQuiet } from "../platform/idle";
 import { hung, lazyPart, SCREEN_MISSING } from "../platform/lazyChunk";
 import { HomeScreen } from "../screens/home/HomeScreen";
-import { ScreenHeading } from "../shared/ScreenHeading";
-import { useRedraw } from "./context";
-import { nextTask, whenIdle, whenQuiet } from "./idle";
-import type { RouteName } from "./navigator";
+import { useRedraw } from "../ui/context";
+import type { RouteName } from "../ui/navigator";
+import { ScreenHeading } from "../ui/ScreenHeading";
 import { warmFaces, warmPictures, warmText } from "./pictures";
 
 type ScreenProps = { camera: CameraChoice };

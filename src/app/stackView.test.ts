@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { RouteName, StackEntry } from "./navigator";
+import type { RouteName, StackEntry } from "../ui/navigator";
 import { drawnEntries, nextView, readyView, type StackView } from "./stackView";
 
 const entry = (id: number, route: RouteName = "/"): StackEntry => ({ id, route });

@@ -1,4 +1,4 @@
-import type { StackEntry } from "./navigator";
+import type { StackEntry } from "../ui/navigator";
 
 /** The screens drawn, and the one of them in view. */
 export interface StackView {

@@ -3,11 +3,10 @@ import "./touchArea.css";
 import type { RefObject } from "preact";
 import { createRef } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { useVariables } from "../app/context";
-import { nextTask } from "../app/idle";
 import { FIELD_MAX_LENGTH, readNumber } from "../models/fieldText";
 import { debugLog } from "../models/log";
 import type { Slot, Variables } from "../models/Variables";
+import { nextTask } from "../platform/idle";
 import { shortestDecimal } from "../trig/format";
 import {
   type EngineFields,
@@ -16,6 +15,7 @@ import {
   roundSolution,
   solveTriangle,
 } from "../trig/solver";
+import { useVariables } from "../ui/context";
 import { NumberField } from "./NumberField";
 import { SvgImage } from "./SvgImage";
 import type { TextController } from "./TextController";

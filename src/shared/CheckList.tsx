@@ -1,5 +1,5 @@
 import "./CheckList.css";
-import { useVariables } from "../app/context";
+import { useVariables } from "../ui/context";
 
 /** A check box that only shows a state: the steps tick themselves as they are done. */
 function ReadOnlyCheck({ checked, label }: { checked: boolean; label: string }) {

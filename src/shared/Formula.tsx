@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
-import { whenIdle } from "../app/idle";
+import { whenIdle } from "../platform/idle";
 import { FORMULAS_MISSING, lazyPart } from "../platform/lazyChunk";
 
 type Katex = typeof import("katex").default;

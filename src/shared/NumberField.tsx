@@ -1,8 +1,8 @@
 import "./NumberField.css";
 import type { CSSProperties, Ref } from "preact";
 import { useId, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { useObserved } from "../app/context";
 import { isPartialNumber } from "../models/fieldText";
+import { useObserved } from "../ui/context";
 import type { TextController } from "./TextController";
 
 interface Props {

@@ -5,7 +5,6 @@ import ArrowUp from "virtual:drawing/ArrowUp";
 import "./PythagTriangle.css";
 import "./touchArea.css";
 import { useRef } from "preact/hooks";
-import { useVariables } from "../app/context";
 import {
   applyDistanceText,
   applyOffsetText,
@@ -14,6 +13,7 @@ import {
 } from "../models/fieldText";
 import { BUTTON_LABEL_HINT } from "../theme/theme";
 import { heightText, labelPositions } from "../trig/height";
+import { useVariables } from "../ui/context";
 import { AnimationControls } from "./AnimationControls";
 import { AnimationView } from "./AnimationView";
 import { DrawnPicture } from "./DrawnPicture";

@@ -1,11 +1,11 @@
 import "./TutorialInput.css";
 import "./touchArea.css";
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { useVariables, useVariablesOnce } from "../app/context";
 import { FIELD_MAX_LENGTH, readDistance, readOffset } from "../models/fieldText";
 import type { Variables } from "../models/Variables";
 import { BUTTON_LABEL_HINT } from "../theme/theme";
 import { baseNote, workedFieldText } from "../trig/height";
+import { useVariables, useVariablesOnce } from "../ui/context";
 import { NumberField } from "./NumberField";
 import { SvgImage } from "./SvgImage";
 import type { TextController } from "./TextController";

@@ -1,6 +1,6 @@
 import "./TutorialTriangle.css";
-import { useVariables } from "../app/context";
 import type { Variables } from "../models/Variables";
+import { useVariables } from "../ui/context";
 import { SvgImage } from "./SvgImage";
 
 /** The angle that entering page 3 sets, so that its diagram can tell "nothing captured yet". */

@@ -1,9 +1,9 @@
 import "./WorkedSolution.css";
 import { render } from "preact";
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
-import { useVariables, useVariablesOnce } from "../app/context";
-import { whenIdle, whenQuiet } from "../app/idle";
+import { whenIdle, whenQuiet } from "../platform/idle";
 import { type Measurement, type Piece, type SolutionRow, solutionRows } from "../trig/height";
+import { useVariables, useVariablesOnce } from "../ui/context";
 import { copyDueNow, copyFirstNow, Formula, prefetchFormulas } from "./Formula";
 
 function PieceView({ piece }: { piece: Piece }) {

@@ -1,6 +1,6 @@
 import { useRef } from "preact/hooks";
-import { useNavigator, useVariablesOnce } from "../app/context";
 import { requestOrientationAccess } from "../platform/orientation";
+import { useNavigator, useVariablesOnce } from "../ui/context";
 
 /**
  * The action of a "GET ANGLE" or "Aim at the base" button: asks for motion access inside the

@@ -2,19 +2,16 @@ import "./CalculationScreen.css";
 import CameraIcon from "virtual:drawing/CameraIcon";
 import SolutionIcon from "virtual:drawing/SolutionIcon";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { ScreenShownContext, useNavigator, useScreen, useVariables } from "../../app/context";
-import { nextTask, whenQuiet } from "../../app/idle";
-import { Later } from "../../app/Later";
 import { debugLog } from "../../models/log";
 import { prefersReducedMotion } from "../../platform/animation";
 import { captureElement, prefetchCapture } from "../../platform/capture";
 import { saveToGallery } from "../../platform/gallery";
+import { nextTask, whenQuiet } from "../../platform/idle";
 import { type AnimationHandle, AnimationView } from "../../shared/AnimationView";
 import { CheckList } from "../../shared/CheckList";
 import { prefetchTypesetter } from "../../shared/Formula";
 import { IconButton } from "../../shared/icons";
 import { PythagTriangle } from "../../shared/PythagTriangle";
-import { ScreenHeading } from "../../shared/ScreenHeading";
 import { TextController } from "../../shared/TextController";
 import { TitleImage } from "../../shared/TitleImage";
 import { useGetAngle } from "../../shared/useGetAngle";
@@ -27,6 +24,9 @@ import {
   solutionRows,
   workedFieldText,
 } from "../../trig/height";
+import { ScreenShownContext, useNavigator, useScreen, useVariables } from "../../ui/context";
+import { Later } from "../../ui/Later";
+import { ScreenHeading } from "../../ui/ScreenHeading";
 import { areaSizes, chooseBottom, INSET, KEYBOARD_GAP, TITLE_GAP } from "./areas";
 import { FitBox, useBoxSize } from "./FitBox";
 import { PillButton } from "./PillButton";

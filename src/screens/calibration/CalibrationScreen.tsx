@@ -1,11 +1,10 @@
 import "./CalibrationScreen.css";
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
-import { useNavigator, useVariables } from "../../app/context";
 import { speak, stopSpeaking, vibrate } from "../../platform/cues";
 import { orientationAccess } from "../../platform/orientation";
 import { IconButton } from "../../shared/icons";
-import { ScreenHeading } from "../../shared/ScreenHeading";
 import { TitleImage } from "../../shared/TitleImage";
+import { useTiltCalibration } from "../../shared/useTiltCalibration";
 import { useTiltTracker } from "../../shared/useTiltTracker";
 import {
   correctionText,
@@ -15,7 +14,8 @@ import {
   tiltCorrection,
 } from "../../trig/calibration";
 import { estimateAt, NO_READINGS, track } from "../../trig/steady";
-import { useTiltCalibration } from "./useTiltCalibration";
+import { useNavigator, useVariables } from "../../ui/context";
+import { ScreenHeading } from "../../ui/ScreenHeading";
 
 export const HOLD_STILL = "Hold still";
 export const NOT_UPRIGHT =

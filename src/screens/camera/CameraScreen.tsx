@@ -1,21 +1,21 @@
 import "./CameraScreen.css";
 import "../../shared/touchArea.css";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { useNavigator, useVariables } from "../../app/context";
 import { readNumber } from "../../models/fieldText";
 import type { Variables } from "../../models/Variables";
 import { type CameraChoice, CameraController, showPreview } from "../../platform/camera";
 import { orientationAccess, sensorClock } from "../../platform/orientation";
 import { pageVisible, watchPageVisibility } from "../../platform/visibility";
-import { ScreenHeading } from "../../shared/ScreenHeading";
 import { SvgImage } from "../../shared/SvgImage";
 import { TitleImage } from "../../shared/TitleImage";
+import { useTiltCalibration } from "../../shared/useTiltCalibration";
 import { useTiltTracker } from "../../shared/useTiltTracker";
 import { corrected, correctionText, oneDecimal } from "../../trig/calibration";
 import { dmsParts, shortestDecimal } from "../../trig/format";
 import { roundedHeight } from "../../trig/height";
 import { type Estimate, estimateAt } from "../../trig/steady";
-import { useTiltCalibration } from "../calibration/useTiltCalibration";
+import { useNavigator, useVariables } from "../../ui/context";
+import { ScreenHeading } from "../../ui/ScreenHeading";
 import { prepareAngleNews, tellAngleSet } from "./angleSetNews";
 
 /** "SET": stores the live angle (clamped by updateAngle) and marks the angle as captured. */

@@ -1,9 +1,9 @@
 import "./HomeScreen.css";
 import { useEffect } from "preact/hooks";
-import { useNavigator, useVariablesOnce } from "../../app/context";
 import { AnimationView } from "../../shared/AnimationView";
-import { ScreenHeading } from "../../shared/ScreenHeading";
 import { TitleImage } from "../../shared/TitleImage";
+import { useNavigator, useVariablesOnce } from "../../ui/context";
+import { ScreenHeading } from "../../ui/ScreenHeading";
 
 const LOGO_ANIMATION = "assets/animations/LogoAnimation.flr";
 

@@ -6,15 +6,15 @@ import PoleIcon from "virtual:drawing/PoleIcon";
 import TreeIcon from "virtual:drawing/TreeIcon";
 import WallIcon from "virtual:drawing/WallIcon";
 import { useContext, useEffect } from "preact/hooks";
-import { ScreenShownContext, useNavigator, useVariablesOnce } from "../../app/context";
-import { whenQuiet } from "../../app/idle";
+import { whenQuiet } from "../../platform/idle";
 import type { Drawing } from "../../shared/drawing";
 import { prefetchTypesetter } from "../../shared/Formula";
 import { IconButton } from "../../shared/icons";
-import { ScreenHeading } from "../../shared/ScreenHeading";
 import { TitleImage } from "../../shared/TitleImage";
 import { type IconInfo, ZelmarTypeButton } from "../../shared/ZelmarTypeButton";
 import { palette } from "../../theme/theme";
+import { ScreenShownContext, useNavigator, useVariablesOnce } from "../../ui/context";
+import { ScreenHeading } from "../../ui/ScreenHeading";
 
 interface Choice {
   readonly iconInfo: IconInfo;

@@ -1,14 +1,14 @@
 import "./ModesScreen.css";
 import TriangleModeIcon from "virtual:drawing/TriangleModeIcon";
 import ZelmarModeIcon from "virtual:drawing/ZelmarModeIcon";
-import { useNavigator, useVariablesOnce } from "../../app/context";
-import type { RouteName } from "../../app/navigator";
 import { DrawnPicture } from "../../shared/DrawnPicture";
 import type { Drawing } from "../../shared/drawing";
 import { IconButton } from "../../shared/icons";
-import { ScreenHeading } from "../../shared/ScreenHeading";
 import { TitleImage } from "../../shared/TitleImage";
 import { palette } from "../../theme/theme";
+import { useNavigator, useVariablesOnce } from "../../ui/context";
+import type { RouteName } from "../../ui/navigator";
+import { ScreenHeading } from "../../ui/ScreenHeading";
 
 interface ModeCardProps {
   caption: string;

@@ -1,13 +1,13 @@
 import "./SettingsScreen.css";
 import "../../shared/touchArea.css";
-import { useNavigator, useVariables } from "../../app/context";
 import type { AngleUnits, LengthUnit, Variables } from "../../models/Variables";
 import { requestOrientationAccess } from "../../platform/orientation";
 import { IconButton } from "../../shared/icons";
-import { ScreenHeading } from "../../shared/ScreenHeading";
 import { TitleImage } from "../../shared/TitleImage";
+import { useTiltCalibration } from "../../shared/useTiltCalibration";
 import { correctionText } from "../../trig/calibration";
-import { useTiltCalibration } from "../calibration/useTiltCalibration";
+import { useNavigator, useVariables } from "../../ui/context";
+import { ScreenHeading } from "../../ui/ScreenHeading";
 
 interface Option {
   label: string;

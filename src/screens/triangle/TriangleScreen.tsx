@@ -1,17 +1,17 @@
 import "./TriangleScreen.css";
 import { useEffect, useRef } from "preact/hooks";
-import { useNavigator, useScreen, useVariables } from "../../app/context";
-import { Later } from "../../app/Later";
 import { debugLog } from "../../models/log";
 import type { Variables } from "../../models/Variables";
 import { useAnnouncement } from "../../shared/Announcement";
 import { AutoCalcText } from "../../shared/AutoCalcText";
 import { AutoTriangle, SLOT_NAMES } from "../../shared/AutoTriangle";
 import { IconButton } from "../../shared/icons";
-import { ScreenHeading } from "../../shared/ScreenHeading";
 import { useTextControllers } from "../../shared/TextController";
 import { TitleImage } from "../../shared/TitleImage";
 import { shortestDecimal } from "../../trig/format";
+import { useNavigator, useScreen, useVariables } from "../../ui/context";
+import { Later } from "../../ui/Later";
+import { ScreenHeading } from "../../ui/ScreenHeading";
 
 /** Slot i of the first (or only) solution; "?" while it is empty. */
 export function getAngleSide(i: number, variables: Variables): string {

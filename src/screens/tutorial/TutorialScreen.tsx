@@ -1,14 +1,14 @@
 import "./TutorialScreen.css";
 import { useEffect, useRef } from "preact/hooks";
-import { useNavigator, useScreen, useVariables } from "../../app/context";
 import { ContinueText, continueText } from "../../shared/ContinueText";
 import { IconButton } from "../../shared/icons";
-import { ScreenHeading } from "../../shared/ScreenHeading";
 import { StatusBar } from "../../shared/StatusBar";
 import { useTextController } from "../../shared/TextController";
 import { TitleImage } from "../../shared/TitleImage";
 import { TutorialInput } from "../../shared/TutorialInput";
 import { TutorialTriangle } from "../../shared/TutorialTriangle";
+import { useNavigator, useScreen, useVariables } from "../../ui/context";
+import { ScreenHeading } from "../../ui/ScreenHeading";
 import { backStep, continueStep, getTutorialText, returnToPage, takeWorkedOffset } from "./steps";
 
 /**

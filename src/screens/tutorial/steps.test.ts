@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import type { Navigator, RouteName } from "../../app/navigator";
 import { Variables } from "../../models/Variables";
 import { fakePreferences } from "../../platform/preferences";
 import { applyFieldText } from "../../shared/TutorialInput";
 import { ANGLE_PLACEHOLDER, getAngleText } from "../../shared/TutorialTriangle";
 import { collectConsoleLines } from "../../testing/consoleLines";
+import type { Navigator, RouteName } from "../../ui/navigator";
 import { captureAngle } from "../camera/CameraScreen";
 import { backStep, continueStep, getTutorialText, returnToPage, takeWorkedOffset } from "./steps";
 

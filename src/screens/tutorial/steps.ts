@@ -1,11 +1,11 @@
 // What the tutorial's controls do to the shared state; the screen only draws and calls these.
 
-import type { Navigator } from "../../app/navigator";
 import { readDistance, readOffset } from "../../models/fieldText";
 import { debugLog } from "../../models/log";
 import type { Variables } from "../../models/Variables";
 import { ANGLE_PLACEHOLDER } from "../../shared/TutorialTriangle";
 import { workedFieldText } from "../../trig/height";
+import type { Navigator } from "../../ui/navigator";
 
 /** The explanatory text under the diagram; "feet" for any unit other than "m". */
 export function getTutorialText(page: number, unit: string): string {

@@ -1,5 +1,5 @@
-import { useObserved } from "../../app/context";
-import { type TiltCalibration, tiltCalibration } from "../../models/calibration";
+import { type TiltCalibration, tiltCalibration } from "../models/calibration";
+import { useObserved } from "../ui/context";
 
 /**
  * The app's tilt calibration; the caller redraws when it changes. The stored correction is

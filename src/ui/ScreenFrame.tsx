@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { nextTask } from "../platform/idle";
 import { ScreenShownContext } from "./context";
-import { nextTask } from "./idle";
 import { LaterContext, laterParts } from "./Later";
 import type { RouteName } from "./navigator";
 

@@ -1,6 +1,6 @@
 import { type ComponentChildren, createContext } from "preact";
 import { useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { frameStart, nextTask } from "./idle";
+import { frameStart, nextTask } from "../platform/idle";
 
 /** The parts of a screen still to be drawn: the screen is shown once none is left. */
 export interface LaterParts {

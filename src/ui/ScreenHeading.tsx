@@ -1,5 +1,5 @@
 import type { ComponentChildren, CSSProperties } from "preact";
-import { HEADING_ATTR } from "../app/ScreenFrame";
+import { HEADING_ATTR } from "./ScreenFrame";
 
 interface Props {
   children: ComponentChildren;
