@@ -39,6 +39,7 @@ function buildRevision(ref) {
     build(tree);
     const out = mkdtempSync(join(tmpdir(), `zelmar-dist-${sha.slice(0, 7)}-`));
     cpSync(join(tree, "dist"), out, { recursive: true });
+    process.on("exit", () => rmSync(out, { recursive: true, force: true }));
     return { dir: out, label: `commit ${sha.slice(0, 10)} (built in a worktree of its own)` };
   } finally {
     spawnSync("git", ["worktree", "remove", "--force", tree], { stdio: "inherit" });

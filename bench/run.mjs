@@ -84,6 +84,8 @@ const PROBE = () => {
       this.closest("#root")
     ) {
       probe.tapReady = performance.now();
+      // A mark in a trace of the page, where the launch's compiles are counted up to it.
+      console.timeStamp("bench-tap-ready");
       window.__benchTapReady?.();
     }
     return listen.call(this, type, ...rest);
@@ -302,8 +304,8 @@ async function offlineReady(served) {
 
 /**
  * Starts tracing the page's script compiles; `end()` stops it and sums the compiles of the
- * page's own scripts (not its worker's) so far: the main thread's compile time, and the bytes
- * taken from the engine's code cache instead of compiling.
+ * page's own scripts (not its worker's), until the home screen took taps and in all: the main
+ * thread's compile time, and the bytes taken from the engine's code cache instead of compiling.
  */
 async function traceCompiles(cdp) {
   const events = [];
@@ -312,21 +314,26 @@ async function traceCompiles(cdp) {
     categories: "v8,devtools.timeline",
     transferMode: "ReportEvents",
   });
+  const sum = (compiles) => ({
+    compileMs: compiles.reduce((total, e) => total + (e.dur ?? 0), 0) / 1000,
+    cachedKiB:
+      compiles.reduce((total, e) => total + (e.args?.data?.consumedCacheSize ?? 0), 0) / 1024,
+  });
   return {
     end: async () => {
       const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
       await cdp.send("Tracing.end");
       await complete;
+      const ready = events.find(
+        (e) => e.name === "TimeStamp" && e.args?.data?.message === "bench-tap-ready",
+      );
       const compiles = events.filter(
         (e) =>
           (e.name === "v8.compile" || e.name === "v8.compileModule") &&
           !e.args?.data?.url?.endsWith("/sw.js"),
       );
-      return {
-        compileMs: compiles.reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000,
-        cachedKiB:
-          compiles.reduce((sum, e) => sum + (e.args?.data?.consumedCacheSize ?? 0), 0) / 1024,
-      };
+      const before = ready ? compiles.filter((e) => e.ts <= ready.ts) : [];
+      return { untilTaps: sum(before), all: sum(compiles) };
     },
   };
 }
@@ -373,6 +380,9 @@ async function launchAfterInstall(modes) {
     const figures = await startFigures(page);
     const metrics = scriptAtReady ? (await scriptAtReady).metrics : [];
     const script = metrics.find((m) => m.name === "ScriptDuration")?.value ?? Number.NaN;
+    // The rest of the start-up (the next screens read ahead) also compiles.
+    await page.waitForLoadState("networkidle");
+    await page.waitForTimeout(1000);
     result[mode] = {
       ...figures,
       ...(await trace.end()),
@@ -895,24 +905,21 @@ for (const mode of ["cache", "no cache"]) {
       "",
     ),
   );
-  rows.push(
-    row(
-      `launch after install, ${how}: compiling the page's scripts, main thread, until then (ms; traced)`,
-      launched(mode, (l) => l.compileMs),
-      "",
-      undefined,
-      1,
-    ),
-  );
-  rows.push(
-    row(
-      `launch after install, ${how}: code taken from the cache instead (KiB)`,
-      launched(mode, (l) => l.cachedKiB),
-      "",
-      undefined,
-      1,
-    ),
-  );
+  for (const [part, when] of [
+    ["untilTaps", "until it takes taps"],
+    ["all", "until quiet"],
+  ]) {
+    rows.push(
+      row(
+        `launch after install, ${how}: main-thread compile of the page's scripts ${when} (ms, traced); KiB from the code cache`,
+        launched(mode, (l) => l[part].compileMs),
+        "",
+        undefined,
+        1,
+      ),
+    );
+    rows.at(-1)["HTTP/2"] += `; ${spread(launches.map((l) => l[mode][part].cachedKiB))} KiB`;
+  }
 }
 rows.push(
   row(
