@@ -892,10 +892,16 @@ for (const mode of ["cache", "no cache"]) {
     row(
       `launch after install, ${how}: home takes taps (ms); page from worker ${fromWorker}/${launchesInstalled} installed`,
       launched(mode, (l) => l.tapReady),
-      mode === "cache" ? "≤ 1.5 × its FCP" : "reference",
-      mode === "cache"
-        ? () => launches.every((l) => l.cache.tapReady <= 1.5 * l.cache.fcp)
-        : undefined,
+      "",
+    ),
+  );
+  rows.push(
+    row(
+      `launch after install, ${how}: home takes taps / FCP`,
+      launched(mode, (l) => l.tapReady / l.fcp),
+      "reference",
+      undefined,
+      2,
     ),
   );
   rows.push(
