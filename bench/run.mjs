@@ -261,18 +261,23 @@ async function visits(url) {
  */
 async function tapAtFirstPaint(url) {
   const context = await newContext();
-  let tapped = null;
+  // Told by the page itself, so that no driver script polls in it while it starts.
+  let tell;
+  const tapped = new Promise((resolve, reject) => {
+    tell = { resolve, reject };
+  });
   await context.exposeBinding("__benchFirstPaint", ({ page }, at) => {
-    tapped = at ? page.touchscreen.tap(at.x, at.y) : Promise.reject(new Error("no GET STARTED"));
+    if (at) page.touchscreen.tap(at.x, at.y).then(tell.resolve, tell.reject);
+    else tell.reject(new Error("no GET STARTED at the first paint"));
   });
   const { page } = await slowPage(context);
   await page.goto(url, { waitUntil: "load" });
-  await page.waitForFunction(() => window.__bench.modesShown, null, { timeout: 30000 });
   await tapped;
   const shown = await page.evaluate(() => window.__bench.modesShown);
   const { fcp, tapReady } = await startFigures(page);
+  const landed = await page.evaluate(() => window.__bench.landed);
   await context.close();
-  return { fcp, tapReady, modes: shown.at };
+  return { fcp, tapReady, landed, modes: shown.at };
 }
 
 /**
@@ -785,7 +790,7 @@ rows.push(
 const tappedRatio = firstTaps.map((t) => t.modes / t.fcp);
 rows.push(
   row(
-    `Zelmar: tapped at first paint (FCP ${spread(firstTaps.map((t) => t.fcp))} ms), mode screen painted / FCP`,
+    `Zelmar: tapped at first paint (FCP ${spread(firstTaps.map((t) => t.fcp))} ms, the finger landing at ${spread(firstTaps.map((t) => t.landed))}), mode screen painted / FCP`,
     { h2: tappedRatio },
     "≤ 1.5",
     (m) => m <= 1.5,
