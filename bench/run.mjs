@@ -733,34 +733,14 @@ const ratio = (pick) => ({
   h1: app.h1.map((v, i) => pick(v) / pick(floor.h1[i])),
 });
 
-rows.push(
-  row(
-    "floor page: cold FCP (ms)",
-    both((v) => v.cold.fcp, floor),
-    "reference",
-  ),
-);
-rows.push(
-  row(
-    "floor page: cold LCP (ms)",
-    both((v) => v.cold.lcp, floor),
-    "reference",
-  ),
-);
-rows.push(
-  row(
-    "floor page: repeat-visit LCP (ms)",
-    both((v) => v.warm.lcp, floor),
-    "reference",
-  ),
-);
-rows.push(
-  row(
-    "Zelmar: cold FCP (ms)",
-    both((v) => v.cold.fcp, app),
-    "",
-  ),
-);
+// The floor's figures, and the app's first paint, as they came.
+for (const [figure, pick, from] of [
+  ["floor page: cold FCP (ms)", (v) => v.cold.fcp, floor],
+  ["floor page: cold LCP (ms)", (v) => v.cold.lcp, floor],
+  ["floor page: repeat-visit LCP (ms)", (v) => v.warm.lcp, floor],
+  ["Zelmar: cold FCP (ms)", (v) => v.cold.fcp, app],
+])
+  rows.push(row(figure, both(pick, from), from === floor ? "reference" : ""));
 rows.push(
   row(
     "Zelmar: cold LCP (ms)",

@@ -17,23 +17,11 @@ import { BYTES_PER_SECOND, LATENCY_MS } from "./common.mjs";
  * certificate error may not register a service worker, so merely ignoring errors is not enough.
  */
 export async function certificate() {
-  const notAfterDate = new Date(Date.now() + 7 * 24 * 3600 * 1000);
-  const pems = await selfsigned.generate([{ name: "commonName", value: "Zelmar bench" }], {
+  // The key is trusted by its hash, so the certificate needs no more than a name and a short
+  // life.
+  const pems = await selfsigned.generate([{ name: "commonName", value: "127.0.0.1" }], {
     keySize: 2048,
-    algorithm: "sha256",
-    notAfterDate,
-    extensions: [
-      { name: "basicConstraints", cA: false },
-      { name: "keyUsage", digitalSignature: true, keyEncipherment: true },
-      { name: "extKeyUsage", serverAuth: true },
-      {
-        name: "subjectAltName",
-        altNames: [
-          { type: 2, value: "localhost" },
-          { type: 7, ip: "127.0.0.1" },
-        ],
-      },
-    ],
+    notAfterDate: new Date(Date.now() + 24 * 3600 * 1000),
   });
   const der = new X509Certificate(pems.cert).publicKey.export({ type: "spki", format: "der" });
   return {
