@@ -717,6 +717,10 @@ for (const served of Object.values(hosts)) await served.close();
 rmSync(root, { recursive: true, force: true });
 
 const rows = [];
+/** A row judged against an upper limit. */
+const atMost = (figure, values, limit, digits = 0) =>
+  rows.push(row(figure, values, `≤ ${limit}`, (m) => m <= limit, digits));
+const walked = (pick) => ({ h2: walks.map(pick) });
 const { floor, app, ready } = results;
 const both = (pick, from) => ({ h2: from.h2.map(pick), h1: from.h1.map(pick) });
 const floorCold = {
@@ -749,33 +753,23 @@ rows.push(
     (m) => m <= 1.15 * floorCold.h2,
   ),
 );
-rows.push(
-  row(
-    "Zelmar: cold LCP / floor",
-    ratio((v) => v.cold.lcp),
-    "≤ 1.15",
-    (m) => m <= 1.15,
-    2,
-  ),
+atMost(
+  "Zelmar: cold LCP / floor",
+  ratio((v) => v.cold.lcp),
+  1.15,
+  2,
 );
-rows.push(
-  row(
-    "Zelmar: home takes taps / FCP, first visit",
-    both((v) => v.cold.tapReady / v.cold.fcp, app),
-    "≤ 1.5",
-    (m) => m <= 1.5,
-    2,
-  ),
+atMost(
+  "Zelmar: home takes taps / FCP, first visit",
+  both((v) => v.cold.tapReady / v.cold.fcp, app),
+  1.5,
+  2,
 );
-const tappedRatio = firstTaps.map((t) => t.modes / t.fcp);
-rows.push(
-  row(
-    `Zelmar: tapped at first paint (FCP ${spread(firstTaps.map((t) => t.fcp))} ms, the finger landing at ${spread(firstTaps.map((t) => t.landed))}), mode screen painted / FCP`,
-    { h2: tappedRatio },
-    "≤ 1.5",
-    (m) => m <= 1.5,
-    2,
-  ),
+atMost(
+  `Zelmar: tapped at first paint (FCP ${spread(firstTaps.map((t) => t.fcp))} ms, the finger landing at ${spread(firstTaps.map((t) => t.landed))}), mode screen painted / FCP`,
+  { h2: firstTaps.map((t) => t.modes / t.fcp) },
+  1.5,
+  2,
 );
 rows.push(
   row(
@@ -804,23 +798,17 @@ rows.push(
     (m) => m <= 0.5 * floorWarm.h2 && servedBy("h2") === runs,
   ),
 );
-rows.push(
-  row(
-    "Zelmar: repeat-visit LCP / floor",
-    ratio((v) => v.warm.lcp),
-    "≤ 0.5",
-    (m) => m <= 0.5,
-    2,
-  ),
+atMost(
+  "Zelmar: repeat-visit LCP / floor",
+  ratio((v) => v.warm.lcp),
+  0.5,
+  2,
 );
 const readyIn = (protocol) => ready[protocol].filter((r) => r.ms !== null).length;
-rows.push(
-  row(
-    `first visit on the shaped link: load event → worker active, offline-ready (ms); ready in 30 s ${readyIn("h2")}/${runs} (h1 ${readyIn("h1")})`,
-    both((r) => r.ms ?? Number.POSITIVE_INFINITY, ready),
-    "≤ 4000",
-    (m) => m <= 4000,
-  ),
+atMost(
+  `first visit on the shaped link: load event → worker active, offline-ready (ms); ready in 30 s ${readyIn("h2")}/${runs} (h1 ${readyIn("h1")})`,
+  both((r) => r.ms ?? Number.POSITIVE_INFINITY, ready),
+  4000,
 );
 rows.push(
   row(
@@ -919,60 +907,40 @@ rows.push(
     "",
   ),
 );
-rows.push(
-  row(
-    `camera screen under a hand-held 60 Hz stream of tilt readings (% main thread busy over ${CAMERA_WINDOW_MS / 1000} s)`,
-    { h2: walks.map((w) => w.cameraShare) },
-    "≤ 10",
-    (m) => m <= 10,
-    1,
-  ),
+atMost(
+  `camera screen under a hand-held 60 Hz stream of tilt readings (% main thread busy over ${CAMERA_WINDOW_MS / 1000} s)`,
+  walked((w) => w.cameraShare),
+  10,
+  1,
 );
 for (const name of Object.keys(walks[0].work)) {
-  rows.push(
-    row(
-      `after ${name}: main-thread work over ${CHANGE_WINDOW_MS / 1000} s (ms)`,
-      { h2: walks.map((w) => w.work[name]) },
-      name === "REVEAL SOLUTION" ? "reference" : "≤ 250",
-      name === "REVEAL SOLUTION" ? undefined : (m) => m <= 250,
-    ),
-  );
+  const figure = `after ${name}: main-thread work over ${CHANGE_WINDOW_MS / 1000} s (ms)`;
+  const values = walked((w) => w.work[name]);
+  if (name === "REVEAL SOLUTION") rows.push(row(figure, values, "reference"));
+  else atMost(figure, values, 250);
 }
-rows.push(
-  row(
-    '"Save picture" → file handed over, from the finger landing (ms)',
-    { h2: walks.map((w) => w.save) },
-    "≤ 300",
-    (m) => m <= 300,
-  ),
+atMost(
+  '"Save picture" → file handed over, from the finger landing (ms)',
+  walked((w) => w.save),
+  300,
 );
-rows.push(
-  row(
-    '"Save picture": longest main-thread task (ms)',
-    { h2: walks.map((w) => w.saveTask) },
-    "≤ 100",
-    (m) => m <= 100,
-  ),
+atMost(
+  '"Save picture": longest main-thread task (ms)',
+  walked((w) => w.saveTask),
+  100,
 );
-rows.push(
-  row(
-    'first "REVEAL SOLUTION" → formulas in their font, from the finger landing (ms)',
-    { h2: walks.map((w) => w.reveal) },
-    "≤ 200",
-    (m) => m <= 200,
-  ),
+atMost(
+  'first "REVEAL SOLUTION" → formulas in their font, from the finger landing (ms)',
+  walked((w) => w.reveal),
+  200,
 );
-for (const name of Object.keys(walks[0].idle)) {
-  rows.push(
-    row(
-      `idle main thread, ${name} screen (% busy over ${IDLE_WINDOW_MS / 1000} s)`,
-      { h2: walks.map((w) => w.idle[name]) },
-      "≤ 3",
-      (m) => m <= 3,
-      1,
-    ),
+for (const name of Object.keys(walks[0].idle))
+  atMost(
+    `idle main thread, ${name} screen (% busy over ${IDLE_WINDOW_MS / 1000} s)`,
+    walked((w) => w.idle[name]),
+    3,
+    1,
   );
-}
 // Tap to painted screen: light screens painted in the first or second frame after the tap, the
 // calculation screen (its diagram and animation) at most one frame later.
 const tapsNamed = (name, pick) =>
@@ -991,13 +959,10 @@ for (const { name, route } of walks[0].eachTap.filter((t) => t.route)) {
 // A run whose taps all stayed under 50 ms has no worst tap to name.
 const worstTaps =
   [...new Set(walks.filter((w) => w.taps > 0).map((w) => w.worstTap))].join(", ") || "none";
-rows.push(
-  row(
-    `longest task on a tap or screen change (ms); worst: ${worstTaps}`,
-    { h2: walks.map((w) => w.taps) },
-    "≤ 50",
-    (m) => m <= 50,
-  ),
+atMost(
+  `longest task on a tap or screen change (ms); worst: ${worstTaps}`,
+  walked((w) => w.taps),
+  50,
 );
 rows.push(
   row(
