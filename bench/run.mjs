@@ -986,8 +986,14 @@ table(
       tap: name,
       "longest task (ms)": spread(tasks),
       "Event Timing: longest entry (ms)": spread(tapsNamed(name, (t) => t?.event.duration ?? 0)),
-      "its input delay (ms)": spread(tapsNamed(name, (t) => t?.event.delay ?? 0)),
-      "its handlers (ms)": spread(tapsNamed(name, (t) => t?.event.processing ?? 0)),
+      "its input delay (ms)": spread(
+        tapsNamed(name, (t) => t?.event.delay ?? 0),
+        1,
+      ),
+      "its handlers (ms)": spread(
+        tapsNamed(name, (t) => t?.event.processing ?? 0),
+        1,
+      ),
       "": median(tasks) <= 50 ? "within" : "OVER",
     };
   }),
