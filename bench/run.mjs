@@ -208,11 +208,19 @@ const startFigures = (page) =>
     return { fcp, lcp: window.__bench.lcp, tbt, tapReady: window.__bench.tapReady };
   });
 
-/** Sums what the page fetched, as it came over the wire, from now on. */
+/**
+ * Sums what the page fetched from now on, as it came over the wire (compressed, with its
+ * headers), and lists the paths it fetched from the network (not from the HTTP cache nor from
+ * the worker, which receive nothing).
+ */
 function fetchedBy(cdp) {
-  const fetched = { bytes: 0 };
+  const fetched = { bytes: 0, paths: [] };
+  const urls = new Map();
+  cdp.on("Network.responseReceived", (e) => urls.set(e.requestId, e.response.url));
   cdp.on("Network.loadingFinished", (e) => {
     fetched.bytes += e.encodedDataLength;
+    const url = urls.get(e.requestId);
+    if (e.encodedDataLength > 0 && url) fetched.paths.push(new URL(url).pathname);
   });
   return fetched;
 }
@@ -292,7 +300,7 @@ async function offlineReady(served) {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await cdp.send("Network.enable");
   const fetched = fetchedBy(cdp);
-  const before = served.counter.bytes;
+  const before = served.counter.sent.length;
   await page.goto(served.base, { waitUntil: "load" });
   const ms = await page.evaluate(() =>
     Promise.race([
@@ -302,9 +310,17 @@ async function offlineReady(served) {
       new Promise((resolve) => setTimeout(() => resolve(null), 30000)),
     ]),
   );
-  const sent = served.counter.bytes - before;
+  // What the host sent meanwhile, less one answer for each path the page fetched: the rest
+  // is the worker's.
+  const sent = served.counter.sent.slice(before);
+  const worker = [...sent];
+  for (const path of fetched.paths) {
+    const at = worker.findIndex((answer) => answer.path === path);
+    if (at >= 0) worker.splice(at, 1);
+  }
   await context.close();
-  return { ms, sent, page: fetched.bytes };
+  const total = (answers) => answers.reduce((sum, answer) => sum + answer.bytes, 0);
+  return { ms, sent: total(sent), worker: total(worker) };
 }
 
 /**
@@ -352,7 +368,24 @@ async function traceCompiles(cdp) {
  */
 async function launchAfterInstall(modes) {
   const profile = mkdtempSync(join(tmpdir(), "zelmar-profile-"));
-  const install = await launchPhoneProfile(profile, PROBE, [TRUST]);
+  const open = new Set();
+  const launch = async (flags) => {
+    const context = await launchPhoneProfile(profile, PROBE, flags);
+    open.add(context);
+    context.on("close", () => open.delete(context));
+    return context;
+  };
+  try {
+    return await installAndLaunch(launch, modes);
+  } finally {
+    for (const context of open) await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/** The install and the launches of `launchAfterInstall`, each browser started by `launch`. */
+async function installAndLaunch(launch, modes) {
+  const install = await launch([TRUST]);
   const first = install.pages()[0] ?? (await install.newPage());
   await first.goto(hosts.h2.base, { waitUntil: "load" });
   const installed = await first.evaluate(() =>
@@ -370,7 +403,7 @@ async function launchAfterInstall(modes) {
   const result = { installed };
   for (const mode of modes) {
     const flags = mode === "no cache" ? [TRUST, "--v8-cache-options=none"] : [TRUST];
-    const context = await launchPhoneProfile(profile, PROBE, flags);
+    const context = await launch(flags);
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
@@ -396,7 +429,6 @@ async function launchAfterInstall(modes) {
     };
     await context.close();
   }
-  rmSync(profile, { recursive: true, force: true });
   return result;
 }
 
@@ -541,6 +573,14 @@ const handHeldReadings = (page, ms, steadyMs) =>
  */
 async function walk(url) {
   const context = await newContext();
+  try {
+    return await walkIn(context, url);
+  } finally {
+    await context.close();
+  }
+}
+
+async function walkIn(context, url) {
   const { page, cdp } = await load(context, url);
   const idle = {};
   const taps = [];
@@ -669,7 +709,6 @@ async function walk(url) {
   );
   const save = await page.evaluate(() => window.__bench.fileReady - window.__bench.landed);
   const saveTask = await longestSince(page, saveAt);
-  await context.close();
   const worst = taps.reduce((a, b) => (b.ms > a.ms ? b : a));
   const worstEvent = taps.reduce((a, b) => (b.event.duration > a.event.duration ? b : a));
   return {
@@ -691,6 +730,7 @@ const results = { floor: { h2: [], h1: [] }, app: { h2: [], h1: [] }, ready: { h
 const firstTaps = [];
 const walks = [];
 const launches = [];
+const failed = [];
 for (let i = 0; i < runs; i++) {
   // Alternate which protocol and which page go first, so that none always meets a warmer
   // machine.
@@ -703,13 +743,24 @@ for (let i = 0; i < runs; i++) {
     for (const [page, url] of i % 2 ? pair.reverse() : pair)
       results[page][protocol].push(await visits(url));
   }
-  firstTaps.push(await tapAtFirstPaint(hosts.h2.base));
+  /** A part that fails (a screen the walk does not know, say) is left out of this run only. */
+  const attempt = async (what, list, measure) => {
+    try {
+      list.push(await measure());
+    } catch (error) {
+      console.warn(`run ${i + 1}: ${what} failed: ${String(error.message).split("\n")[0]}`);
+      failed.push(`${what} in run ${i + 1}`);
+    }
+  };
+  await attempt("the tap at first paint", firstTaps, () => tapAtFirstPaint(hosts.h2.base));
   for (const protocol of PROTOCOLS)
     results.ready[protocol].push(
       await offlineReady(hosts[protocol === "h2" ? "h2Shaped" : "h1Shaped"]),
     );
-  launches.push(await launchAfterInstall(i % 2 ? ["no cache", "cache"] : ["cache", "no cache"]));
-  walks.push(await walk(hosts.h2.base));
+  await attempt("the launch after install", launches, () =>
+    launchAfterInstall(i % 2 ? ["no cache", "cache"] : ["cache", "no cache"]),
+  );
+  await attempt("the walk", walks, () => walk(hosts.h2.base));
   process.stdout.write(`run ${i + 1}/${runs} done\n`);
 }
 await browser.close();
@@ -721,6 +772,8 @@ const rows = [];
 const atMost = (figure, values, limit, digits = 0) =>
   rows.push(row(figure, values, `≤ ${limit}`, (m) => m <= limit, digits));
 const walked = (pick) => ({ h2: walks.map(pick) });
+/** The walk whose screens and taps name the rows (none when every walk failed). */
+const firstWalk = walks[0] ?? { work: {}, idle: {}, eachTap: [] };
 const { floor, app, ready } = results;
 const both = (pick, from) => ({ h2: from.h2.map(pick), h1: from.h1.map(pick) });
 const floorCold = {
@@ -781,7 +834,7 @@ rows.push(
 );
 rows.push(
   row(
-    "Zelmar: first visit, fetched by the page (KiB)",
+    "Zelmar: first visit, fetched by the page, headers included (KiB)",
     both((v) => v.cold.bytes / 1024, app),
     "",
     undefined,
@@ -812,7 +865,7 @@ atMost(
 );
 rows.push(
   row(
-    "first visit until offline-ready: fetched, all (KiB)",
+    "first visit until offline-ready: bodies the host sent (KiB)",
     both((r) => r.sent / 1024, ready),
     "",
     undefined,
@@ -821,8 +874,8 @@ rows.push(
 );
 rows.push(
   row(
-    "first visit until offline-ready: fetched by the worker (all but the page's, KiB)",
-    both((r) => Math.max(0, r.sent - r.page) / 1024, ready),
+    "first visit until offline-ready: of those, fetched by the worker (KiB)",
+    both((r) => r.worker / 1024, ready),
     "",
     undefined,
     1,
@@ -913,7 +966,7 @@ atMost(
   10,
   1,
 );
-for (const name of Object.keys(walks[0].work)) {
+for (const name of Object.keys(firstWalk.work)) {
   const figure = `after ${name}: main-thread work over ${CHANGE_WINDOW_MS / 1000} s (ms)`;
   const values = walked((w) => w.work[name]);
   if (name === "REVEAL SOLUTION") rows.push(row(figure, values, "reference"));
@@ -934,7 +987,7 @@ atMost(
   walked((w) => w.reveal),
   200,
 );
-for (const name of Object.keys(walks[0].idle))
+for (const name of Object.keys(firstWalk.idle))
   atMost(
     `idle main thread, ${name} screen (% busy over ${IDLE_WINDOW_MS / 1000} s)`,
     walked((w) => w.idle[name]),
@@ -945,7 +998,7 @@ for (const name of Object.keys(walks[0].idle))
 // calculation screen (its diagram and animation) at most one frame later.
 const tapsNamed = (name, pick) =>
   walks.map((w) => pick(w.eachTap.find((t) => t.name === name)) ?? Number.NaN);
-for (const { name, route } of walks[0].eachTap.filter((t) => t.route)) {
+for (const { name, route } of firstWalk.eachTap.filter((t) => t.route)) {
   const budget = route === "/calculation" ? 3 : 2;
   const frames = tapsNamed(name, (t) => t?.painted?.frames);
   rows.push({
@@ -980,7 +1033,7 @@ table(rows);
 // Each tap on its own, for finding which one to work on.
 console.log("\nEach tap or screen change (HTTP/2): longest task (budget ≤ 50) and Event Timing");
 table(
-  walks[0].eachTap.map(({ name }) => {
+  firstWalk.eachTap.map(({ name }) => {
     const tasks = tapsNamed(name, (t) => t?.ms ?? 0);
     return {
       tap: name,
@@ -998,3 +1051,4 @@ table(
     };
   }),
 );
+if (failed.length) console.log(`\nLeft out, having failed: ${failed.join("; ")}.`);

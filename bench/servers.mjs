@@ -36,25 +36,31 @@ const lengthOf = (chunk) =>
   typeof chunk === "string" ? Buffer.byteLength(chunk) : (chunk?.length ?? 0);
 
 /**
- * `handler` with its answers' bodies counted into `counter.bytes` and, when `shape` is set, held
- * back as a slow shared link would: the status and headers go with the body, once the answer has
- * waited out the latency and its bytes have had their turn on the link. The handler writes as a
+ * `handler` with its answers' bodies counted (each answer's path and bytes in `counter.sent`, all
+ * of them in `counter.bytes`) and, when `shape` is set, held back as a slow shared link would:
+ * the status and headers go with the body, once the answer has waited out the latency and its
+ * bytes have had their turn on the link. The handler writes as a
  * static server does (writeHead, then piped chunks, then end), on HTTP/1.1 and on HTTP/2's
  * compatibility API alike.
  */
 function wrapped(handler, counter, shape) {
   let linkFreeAt = 0;
   return (request, response) => {
-    counter.requests++;
+    const answer = { path: new URL(request.url ?? "/", "http://host").pathname, bytes: 0 };
+    counter.sent.push(answer);
+    const count = (bytes) => {
+      answer.bytes += bytes;
+      counter.bytes += bytes;
+    };
     if (!shape) {
       const write = response.write.bind(response);
       const end = response.end.bind(response);
       response.write = (chunk, ...rest) => {
-        counter.bytes += lengthOf(chunk);
+        count(lengthOf(chunk));
         return write(chunk, ...rest);
       };
       response.end = (chunk, ...rest) => {
-        if (chunk && typeof chunk !== "function") counter.bytes += lengthOf(chunk);
+        if (chunk && typeof chunk !== "function") count(lengthOf(chunk));
         return end(chunk, ...rest);
       };
       handler(request, response);
@@ -77,7 +83,7 @@ function wrapped(handler, counter, shape) {
     response.end = (chunk) => {
       if (chunk && typeof chunk !== "function") chunks.push(Buffer.from(chunk));
       const body = Buffer.concat(chunks);
-      counter.bytes += body.length;
+      count(body.length);
       const start = Math.max(Date.now() + LATENCY_MS, linkFreeAt);
       linkFreeAt = start + (1000 * body.length) / BYTES_PER_SECOND;
       setTimeout(() => {
@@ -97,7 +103,7 @@ function wrapped(handler, counter, shape) {
  * host's base URL, its byte counter and a close function.
  */
 export function host({ root, port, protocol, tls, shaped = false }) {
-  const counter = { bytes: 0, requests: 0 };
+  const counter = { bytes: 0, sent: [] };
   const handler = wrapped(staticHandler(root), counter, shaped);
   const server =
     protocol === "h2"

@@ -8,8 +8,16 @@ export function median(xs) {
 
 /** "median (min–max)" of `xs`. */
 export function spread(xs, digits = 0) {
+  if (!xs.length) return "not measured";
   const f = (x) => x.toFixed(digits);
   return `${f(median(xs))} (${f(Math.min(...xs))}–${f(Math.max(...xs))})`;
+}
+
+/** "within" or "OVER" its budget, nothing without one, "MISSING" when nothing was measured. */
+function verdict(values, within) {
+  if (!values.length) return "MISSING";
+  if (!within) return "";
+  return within(median(values)) ? "within" : "OVER";
 }
 
 /**
@@ -22,12 +30,13 @@ export function row(figure, values, budget, within, digits = 0) {
     "HTTP/2": spread(values.h2, digits),
     "HTTP/1.1": values.h1 ? spread(values.h1, digits) : "",
     "budget (HTTP/2)": budget,
-    "": within ? (within(median(values.h2)) ? "within" : "OVER") : "",
+    "": verdict(values.h2, within),
   };
 }
 
 /** Prints rows as a table with one line per row and no index column. */
 export function table(rows) {
+  if (!rows.length) return;
   const columns = Object.keys(rows[0]);
   const widths = columns.map((c) =>
     Math.max(c.length, ...rows.map((r) => String(r[c] ?? "").length)),
