@@ -132,6 +132,12 @@ export async function phoneContext(browser, probe, serviceWorkers) {
 export async function slowPage(context) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  await slowDown(cdp);
+  return { page, cdp };
+}
+
+/** Slows the page of DevTools session `cdp` to the phone's CPU and network. */
+export async function slowDown(cdp) {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", {
@@ -140,5 +146,4 @@ export async function slowPage(context) {
     downloadThroughput: BYTES_PER_SECOND,
     uploadThroughput: (750 * 1024) / 8,
   });
-  return { page, cdp };
 }

@@ -32,6 +32,7 @@ import {
   launchChromium,
   launchPhoneProfile,
   phoneContext,
+  slowDown,
   slowPage,
 } from "./common.mjs";
 import { certificate, host } from "./servers.mjs";
@@ -205,7 +206,9 @@ const startFigures = (page) =>
     const tbt = window.__bench.tasks
       .filter(([start]) => start >= fcp)
       .reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
-    return { fcp, lcp: window.__bench.lcp, tbt, tapReady: window.__bench.tapReady };
+    // Never seen: no button got a handler, which no budget may pass for.
+    const tapReady = window.__bench.tapReady || Number.NaN;
+    return { fcp, lcp: window.__bench.lcp, tbt, tapReady };
   });
 
 /**
@@ -272,8 +275,20 @@ async function tapAtFirstPaint(url) {
   // Told by the page itself, so that no driver script polls in it while it starts.
   let tell;
   const tapped = new Promise((resolve, reject) => {
-    tell = { resolve, reject };
+    const timer = setTimeout(() => reject(new Error("no first paint in 30 s")), 30000);
+    tell = {
+      resolve: () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      reject: (error) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    };
   });
+  // Handled where it is awaited, after the navigation.
+  tapped.catch(() => {});
   await context.exposeBinding("__benchFirstPaint", ({ page }, at) => {
     if (at) page.touchscreen.tap(at.x, at.y).then(tell.resolve, tell.reject);
     else tell.reject(new Error("no GET STARTED at the first paint"));
@@ -406,17 +421,27 @@ async function installAndLaunch(launch, modes) {
     const context = await launch(flags);
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await slowDown(cdp);
     await cdp.send("Performance.enable");
-    let scriptAtReady = null;
-    await context.exposeBinding("__benchTapReady", () => {
-      scriptAtReady = cdp.send("Performance.getMetrics");
+    // Told by the page itself, so that no driver script polls in it while it starts.
+    let taken;
+    const tapsTaken = new Promise((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error("the home screen took no taps in 30 s")),
+        30000,
+      );
+      taken = (metrics) => {
+        clearTimeout(timer);
+        resolve(metrics);
+      };
     });
+    // Handled where it is awaited, after the navigation.
+    tapsTaken.catch(() => {});
+    await context.exposeBinding("__benchTapReady", () => taken(cdp.send("Performance.getMetrics")));
     const trace = await traceCompiles(cdp);
     const response = await page.goto(hosts.h2.base, { waitUntil: "load" });
-    await page.waitForFunction(() => window.__bench.tapReady > 0, null, { timeout: 30000 });
+    const { metrics } = await tapsTaken;
     const figures = await startFigures(page);
-    const metrics = scriptAtReady ? (await scriptAtReady).metrics : [];
     const script = metrics.find((m) => m.name === "ScriptDuration")?.value ?? Number.NaN;
     // The rest of the start-up (the next screens read ahead) also compiles.
     await page.waitForLoadState("networkidle");
@@ -884,6 +909,7 @@ rows.push(
 // What the build's own byte budgets count: file sizes, compressed, whatever the browser fetched.
 try {
   const kept = precache(dist);
+  if (!kept.rows.length) throw new Error("no files listed in the worker");
   rows.push({
     figure: `offline worker's install as listed: ${kept.rows.length} files, brotli sizes summed (KiB)`,
     "HTTP/2": (kept.total / 1024).toFixed(1),
