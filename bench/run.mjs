@@ -26,15 +26,9 @@ import {
   PRECACHE_BUDGET,
   precache,
 } from "../scripts/budgets.mjs";
-import {
-  benchBuild,
-  CPU_SLOWDOWN,
-  launchChromium,
-  launchPhoneProfile,
-  phoneContext,
-  slowDown,
-  slowPage,
-} from "./common.mjs";
+import { benchBuild, CPU_SLOWDOWN, launchChromium, phoneContext, slowPage } from "./common.mjs";
+import { launchAfterInstall } from "./launch.mjs";
+import { PROBE, startFigures } from "./probe.mjs";
 import { certificate, host } from "./servers.mjs";
 import { median, row, spread, table } from "./table.mjs";
 
@@ -68,148 +62,7 @@ const FAKE_CAMERA = ["--use-fake-device-for-media-stream", "--use-fake-ui-for-me
 
 const browser = await launchChromium([...FAKE_CAMERA, TRUST]);
 
-// Collected in the page from its first script on: paints, long tasks, Event Timing, the moment
-// a finger lands, when the home screen takes taps, and the moment a picture is handed to the
-// share sheet or to a download.
-const PROBE = () => {
-  const probe = { lcp: 0, tasks: [], events: [], landed: 0, fileReady: 0, tapReady: 0 };
-  window.__bench = probe;
-  // The home screen answers a tap once its buttons have their handlers (a tap made before is
-  // replayed then by the page's own early-tap script).
-  const listen = EventTarget.prototype.addEventListener;
-  EventTarget.prototype.addEventListener = function (type, ...rest) {
-    if (
-      !probe.tapReady &&
-      ["click", "pointerdown", "pointerup", "touchstart"].includes(type) &&
-      this instanceof HTMLButtonElement &&
-      this.closest("#root")
-    ) {
-      probe.tapReady = performance.now();
-      // A mark in a trace of the page, where the launch's compiles are counted up to it.
-      console.timeStamp("bench-tap-ready");
-      window.__benchTapReady?.();
-    }
-    return listen.call(this, type, ...rest);
-  };
-  // The finger landing: the start of a tap as the person feels it.
-  listen.call(
-    window,
-    "pointerdown",
-    (event) => {
-      probe.landed = event.timeStamp;
-    },
-    { capture: true },
-  );
-
-  /**
-   * Resolves with page time once the screen of `route` is shown, looked at after each frame's
-   * layout (a marker every frame resizes is reported then), so the screen is caught in the frame
-   * that paints it, also when it was shown in that frame's own callbacks; `onFrame` is called as
-   * each frame begins. Gives up after 120 frames.
-   */
-  probe.whenShown = (route, onFrame = () => {}) => {
-    const shown = () => {
-      const screen = document.querySelector(`section.screen[data-route="${route}"]:not([hidden])`);
-      if (!screen?.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
-        return false;
-      const box = screen.getBoundingClientRect();
-      return box.width > 0 && box.left < innerWidth && box.right > 0 && box.top < innerHeight;
-    };
-    return new Promise((resolve) => {
-      const marker = document.createElement("div");
-      marker.style.cssText = "position:fixed;left:0;top:0;height:1px;width:1px;visibility:hidden";
-      document.body.append(marker);
-      let frames = 0;
-      let settled = false;
-      const finish = (result) => {
-        if (settled) return;
-        settled = true;
-        observer.disconnect();
-        marker.remove();
-        resolve(result);
-      };
-      const observer = new ResizeObserver(() => {
-        if (frames > 0 && shown()) finish({ frames, at: performance.now() });
-      });
-      observer.observe(marker);
-      const frame = () => {
-        frames++;
-        onFrame(frames, shown);
-        marker.style.width = `${1 + (frames % 2)}px`;
-        if (frames < 120) requestAnimationFrame(frame);
-        else finish({ frames: Number.NaN, at: Number.NaN });
-      };
-      requestAnimationFrame(frame);
-    });
-  };
-
-  // Awaited by the walk in one evaluation: polling for it would run the test driver's own
-  // scripts in the page meanwhile (its first poll there is a long task of its own).
-  probe.filed = new Promise((resolve) => {
-    probe.file = () => {
-      probe.fileReady = performance.now();
-      resolve();
-    };
-  });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) probe.lcp = e.startTime;
-  }).observe({ type: "largest-contentful-paint", buffered: true });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) probe.tasks.push([e.startTime, e.duration]);
-  }).observe({ type: "longtask", buffered: true });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries())
-      probe.events.push({
-        name: e.name,
-        start: e.startTime,
-        duration: e.duration,
-        delay: e.processingStart - e.startTime,
-        processing: e.processingEnd - e.processingStart,
-      });
-  }).observe({ type: "event", durationThreshold: 16, buffered: true });
-  // A visit that taps at its first paint is told of it, with where "GET STARTED" is by then.
-  new PerformanceObserver((list) => {
-    if (!window.__benchFirstPaint) return;
-    for (const e of list.getEntries()) {
-      if (e.name !== "first-contentful-paint") continue;
-      const button = [...document.querySelectorAll("#root button")].find(
-        (b) => b.textContent.trim() === "GET STARTED",
-      );
-      const box = button?.getBoundingClientRect();
-      probe.modesShown = probe.whenShown("/modes");
-      window.__benchFirstPaint(
-        box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null,
-      );
-    }
-  }).observe({ type: "paint", buffered: true });
-  const click = HTMLAnchorElement.prototype.click;
-  HTMLAnchorElement.prototype.click = function () {
-    if (!this.download) return click.call(this);
-    probe.file();
-  };
-  Object.defineProperty(navigator, "canShare", { value: () => true, configurable: true });
-  Object.defineProperty(navigator, "share", {
-    value: async () => {
-      probe.file();
-    },
-    configurable: true,
-  });
-};
-
 const newContext = () => phoneContext(browser, PROBE, "allow");
-
-/** Paint and start-up figures of the page as it stands. */
-const startFigures = (page) =>
-  page.evaluate(() => {
-    const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN;
-    // Total blocking time: the part over 50 ms of every task after the first paint.
-    const tbt = window.__bench.tasks
-      .filter(([start]) => start >= fcp)
-      .reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
-    // Never seen: no button got a handler, which no budget may pass for.
-    const tapReady = window.__bench.tapReady || Number.NaN;
-    return { fcp, lcp: window.__bench.lcp, tbt, tapReady };
-  });
 
 /**
  * Sums what the page fetched from now on, as it came over the wire (compressed, with its
@@ -336,125 +189,6 @@ async function offlineReady(served) {
   await context.close();
   const total = (answers) => answers.reduce((sum, answer) => sum + answer.bytes, 0);
   return { ms, sent: total(sent), worker: total(worker) };
-}
-
-/**
- * Starts tracing the page's script compiles; `end()` stops it and sums the compiles of the
- * page's own scripts (not its worker's), until the home screen took taps and in all: the main
- * thread's compile time, and the bytes taken from the engine's code cache instead of compiling.
- */
-async function traceCompiles(cdp) {
-  const events = [];
-  cdp.on("Tracing.dataCollected", (e) => events.push(...e.value));
-  await cdp.send("Tracing.start", {
-    categories: "v8,devtools.timeline",
-    transferMode: "ReportEvents",
-  });
-  const sum = (compiles) => ({
-    compileMs: compiles.reduce((total, e) => total + (e.dur ?? 0), 0) / 1000,
-    cachedKiB:
-      compiles.reduce((total, e) => total + (e.args?.data?.consumedCacheSize ?? 0), 0) / 1024,
-  });
-  return {
-    end: async () => {
-      const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
-      await cdp.send("Tracing.end");
-      await complete;
-      const ready = events.find(
-        (e) => e.name === "TimeStamp" && e.args?.data?.message === "bench-tap-ready",
-      );
-      const compiles = events.filter(
-        (e) =>
-          (e.name === "v8.compile" || e.name === "v8.compileModule") &&
-          !e.args?.data?.url?.endsWith("/sw.js"),
-      );
-      const before = ready ? compiles.filter((e) => e.ts <= ready.ts) : [];
-      return { untilTaps: sum(before), all: sum(compiles) };
-    },
-  };
-}
-
-/**
- * Launches after install: the app visited in a browser profile until its worker is active, and
- * twice more (so the engine has made what it caches), that browser closed; then, per mode of
- * `modes`, a browser started cold on that profile opens the app: its first paint, when the home
- * screen takes taps, and the script time by then. "cache" is Chromium as it comes, "no cache"
- * runs with the engine's code cache off, so the difference is what the cache earns.
- */
-async function launchAfterInstall(modes) {
-  const profile = mkdtempSync(join(tmpdir(), "zelmar-profile-"));
-  const open = new Set();
-  const launch = async (flags) => {
-    const context = await launchPhoneProfile(profile, PROBE, flags);
-    open.add(context);
-    context.on("close", () => open.delete(context));
-    return context;
-  };
-  try {
-    return await installAndLaunch(launch, modes);
-  } finally {
-    for (const context of open) await context.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
-}
-
-/** The install and the launches of `launchAfterInstall`, each browser started by `launch`. */
-async function installAndLaunch(launch, modes) {
-  const install = await launch([TRUST]);
-  const first = install.pages()[0] ?? (await install.newPage());
-  await first.goto(hosts.h2.base, { waitUntil: "load" });
-  const installed = await first.evaluate(() =>
-    Promise.race([
-      navigator.serviceWorker.ready.then(() => true),
-      new Promise((resolve) => setTimeout(() => resolve(false), 15000)),
-    ]),
-  );
-  for (let visit = 0; visit < 2; visit++) {
-    await first.goto(hosts.h2.base, { waitUntil: "load" });
-    await first.waitForLoadState("networkidle");
-    await first.waitForTimeout(1000);
-  }
-  await install.close();
-  const result = { installed };
-  for (const mode of modes) {
-    const flags = mode === "no cache" ? [TRUST, "--v8-cache-options=none"] : [TRUST];
-    const context = await launch(flags);
-    const page = context.pages()[0] ?? (await context.newPage());
-    const cdp = await context.newCDPSession(page);
-    await slowDown(cdp);
-    await cdp.send("Performance.enable");
-    // Told by the page itself, so that no driver script polls in it while it starts.
-    let taken;
-    const tapsTaken = new Promise((resolve, reject) => {
-      const timer = setTimeout(
-        () => reject(new Error("the home screen took no taps in 30 s")),
-        30000,
-      );
-      taken = (metrics) => {
-        clearTimeout(timer);
-        resolve(metrics);
-      };
-    });
-    // Handled where it is awaited, after the navigation.
-    tapsTaken.catch(() => {});
-    await context.exposeBinding("__benchTapReady", () => taken(cdp.send("Performance.getMetrics")));
-    const trace = await traceCompiles(cdp);
-    const response = await page.goto(hosts.h2.base, { waitUntil: "load" });
-    const { metrics } = await tapsTaken;
-    const figures = await startFigures(page);
-    const script = metrics.find((m) => m.name === "ScriptDuration")?.value ?? Number.NaN;
-    // The rest of the start-up (the next screens read ahead) also compiles.
-    await page.waitForLoadState("networkidle");
-    await page.waitForTimeout(1000);
-    result[mode] = {
-      ...figures,
-      ...(await trace.end()),
-      script: 1000 * script,
-      fromWorker: response?.fromServiceWorker() ?? false,
-    };
-    await context.close();
-  }
-  return result;
 }
 
 /** Main-thread time (ms) spent in tasks while `during` runs; the protocol counts seconds. */
@@ -783,7 +517,11 @@ for (let i = 0; i < runs; i++) {
       await offlineReady(hosts[protocol === "h2" ? "h2Shaped" : "h1Shaped"]),
     );
   await attempt("the launch after install", launches, () =>
-    launchAfterInstall(i % 2 ? ["no cache", "cache"] : ["cache", "no cache"]),
+    launchAfterInstall({
+      base: hosts.h2.base,
+      trust: TRUST,
+      modes: i % 2 ? ["no cache", "cache"] : ["cache", "no cache"],
+    }),
   );
   await attempt("the walk", walks, () => walk(hosts.h2.base));
   process.stdout.write(`run ${i + 1}/${runs} done\n`);
