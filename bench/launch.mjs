@@ -44,11 +44,11 @@ async function traceCompiles(cdp) {
 
 /**
  * Launches after install: the app at `base` visited in a browser profile (Chromium started with
- * the flag `trust`, which lets it trust the host) until its worker is active, and
- * twice more (so the engine has made what it caches), that browser closed; then, per mode of
- * `modes`, a browser started cold on that profile opens the app: its first paint, when the home
- * screen takes taps, and the script time by then. "cache" is Chromium as it comes, "no cache"
- * runs with the engine's code cache off, so the difference is what the cache earns.
+ * the flag `trust`, which lets it trust the host) until its worker is active, and twice more (so
+ * the engine has made what it caches), that browser closed; then, per mode of `modes`, a browser
+ * started cold on that profile opens the app: its first paint, when the home screen takes taps,
+ * the script time by then, and its compiles. "cache" is Chromium as it comes, "no cache" runs
+ * with the engine's code cache off, so the difference is what the cache earns.
  */
 export async function launchAfterInstall({ base, trust, modes }) {
   const profile = mkdtempSync(join(tmpdir(), "zelmar-profile-"));
