@@ -57,7 +57,9 @@ const PROBE = () => {
   };
   addEventListener(
     "pointerdown",
-    () => {
+    (event) => {
+      // The finger landing: the start of the tap as the person feels it.
+      probe.landedAt = event.timeStamp;
       if (!probe.watch || chain) return;
       chain = true;
       requestAnimationFrame(tick);
@@ -67,10 +69,7 @@ const PROBE = () => {
   addEventListener(
     "click",
     () => {
-      if (probe.watch && probe.tapFrame < 0) {
-        probe.tapFrame = probe.frames;
-        probe.tapAt = performance.now();
-      }
+      if (probe.watch && probe.tapFrame < 0) probe.tapFrame = probe.frames;
     },
     true,
   );
@@ -99,7 +98,7 @@ const PROBE = () => {
             resolve({
               frame: frame - probe.tapFrame,
               atStart: atStart - probe.tapFrame,
-              at: performance.now() - probe.tapAt,
+              at: performance.now() - probe.landedAt,
             });
           } else requestAnimationFrame(stop);
         };
@@ -254,7 +253,7 @@ console.table(
       "painted in frame": spread(frames),
       "seen as a frame begins": spread(each.map((r) => r.atStart)),
       budget: `≤ ${BUDGET[name]}`,
-      "tap → painted (ms)": spread(each.map((r) => r.at)),
+      "finger landing → painted (ms)": spread(each.map((r) => r.at)),
       "tap's task (ms)": spread(each.map((r) => r.tapTask)),
       "longest task ≥ 50 (ms)": spread(longest),
       "": median(frames) <= BUDGET[name] && Math.max(...longest) <= 50 ? "within" : "OVER",

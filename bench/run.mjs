@@ -1,17 +1,23 @@
 // Benchmark: how close the app comes to the network's floor on a cheap phone, and what it costs
-// once it is up. Builds the app (or takes a build: BENCH_DIST=dir), serves it with the strict
-// static server (compressed copies, cache headers, the service worker) together with a
-// one-character page, the floor, and drives Chromium at 390 × 844 × 3 with its CPU slowed 4× over
-// slow 4G (150 ms, 1.6 Mbit/s). Runs are interleaved so that a noisy machine slows all pages
-// alike; every figure is printed as median (min–max) beside its budget.
+// once it is up. Takes a build (a fresh one of this tree, BENCH_DIST=dir, or `-- --ref <rev>`),
+// serves it beside a one-character page, the floor, over HTTP/2 with TLS (as static hosts and
+// CDNs serve it) and over HTTP/1.1, and drives Chromium at 390 × 844 × 3 with its CPU slowed 4×
+// over slow 4G (150 ms, 1.6 Mbit/s). The budgets are judged on HTTP/2; HTTP/1.1 is printed
+// beside. Runs are interleaved so that a noisy machine slows all pages alike; every figure is a
+// median (min–max) of the runs.
 //
-// The first visit until the app works offline is timed on a server of its own that shapes the
-// link itself (each answer 150 ms late, all of them sharing 1.6 Mbit/s): the browser's own
-// throttling holds for the page only, not for its service worker's fetches.
+// Each run: a first and a repeat visit of the floor and of the app on both protocols; a first
+// visit tapped at its first paint; the first visit until the app works offline, on a link the
+// server shapes itself (the browser's throttling does not hold for a service worker's fetches);
+// a launch of a browser started cold on a profile with the app installed, with the engine's
+// code cache and without it; a walk through the app: every tap timed from the finger landing
+// with the frame that paints what it opens and the browser's Event Timing, each screen's idle
+// cost, the camera screen under a hand-held stream of tilt readings, the work after a change,
+// "REVEAL SOLUTION" and "Save picture".
 //
-//   npm run bench            BENCH_RUNS (default 5), BENCH_PORT (default 4297, and the next)
+//   npm run bench [-- --ref <git rev>]    BENCH_RUNS (default 5), BENCH_PORT (default 4297, and
+//                                         the next three), BENCH_DIST=dir (a build made elsewhere)
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import {
@@ -20,138 +26,70 @@ import {
   PRECACHE_BUDGET,
   precache,
 } from "../scripts/budgets.mjs";
-import { serve, staticHandler } from "../scripts/serve.mjs";
-import {
-  BYTES_PER_SECOND,
-  benchDist,
-  CPU_SLOWDOWN,
-  LATENCY_MS,
-  launchChromium,
-  phoneContext,
-  slowPage,
-} from "./common.mjs";
+import { benchBuild, CPU_SLOWDOWN, launchChromium, phoneContext, slowPage } from "./common.mjs";
+import { launchAfterInstall } from "./launch.mjs";
+import { PROBE, startFigures } from "./probe.mjs";
+import { certificate, host } from "./servers.mjs";
+import { median, row, spread, table } from "./table.mjs";
 
 const port = Number(process.env.BENCH_PORT ?? 4297);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 if (runs < 5)
   console.warn(`${runs} runs: fewer than 5 give no stable medians; for trying out only`);
 const IDLE_WINDOW_MS = 3000;
-/** How long the work that follows a change of a screen is counted. */
+/** How long the work after a change is counted: the diagram's glide and any picture made. */
 const CHANGE_WINDOW_MS = 5000;
+/** How long the camera screen is watched under the hand's stream of tilt readings. */
+const CAMERA_WINDOW_MS = 5000;
 
-const dist = benchDist(process.env.BENCH_DIST);
+const build = benchBuild(process.env.BENCH_DIST);
+const dist = build.dir;
 
-// One server for both pages: the build, with the floor page beside it.
+// The build, with the floor page beside it, on four hosts.
 const root = mkdtempSync(join(tmpdir(), "zelmar-bench-"));
 cpSync(dist, root, { recursive: true });
 writeFileSync(join(root, "floor.html"), "x");
-const server = await serve({ root, port, quiet: true });
-const base = `http://127.0.0.1:${port}/`;
-
-/**
- * The same files over a slow link made by the server: every answer waits out the latency, then
- * its bytes take their turn on one shared link of BYTES_PER_SECOND, so the page and its worker
- * share it as they would on a phone.
- */
-function shapedServer(root, listenPort) {
-  const handler = staticHandler(root);
-  let linkFreeAt = 0;
-  const shaped = createServer((request, response) => {
-    const write = response.write.bind(response);
-    const end = response.end.bind(response);
-    const chunks = [];
-    response.write = (chunk, ...rest) => {
-      if (chunk) chunks.push(Buffer.from(chunk));
-      const callback = rest.find((r) => typeof r === "function");
-      callback?.();
-      return true;
-    };
-    response.end = (chunk) => {
-      if (chunk && typeof chunk !== "function") chunks.push(Buffer.from(chunk));
-      const body = Buffer.concat(chunks);
-      const start = Math.max(Date.now() + LATENCY_MS, linkFreeAt);
-      linkFreeAt = start + (1000 * body.length) / BYTES_PER_SECOND;
-      setTimeout(() => {
-        if (body.length) write(body);
-        end();
-      }, linkFreeAt - Date.now());
-      return response;
-    };
-    handler(request, response);
-  });
-  return new Promise((resolve) => shaped.listen(listenPort, "127.0.0.1", () => resolve(shaped)));
-}
-const shapedPort = port + 1;
-const shaped = await shapedServer(root, shapedPort);
-const shapedBase = `http://127.0.0.1:${shapedPort}/`;
-
-const browser = await launchChromium([
-  "--use-fake-device-for-media-stream",
-  "--use-fake-ui-for-media-stream",
-]);
-
-// Collected in the page from its first script on: paints, long tasks, and the moment a picture
-// is handed to the share sheet or to a download.
-const PROBE = () => {
-  const probe = { lcp: 0, tasks: [], fileReady: 0, tapReady: 0 };
-  // The home screen answers a tap once its buttons have their handlers.
-  const listen = EventTarget.prototype.addEventListener;
-  EventTarget.prototype.addEventListener = function (type, ...rest) {
-    if (
-      !probe.tapReady &&
-      ["click", "pointerdown", "pointerup", "touchstart"].includes(type) &&
-      this instanceof HTMLButtonElement &&
-      this.closest("#root")
-    )
-      probe.tapReady = performance.now();
-    return listen.call(this, type, ...rest);
-  };
-  // Awaited by the walk in one evaluation: polling for it would run the test driver's own
-  // scripts in the page meanwhile (its first poll there is a long task of its own).
-  probe.filed = new Promise((resolve) => {
-    probe.file = () => {
-      probe.fileReady = performance.now();
-      resolve();
-    };
-  });
-  window.__bench = probe;
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) probe.lcp = e.startTime;
-  }).observe({ type: "largest-contentful-paint", buffered: true });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) probe.tasks.push([e.startTime, e.duration]);
-  }).observe({ type: "longtask", buffered: true });
-  const click = HTMLAnchorElement.prototype.click;
-  HTMLAnchorElement.prototype.click = function () {
-    if (!this.download) return click.call(this);
-    probe.file();
-  };
-  Object.defineProperty(navigator, "canShare", { value: () => true, configurable: true });
-  Object.defineProperty(navigator, "share", {
-    value: async () => {
-      probe.file();
-    },
-    configurable: true,
-  });
+const tls = await certificate();
+const hosts = {
+  h2: await host({ root, port, protocol: "h2", tls }),
+  h1: await host({ root, port: port + 1, protocol: "h1" }),
+  h2Shaped: await host({ root, port: port + 2, protocol: "h2", tls, shaped: true }),
+  h1Shaped: await host({ root, port: port + 3, protocol: "h1", shaped: true }),
 };
+const PROTOCOLS = ["h2", "h1"];
+const TRUST = `--ignore-certificate-errors-spki-list=${tls.spki}`;
+const FAKE_CAMERA = ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"];
+
+const browser = await launchChromium([...FAKE_CAMERA, TRUST]);
 
 const newContext = () => phoneContext(browser, PROBE, "allow");
 
-/** Loads `path` and waits until the network and the main thread have settled. */
-async function load(context, path) {
+/**
+ * Sums what the page fetched from now on, as it came over the wire (compressed, with its
+ * headers), and lists the paths it fetched from the network (not from the HTTP cache nor from
+ * the worker, which receive nothing).
+ */
+function fetchedBy(cdp) {
+  const fetched = { bytes: 0, paths: [] };
+  const urls = new Map();
+  cdp.on("Network.responseReceived", (e) => urls.set(e.requestId, e.response.url));
+  cdp.on("Network.loadingFinished", (e) => {
+    fetched.bytes += e.encodedDataLength;
+    const url = urls.get(e.requestId);
+    if (e.encodedDataLength > 0 && url) fetched.paths.push(new URL(url).pathname);
+  });
+  return fetched;
+}
+
+/** Loads `url` and waits until the network and the main thread have settled. */
+async function load(context, url) {
   const { page, cdp } = await slowPage(context);
   await cdp.send("Performance.enable");
-  const response = await page.goto(base + path, { waitUntil: "load" });
+  const fetched = fetchedBy(cdp);
+  const response = await page.goto(url, { waitUntil: "load" });
   await page.waitForLoadState("networkidle");
   await page.waitForTimeout(1500);
-  const figures = await page.evaluate(() => {
-    const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN;
-    // Total blocking time: the part over 50 ms of every task after the first paint.
-    const tbt = window.__bench.tasks
-      .filter(([start]) => start >= fcp)
-      .reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
-    return { fcp, lcp: window.__bench.lcp, tbt, tapReady: window.__bench.tapReady };
-  });
+  const figures = { ...(await startFigures(page)), bytes: fetched.bytes };
   return { page, cdp, figures, fromWorker: response?.fromServiceWorker() ?? false };
 }
 
@@ -170,27 +108,68 @@ async function workerReady(page) {
 }
 
 /** A first visit and a repeat visit of one page in a fresh browser profile. */
-async function visits(path) {
+async function visits(url) {
   const context = await newContext();
-  const cold = await load(context, path);
+  const cold = await load(context, url);
   const installed = await workerReady(cold.page);
   await cold.page.close();
-  const warm = await load(context, path);
+  const warm = await load(context, url);
   await warm.page.close();
   await context.close();
   return { cold: cold.figures, warm: warm.figures, installed, fromWorker: warm.fromWorker };
 }
 
 /**
- * A first visit on the shaped link: from the page's load event until its worker is active, when
- * the app would start without a network. Null if it never gets there (in 30 s).
+ * A first visit tapped on "GET STARTED" as soon as the home screen is first painted: when the
+ * mode screen it opens is painted, in page time (from the start of the navigation).
  */
-async function offlineReady() {
+async function tapAtFirstPaint(url) {
+  const context = await newContext();
+  // Told by the page itself, so that no driver script polls in it while it starts.
+  let tell;
+  const tapped = new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("no first paint in 30 s")), 30000);
+    tell = {
+      resolve: () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      reject: (error) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    };
+  });
+  // Handled where it is awaited, after the navigation.
+  tapped.catch(() => {});
+  await context.exposeBinding("__benchFirstPaint", ({ page }, at) => {
+    if (at) page.touchscreen.tap(at.x, at.y).then(tell.resolve, tell.reject);
+    else tell.reject(new Error("no GET STARTED at the first paint"));
+  });
+  const { page } = await slowPage(context);
+  await page.goto(url, { waitUntil: "load" });
+  await tapped;
+  const shown = await page.evaluate(() => window.__bench.modesShown);
+  const { fcp, tapReady } = await startFigures(page);
+  const landed = await page.evaluate(() => window.__bench.landed);
+  await context.close();
+  return { fcp, tapReady, landed, modes: shown.at };
+}
+
+/**
+ * A first visit on the shaped link: from the page's load event until its worker is active, when
+ * the app would start without a network (null if it never gets there in 30 s), and the bytes
+ * the host sent meanwhile, the page's and the rest (the worker's).
+ */
+async function offlineReady(served) {
   const context = await newContext();
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  await page.goto(shapedBase, { waitUntil: "load" });
+  await cdp.send("Network.enable");
+  const fetched = fetchedBy(cdp);
+  const before = served.counter.sent.length;
+  await page.goto(served.base, { waitUntil: "load" });
   const ms = await page.evaluate(() =>
     Promise.race([
       navigator.serviceWorker.ready.then(
@@ -199,8 +178,17 @@ async function offlineReady() {
       new Promise((resolve) => setTimeout(() => resolve(null), 30000)),
     ]),
   );
+  // What the host sent meanwhile, less one answer for each path the page fetched: the rest
+  // is the worker's.
+  const sent = served.counter.sent.slice(before);
+  const worker = [...sent];
+  for (const path of fetched.paths) {
+    const at = worker.findIndex((answer) => answer.path === path);
+    if (at >= 0) worker.splice(at, 1);
+  }
   await context.close();
-  return ms;
+  const total = (answers) => answers.reduce((sum, answer) => sum + answer.bytes, 0);
+  return { ms, sent: total(sent), worker: total(worker) };
 }
 
 /** Main-thread time (ms) spent in tasks while `during` runs; the protocol counts seconds. */
@@ -238,66 +226,49 @@ async function touch(page, locator) {
 
 /**
  * Counts the frames from a tap until the one that paints the screen of `route`: frame 1 is the
- * first the browser draws after the tap's events. A change made in a task between frames is
- * painted in the next frame; one made in a frame's own callbacks (an animation-frame callback,
- * the microtasks after it, a resize observer) in that frame. A look at the page as each frame
- * begins misses the second kind by a frame, so each frame is also looked at once its callbacks
- * have run and it is laid out, before it paints: by a resize observer on a marker that every
- * frame resizes (`atStart` keeps the plain look). Armed before the tap; read with `painted`.
+ * first the browser draws after the tap's events, the time is from the finger landing to that
+ * frame's layout. Armed before the tap; read as `window.__bench.painted`. A look at the page
+ * only as each frame begins would see a screen shown in a frame's own callbacks a frame late:
+ * that look is printed beside (`atStart`).
  */
 const armFrames = (page, route) =>
   page.evaluate((r) => {
-    const shown = () => {
-      const screen = document.querySelector(`section.screen[data-route="${r}"]:not([hidden])`);
-      if (!screen?.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
-        return false;
-      const box = screen.getBoundingClientRect();
-      return box.width > 0 && box.left < innerWidth && box.right > 0 && box.top < innerHeight;
-    };
-    window.__bench.painted = new Promise((resolve) => {
+    const probe = window.__bench;
+    probe.painted = new Promise((resolve) => {
       addEventListener(
         "click",
-        (event) => {
-          const marker = document.createElement("div");
-          marker.style.cssText =
-            "position:fixed;left:0;top:0;height:1px;width:1px;visibility:hidden";
-          document.body.append(marker);
-          let frames = 0;
-          let frameAt = 0;
+        () => {
           let atStart = 0;
-          let settled = false;
-          const finish = (result) => {
-            if (settled) return;
-            settled = true;
-            observer.disconnect();
-            marker.remove();
-            resolve(result);
-          };
-          // Reported after each frame's layout, the first time in frame 1 (being observed).
-          const observer = new ResizeObserver(() => {
-            // Not there as this frame began: a look then would have seen it at the next.
-            if (frames > 0 && shown())
-              finish({ frames, ms: frameAt - event.timeStamp, atStart: atStart || frames + 1 });
-          });
-          observer.observe(marker);
-          const frame = (t) => {
-            frames++;
-            frameAt = t;
-            if (!atStart && shown()) atStart = frames;
-            marker.style.width = `${1 + (frames % 2)}px`;
-            if (frames < 120) requestAnimationFrame(frame);
-            else finish({ frames: Number.NaN, ms: Number.NaN, atStart: atStart || Number.NaN });
-          };
-          requestAnimationFrame(frame);
+          probe
+            .whenShown(r, (frames, shown) => {
+              if (!atStart && shown()) atStart = frames;
+            })
+            .then(({ frames, at }) =>
+              resolve({ frames, ms: at - probe.landed, atStart: atStart || frames + 1 }),
+            );
         },
         { capture: true, once: true },
       );
     });
   }, route);
 
+/** The Event Timing of the tap that landed at or after `since`: its longest event entry. */
+const eventTiming = (page, since) =>
+  page.evaluate((t) => {
+    const entries = window.__bench.events.filter((e) => e.start >= t);
+    const longest = entries.reduce((a, b) => (b.duration > a.duration ? b : a), {
+      name: "",
+      duration: 0,
+      delay: 0,
+      processing: 0,
+    });
+    return longest;
+  }, since);
+
 /**
- * Taps a control and waits for `ready`; the longest task from the tap until settled, and for a
- * tap that opens the screen of `route`, the frame that first shows it.
+ * Taps a control and waits for `ready`: the longest task from the tap until settled, the Event
+ * Timing of the tap and, for a tap that opens the screen of `route`, the frame that first shows
+ * it.
  */
 async function tap(page, name, locator, ready, route) {
   if (route) await armFrames(page, route);
@@ -305,30 +276,89 @@ async function tap(page, name, locator, ready, route) {
   await ready();
   const painted = route ? await page.evaluate(() => window.__bench.painted) : null;
   await page.waitForTimeout(400);
-  return { name, ms: await longestSince(page, since), route, painted, since };
+  return {
+    name,
+    ms: await longestSince(page, since),
+    event: await eventTiming(page, since),
+    route,
+    painted,
+    since,
+  };
 }
 
 /**
- * One walk through the app after it has loaded: each screen left alone for 5 s, every tap and
- * screen change, "Save picture" and the first "REVEAL SOLUTION".
+ * A hand holding the phone up at the top of a tree, as tilt readings at 60 Hz for `ms`:
+ * tremor (8–11 Hz, about 0.4°), slow sway (about 0.5°) and sensor noise around a pitch of 30°,
+ * then (for `steadyMs`) the hand held still on exactly 30°, dispatched as the browser's own
+ * deviceorientation events would be.
  */
-async function walk() {
+const handHeldReadings = (page, ms, steadyMs) =>
+  page.evaluate(
+    ([length, steady]) =>
+      new Promise((resolve) => {
+        const start = performance.now();
+        const timer = setInterval(() => {
+          const t = (performance.now() - start) / 1000;
+          const still = t * 1000 >= length;
+          const beta = still
+            ? 120
+            : 120 +
+              0.3 * Math.sin(2 * Math.PI * 9 * t) +
+              0.15 * Math.sin(2 * Math.PI * 11.3 * t + 1) +
+              0.5 * Math.sin(2 * Math.PI * 0.4 * t) +
+              0.1 * (Math.random() - 0.5);
+          const gamma = still ? 0 : 0.3 * Math.sin(2 * Math.PI * 0.7 * t);
+          dispatchEvent(
+            new DeviceOrientationEvent("deviceorientation", {
+              alpha: 0,
+              beta,
+              gamma,
+              absolute: false,
+            }),
+          );
+          if (t * 1000 >= length + steady) {
+            clearInterval(timer);
+            resolve();
+          }
+        }, 1000 / 60);
+      }),
+    [ms, steadyMs],
+  );
+
+/**
+ * One walk through the app after it has loaded: each screen left alone, every tap and screen
+ * change, the camera screen under a hand's readings, the work after a change, "Save picture"
+ * and the first "REVEAL SOLUTION".
+ */
+async function walk(url) {
   const context = await newContext();
-  const { page, cdp } = await load(context, "");
+  try {
+    return await walkIn(context, url);
+  } finally {
+    await context.close();
+  }
+}
+
+async function walkIn(context, url) {
+  const { page, cdp } = await load(context, url);
   const idle = {};
   const taps = [];
-  let pictureWork = Number.NaN;
-  /** Idle time on a screen once it has settled (and, after a change at `change`, its work). */
-  const settleAndMeasure = async (name, change) => {
-    if (change !== undefined) {
-      const wait = CHANGE_WINDOW_MS - ((await now(page)) - change);
-      const made = await busy(cdp, () => page.waitForTimeout(Math.max(0, wait)));
-      if (name === "calculation") pictureWork = made.busy;
-    }
+  const work = {};
+  /** Idle time on a screen once it has settled. */
+  const settleAndMeasure = async (name) => {
     await page.waitForLoadState("networkidle");
     await page.waitForTimeout(1500);
     const { busy: ms, wall } = await busy(cdp, () => page.waitForTimeout(IDLE_WINDOW_MS));
     idle[name] = (100 * ms) / wall;
+  };
+  /** Main-thread work in the seconds after a change (started just before). */
+  const workAfter = async (name, change) => {
+    work[name] = (
+      await busy(cdp, async () => {
+        await change();
+        await page.waitForTimeout(CHANGE_WINDOW_MS);
+      })
+    ).busy;
   };
   const route = (r) => () =>
     top(page)
@@ -380,31 +410,55 @@ async function walk() {
   });
   taps.push(await tap(page, "GET ANGLE", button("GET ANGLE"), route("/camera"), "/camera"));
   await top(page).getByText("30.0°").first().waitFor();
-  const set = await tap(page, "SET", button("SET"), route("/calculation"), "/calculation");
+  await page.waitForLoadState("networkidle");
+  const camera = await busy(cdp, () => handHeldReadings(page, CAMERA_WINDOW_MS, 0));
+  const cameraShare = (100 * camera.busy) / camera.wall;
+  // The hand settles before SET, as a person waits for "Steady".
+  await handHeldReadings(page, 0, 1000);
+  let set;
+  await workAfter("SET", async () => {
+    set = await tap(page, "SET", button("SET"), route("/calculation"), "/calculation");
+  });
   taps.push(set);
-  await settleAndMeasure("calculation", set.since);
+  await settleAndMeasure("calculation");
+  // A typed value: the distance retyped, with the keyboard as a person types (no driver script
+  // in the page).
+  await touch(page, top(page).getByPlaceholder("Distance"));
+  await page.keyboard.press("End");
+  await workAfter("typed distance", async () => {
+    await page.keyboard.press("Backspace");
+    await page.keyboard.press("Backspace");
+    await page.keyboard.type("25");
+  });
 
   // First "REVEAL SOLUTION": until the formulas are drawn in the typesetter's own font.
-  const revealAt = await touch(page, button("REVEAL SOLUTION"));
-  const formulaAt = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const check = () => {
-          const formula = document.querySelector("section.screen:not([hidden]) .katex-html");
-          if (formula && document.fonts.check("20px KaTeX_Main")) {
-            // The frame in which it is painted.
-            requestAnimationFrame(() => resolve(performance.now()));
-          } else requestAnimationFrame(check);
-        };
-        check();
-      }),
-  );
-  const reveal = formulaAt - revealAt;
-  taps.push({ name: "REVEAL SOLUTION", ms: await longestSince(page, revealAt) });
-  await page.waitForTimeout(1000);
-  await settleAndMeasure("solution", revealAt);
+  let revealAt = 0;
+  let formulaAt = 0;
+  await workAfter("REVEAL SOLUTION", async () => {
+    revealAt = await touch(page, button("REVEAL SOLUTION"));
+    formulaAt = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const check = () => {
+            const formula = document.querySelector("section.screen:not([hidden]) .katex-html");
+            if (formula && document.fonts.check("20px KaTeX_Main")) {
+              // The frame in which it is painted.
+              requestAnimationFrame(() => resolve(performance.now()));
+            } else requestAnimationFrame(check);
+          };
+          check();
+        }),
+    );
+  });
+  const reveal = formulaAt - (await page.evaluate(() => window.__bench.landed));
+  taps.push({
+    name: "REVEAL SOLUTION",
+    ms: await longestSince(page, revealAt),
+    event: await eventTiming(page, revealAt),
+  });
+  await settleAndMeasure("solution");
 
-  // "Save picture": from the tap until the file is handed over.
+  // "Save picture": from the finger landing until the file is handed over.
   const saveAt = await touch(page, top(page).getByRole("button", { name: "Save picture" }));
   await page.evaluate(() =>
     Promise.race([
@@ -412,15 +466,18 @@ async function walk() {
       new Promise((_, reject) => setTimeout(() => reject(new Error("no picture in 30 s")), 30000)),
     ]),
   );
-  const save = (await page.evaluate(() => window.__bench.fileReady)) - saveAt;
+  const save = await page.evaluate(() => window.__bench.fileReady - window.__bench.landed);
   const saveTask = await longestSince(page, saveAt);
-  await context.close();
   const worst = taps.reduce((a, b) => (b.ms > a.ms ? b : a));
+  const worstEvent = taps.reduce((a, b) => (b.event.duration > a.event.duration ? b : a));
   return {
     idle,
-    pictureWork,
+    work,
+    cameraShare,
     taps: worst.ms,
     worstTap: worst.name,
+    event: worstEvent.event.duration,
+    worstEvent: worstEvent.name,
     eachTap: taps,
     reveal,
     save,
@@ -428,212 +485,334 @@ async function walk() {
   };
 }
 
-const floor = [];
-const app = [];
+const results = { floor: { h2: [], h1: [] }, app: { h2: [], h1: [] }, ready: { h2: [], h1: [] } };
+const firstTaps = [];
 const walks = [];
-const ready = [];
+const launches = [];
+const failed = [];
 for (let i = 0; i < runs; i++) {
-  // Alternate which page goes first, so that neither always meets a warmer machine.
-  if (i % 2 === 0) {
-    floor.push(await visits("floor.html"));
-    app.push(await visits(""));
-  } else {
-    app.push(await visits(""));
-    floor.push(await visits("floor.html"));
+  // Alternate which protocol and which page go first, so that none always meets a warmer
+  // machine.
+  for (const protocol of i % 2 ? [...PROTOCOLS].reverse() : PROTOCOLS) {
+    const base = hosts[protocol].base;
+    const pair = [
+      ["floor", `${base}floor.html`],
+      ["app", base],
+    ];
+    for (const [page, url] of i % 2 ? pair.reverse() : pair)
+      results[page][protocol].push(await visits(url));
   }
-  walks.push(await walk());
-  ready.push(await offlineReady());
+  /** A part that fails (a screen the walk does not know, say) is left out of this run only. */
+  const attempt = async (what, list, measure) => {
+    try {
+      list.push(await measure());
+    } catch (error) {
+      console.warn(`run ${i + 1}: ${what} failed: ${String(error.message).split("\n")[0]}`);
+      failed.push(`${what} in run ${i + 1}`);
+    }
+  };
+  await attempt("the tap at first paint", firstTaps, () => tapAtFirstPaint(hosts.h2.base));
+  for (const protocol of PROTOCOLS)
+    results.ready[protocol].push(
+      await offlineReady(hosts[protocol === "h2" ? "h2Shaped" : "h1Shaped"]),
+    );
+  await attempt("the launch after install", launches, () =>
+    launchAfterInstall({
+      base: hosts.h2.base,
+      trust: TRUST,
+      modes: i % 2 ? ["no cache", "cache"] : ["cache", "no cache"],
+    }),
+  );
+  await attempt("the walk", walks, () => walk(hosts.h2.base));
   process.stdout.write(`run ${i + 1}/${runs} done\n`);
 }
 await browser.close();
-server.close();
-shaped.close();
+for (const served of Object.values(hosts)) await served.close();
 rmSync(root, { recursive: true, force: true });
 
-const sorted = (xs) => [...xs].sort((a, b) => a - b);
-const median = (xs) => {
-  const s = sorted(xs);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const spread = (xs, digits = 0) => {
-  const f = (x) => x.toFixed(digits);
-  return `${f(median(xs))} (${f(Math.min(...xs))}–${f(Math.max(...xs))})`;
-};
-
 const rows = [];
-const row = (figure, values, budget, within, digits = 0) =>
-  rows.push({
-    figure,
-    "median (min–max)": spread(values, digits),
-    budget,
-    "": within(median(values)) ? "within" : "OVER",
-  });
+/** A row judged against an upper limit. */
+const atMost = (figure, values, limit, digits = 0) =>
+  rows.push(row(figure, values, `≤ ${limit}`, (m) => m <= limit, digits));
+const walked = (pick) => ({ h2: walks.map(pick) });
+/** The walk whose screens and taps name the rows (none when every walk failed). */
+const firstWalk = walks[0] ?? { work: {}, idle: {}, eachTap: [] };
+const { floor, app, ready } = results;
+const both = (pick, from) => ({ h2: from.h2.map(pick), h1: from.h1.map(pick) });
+const floorCold = {
+  h2: median(floor.h2.map((v) => v.cold.lcp)),
+  h1: median(floor.h1.map((v) => v.cold.lcp)),
+};
+const floorWarm = {
+  h2: median(floor.h2.map((v) => v.warm.lcp)),
+  h1: median(floor.h1.map((v) => v.warm.lcp)),
+};
+/** The app's figure over the floor's, visit by visit. */
+const ratio = (pick) => ({
+  h2: app.h2.map((v, i) => pick(v) / pick(floor.h2[i])),
+  h1: app.h1.map((v, i) => pick(v) / pick(floor.h1[i])),
+});
 
-const floorCold = median(floor.map((v) => v.cold.lcp));
-const floorWarm = median(floor.map((v) => v.warm.lcp));
-rows.push({
-  figure: "floor page: cold FCP / LCP (ms)",
-  "median (min–max)": `${spread(floor.map((v) => v.cold.fcp))} / ${spread(floor.map((v) => v.cold.lcp))}`,
-  budget: "reference",
-  "": "",
-});
-rows.push({
-  figure: "floor page: repeat-visit LCP (ms)",
-  "median (min–max)": spread(floor.map((v) => v.warm.lcp)),
-  budget: "reference",
-  "": "",
-});
-rows.push({
-  figure: "Zelmar: cold FCP (ms)",
-  "median (min–max)": spread(app.map((v) => v.cold.fcp)),
-  budget: "",
-  "": "",
-});
-row(
-  "Zelmar: cold LCP (ms)",
-  app.map((v) => v.cold.lcp),
-  `≤ 1.15 × floor = ${Math.round(1.15 * floorCold)}`,
-  (m) => m <= 1.15 * floorCold,
-);
-row(
-  "Zelmar: cold LCP / floor",
-  app.map((v, i) => v.cold.lcp / floor[i].cold.lcp),
-  "≤ 1.15",
-  (m) => m <= 1.15,
-  2,
-);
-row(
-  "Zelmar: home answers taps, first visit (ms)",
-  app.map((v) => v.cold.tapReady),
-  `≤ 1.5 × FCP = ${Math.round(1.5 * median(app.map((v) => v.cold.fcp)))}`,
-  (m) => m <= 1.5 * median(app.map((v) => v.cold.fcp)),
-);
-row(
-  "Zelmar: home answers taps / FCP, first visit",
-  app.map((v) => v.cold.tapReady / v.cold.fcp),
-  "≤ 1.5",
-  (m) => m <= 1.5,
-  2,
-);
-row(
-  "Zelmar: TBT, first visit (ms)",
-  app.map((v) => v.cold.tbt),
-  "0",
-  (m) => m === 0,
-);
-const served = app.filter((v) => v.fromWorker).length;
-const installed = app.filter((v) => v.installed).length;
-row(
-  `Zelmar: repeat-visit LCP (ms); worker installed ${installed}/${runs}, page from worker ${served}/${runs}`,
-  app.map((v) => v.warm.lcp),
-  `≤ 0.5 × floor = ${Math.round(0.5 * floorWarm)}, from the worker`,
-  (m) => m <= 0.5 * floorWarm && served === runs,
-);
-row(
-  "Zelmar: repeat-visit LCP / floor",
-  app.map((v, i) => v.warm.lcp / floor[i].warm.lcp),
-  "≤ 0.5",
-  (m) => m <= 0.5,
-  2,
-);
-const readyAt = ready.map((ms) => ms ?? Number.POSITIVE_INFINITY);
-row(
-  `first visit: load event → worker active, offline-ready (ms); ${ready.filter((ms) => ms !== null).length}/${runs} ready in 30 s`,
-  readyAt,
-  "≤ 4000",
-  (m) => m <= 4000,
-);
-const kept = precache(dist);
-rows.push({
-  figure: `offline worker's install: ${kept.rows.length} files, brotli (KiB)`,
-  "median (min–max)": (kept.total / 1024).toFixed(1),
-  budget: `≤ ${PRECACHE_BUDGET / 1024}`,
-  "": kept.total <= PRECACHE_BUDGET ? "within" : "OVER",
-});
-const critical = criticalPath(dist);
-rows.push({
-  figure: "critical path: the page with its start-up code, brotli (KB)",
-  "median (min–max)": (critical.total / 1024).toFixed(1),
-  budget: `≤ ${CRITICAL_PATH_BUDGET / 1024}`,
-  "": critical.total <= CRITICAL_PATH_BUDGET ? "within" : "OVER",
-});
-row(
-  '"Save picture" → file handed over (ms)',
-  walks.map((w) => w.save),
-  "≤ 100",
-  (m) => m <= 100,
-);
-row(
-  '"Save picture": longest main-thread task (ms)',
-  walks.map((w) => w.saveTask),
-  "≤ 100",
-  (m) => m <= 100,
-);
-row(
-  'first "REVEAL SOLUTION" → formulas in their font (ms)',
-  walks.map((w) => w.reveal),
-  "≤ 200",
-  (m) => m <= 200,
-);
-rows.push({
-  figure: `calculation screen after "SET": main-thread work until ${CHANGE_WINDOW_MS / 1000} s after the tap (ms)`,
-  "median (min–max)": spread(walks.map((w) => w.pictureWork)),
-  budget: "reference",
-  "": "",
-});
-for (const name of Object.keys(walks[0].idle)) {
+// The floor's figures, and the app's first paint, as they came.
+for (const [figure, pick, from] of [
+  ["floor page: cold FCP (ms)", (v) => v.cold.fcp, floor],
+  ["floor page: cold LCP (ms)", (v) => v.cold.lcp, floor],
+  ["floor page: repeat-visit LCP (ms)", (v) => v.warm.lcp, floor],
+  ["Zelmar: cold FCP (ms)", (v) => v.cold.fcp, app],
+])
+  rows.push(row(figure, both(pick, from), from === floor ? "reference" : ""));
+rows.push(
   row(
-    `idle main thread, ${name} screen (% busy over ${IDLE_WINDOW_MS / 1000} s${["calculation", "solution"].includes(name) ? `, from ${CHANGE_WINDOW_MS / 1000} s after the change` : ""})`,
-    walks.map((w) => w.idle[name]),
-    "≤ 3",
-    (m) => m <= 3,
+    "Zelmar: cold LCP (ms)",
+    both((v) => v.cold.lcp, app),
+    `≤ 1.15 × floor = ${Math.round(1.15 * floorCold.h2)}`,
+    (m) => m <= 1.15 * floorCold.h2,
+  ),
+);
+atMost(
+  "Zelmar: cold LCP / floor",
+  ratio((v) => v.cold.lcp),
+  1.15,
+  2,
+);
+atMost(
+  "Zelmar: home takes taps / FCP, first visit",
+  both((v) => v.cold.tapReady / v.cold.fcp, app),
+  1.5,
+  2,
+);
+atMost(
+  `Zelmar: tapped at first paint (FCP ${spread(firstTaps.map((t) => t.fcp))} ms, the finger landing at ${spread(firstTaps.map((t) => t.landed))}), mode screen painted / FCP`,
+  { h2: firstTaps.map((t) => t.modes / t.fcp) },
+  1.5,
+  2,
+);
+rows.push(
+  row(
+    "Zelmar: TBT, first visit (ms)",
+    both((v) => v.cold.tbt, app),
+    "0",
+    (m) => m === 0,
+  ),
+);
+rows.push(
+  row(
+    "Zelmar: first visit, fetched by the page, headers included (KiB)",
+    both((v) => v.cold.bytes / 1024, app),
+    "",
+    undefined,
+    1,
+  ),
+);
+const servedBy = (protocol) => app[protocol].filter((v) => v.fromWorker).length;
+const installedIn = (protocol) => app[protocol].filter((v) => v.installed).length;
+rows.push(
+  row(
+    `Zelmar: repeat-visit LCP (ms); worker installed ${installedIn("h2")}/${runs} (h1 ${installedIn("h1")}), page from worker ${servedBy("h2")}/${runs} (h1 ${servedBy("h1")})`,
+    both((v) => v.warm.lcp, app),
+    `≤ 0.5 × floor = ${Math.round(0.5 * floorWarm.h2)}, from the worker`,
+    (m) => m <= 0.5 * floorWarm.h2 && servedBy("h2") === runs,
+  ),
+);
+atMost(
+  "Zelmar: repeat-visit LCP / floor",
+  ratio((v) => v.warm.lcp),
+  0.5,
+  2,
+);
+const readyIn = (protocol) => ready[protocol].filter((r) => r.ms !== null).length;
+atMost(
+  `first visit on the shaped link: load event → worker active, offline-ready (ms); ready in 30 s ${readyIn("h2")}/${runs} (h1 ${readyIn("h1")})`,
+  both((r) => r.ms ?? Number.POSITIVE_INFINITY, ready),
+  4000,
+);
+rows.push(
+  row(
+    "first visit until offline-ready: bodies the host sent (KiB)",
+    both((r) => r.sent / 1024, ready),
+    "",
+    undefined,
+    1,
+  ),
+);
+rows.push(
+  row(
+    "first visit until offline-ready: of those, fetched by the worker (KiB)",
+    both((r) => r.worker / 1024, ready),
+    "",
+    undefined,
+    1,
+  ),
+);
+// What the build's own byte budgets count: file sizes, compressed, whatever the browser fetched.
+try {
+  const kept = precache(dist);
+  if (!kept.rows.length) throw new Error("no files listed in the worker");
+  rows.push({
+    figure: `offline worker's install as listed: ${kept.rows.length} files, brotli sizes summed (KiB)`,
+    "HTTP/2": (kept.total / 1024).toFixed(1),
+    "HTTP/1.1": "",
+    "budget (HTTP/2)": `≤ ${PRECACHE_BUDGET / 1024}`,
+    "": kept.total <= PRECACHE_BUDGET ? "within" : "OVER",
+  });
+  const critical = criticalPath(dist);
+  rows.push({
+    figure: "critical path: the page with its start-up code, brotli sizes summed (KiB)",
+    "HTTP/2": (critical.total / 1024).toFixed(1),
+    "HTTP/1.1": "",
+    "budget (HTTP/2)": `≤ ${CRITICAL_PATH_BUDGET / 1024}`,
+    "": critical.total <= CRITICAL_PATH_BUDGET ? "within" : "OVER",
+  });
+} catch (error) {
+  console.warn(`the build's byte budgets could not be read: ${error.message}`);
+}
+const launched = (mode, pick) => ({ h2: launches.map((l) => pick(l[mode])) });
+const launchesInstalled = launches.filter((l) => l.installed).length;
+const fromWorker = launches.filter((l) => l.cache.fromWorker && l["no cache"].fromWorker).length;
+for (const mode of ["cache", "no cache"]) {
+  const how = mode === "cache" ? "with the code cache" : "code cache off";
+  rows.push(
+    row(
+      `launch after install, ${how}: FCP (ms)`,
+      launched(mode, (l) => l.fcp),
+      "",
+    ),
+  );
+  rows.push(
+    row(
+      `launch after install, ${how}: home takes taps (ms); page from worker ${fromWorker}/${launchesInstalled} installed`,
+      launched(mode, (l) => l.tapReady),
+      "",
+    ),
+  );
+  rows.push(
+    row(
+      `launch after install, ${how}: home takes taps / FCP`,
+      launched(mode, (l) => l.tapReady / l.fcp),
+      "reference",
+      undefined,
+      2,
+    ),
+  );
+  rows.push(
+    row(
+      `launch after install, ${how}: script time until then (ms)`,
+      launched(mode, (l) => l.script),
+      "",
+    ),
+  );
+  for (const [part, when] of [
+    ["untilTaps", "until it takes taps"],
+    ["all", "until quiet"],
+  ]) {
+    rows.push(
+      row(
+        `launch after install, ${how}: main-thread compile of the page's scripts ${when} (ms, traced); KiB from the code cache`,
+        launched(mode, (l) => l[part].compileMs),
+        "",
+        undefined,
+        1,
+      ),
+    );
+    rows.at(-1)["HTTP/2"] += `; ${spread(launches.map((l) => l[mode][part].cachedKiB))} KiB`;
+  }
+}
+rows.push(
+  row(
+    "launch after install: what the code cache earns, home takes taps (ms)",
+    { h2: launches.map((l) => l["no cache"].tapReady - l.cache.tapReady) },
+    "",
+  ),
+);
+atMost(
+  `camera screen under a hand-held 60 Hz stream of tilt readings (% main thread busy over ${CAMERA_WINDOW_MS / 1000} s)`,
+  walked((w) => w.cameraShare),
+  10,
+  1,
+);
+for (const name of Object.keys(firstWalk.work)) {
+  const figure = `after ${name}: main-thread work over ${CHANGE_WINDOW_MS / 1000} s (ms)`;
+  const values = walked((w) => w.work[name]);
+  if (name === "REVEAL SOLUTION") rows.push(row(figure, values, "reference"));
+  else atMost(figure, values, 250);
+}
+atMost(
+  '"Save picture" → file handed over, from the finger landing (ms)',
+  walked((w) => w.save),
+  300,
+);
+atMost(
+  '"Save picture": longest main-thread task (ms)',
+  walked((w) => w.saveTask),
+  100,
+);
+atMost(
+  'first "REVEAL SOLUTION" → formulas in their font, from the finger landing (ms)',
+  walked((w) => w.reveal),
+  200,
+);
+for (const name of Object.keys(firstWalk.idle))
+  atMost(
+    `idle main thread, ${name} screen (% busy over ${IDLE_WINDOW_MS / 1000} s)`,
+    walked((w) => w.idle[name]),
+    3,
     1,
   );
-}
 // Tap to painted screen: light screens painted in the first or second frame after the tap, the
 // calculation screen (its diagram and animation) at most one frame later.
-for (const [name, route] of walks[0].eachTap.filter((t) => t.route).map((t) => [t.name, t.route])) {
+const tapsNamed = (name, pick) =>
+  walks.map((w) => pick(w.eachTap.find((t) => t.name === name)) ?? Number.NaN);
+for (const { name, route } of firstWalk.eachTap.filter((t) => t.route)) {
   const budget = route === "/calculation" ? 3 : 2;
-  const frames = walks.map(
-    (w) => w.eachTap.find((t) => t.name === name)?.painted?.frames ?? Number.NaN,
-  );
-  const ms = walks.map((w) => w.eachTap.find((t) => t.name === name)?.painted?.ms ?? Number.NaN);
-  const atStart = walks.map(
-    (w) => w.eachTap.find((t) => t.name === name)?.painted?.atStart ?? Number.NaN,
-  );
+  const frames = tapsNamed(name, (t) => t?.painted?.frames);
   rows.push({
-    figure: `"${name}" → ${route} painted: frame after the tap (ms); seen as a frame begins`,
-    "median (min–max)": `${spread(frames)} (${spread(ms)}); ${spread(atStart)}`,
-    budget: `≤ frame ${budget}`,
+    figure: `"${name}" → ${route} painted: frame after the tap (from the finger landing, ms); seen as a frame begins`,
+    "HTTP/2": `${spread(frames)} (${spread(tapsNamed(name, (t) => t?.painted?.ms))}); ${spread(tapsNamed(name, (t) => t?.painted?.atStart))}`,
+    "HTTP/1.1": "",
+    "budget (HTTP/2)": `≤ frame ${budget}`,
     "": median(frames) <= budget ? "within" : "OVER",
   });
 }
 // A run whose taps all stayed under 50 ms has no worst tap to name.
 const worstTaps =
   [...new Set(walks.filter((w) => w.taps > 0).map((w) => w.worstTap))].join(", ") || "none";
-row(
+atMost(
   `longest task on a tap or screen change (ms); worst: ${worstTaps}`,
-  walks.map((w) => w.taps),
-  "≤ 50",
-  (m) => m <= 50,
+  walked((w) => w.taps),
+  50,
+);
+rows.push(
+  row(
+    `longest Event Timing of a tap, finger landing → next paint (ms, 0: all under 16); worst: ${[...new Set(walks.map((w) => w.worstEvent))].join(", ")}`,
+    { h2: walks.map((w) => w.event) },
+    "reference",
+  ),
 );
 
 console.log(
-  `\nChromium 390 × 844 × 3, CPU ${CPU_SLOWDOWN}× slower, slow 4G (150 ms, 1.6 Mbit/s), ${runs} interleaved runs, served by scripts/serve.mjs${existsSync(join(dist, "sw.js")) ? " with the service worker" : ""}:`,
+  `\n${build.label}. Chromium 390 × 844 × 3, CPU ${CPU_SLOWDOWN}× slower, slow 4G (150 ms, 1.6 Mbit/s), ${runs} interleaved runs, served by bench/servers.mjs (HTTP/2 over TLS; HTTP/1.1 in the clear)${existsSync(join(dist, "sw.js")) ? " with the service worker" : ""}:`,
 );
-console.table(rows);
+table(rows);
 
 // Each tap on its own, for finding which one to work on.
-const tapNames = walks[0].eachTap.map((t) => t.name);
-console.log("\nLongest task (ms) after each tap or screen change, budget ≤ 50:");
-console.table(
-  tapNames.map((name) => {
-    const values = walks.map((w) => w.eachTap.find((t) => t.name === name)?.ms ?? 0);
+console.log("\nEach tap or screen change (HTTP/2): longest task (budget ≤ 50) and Event Timing");
+table(
+  firstWalk.eachTap.map(({ name }) => {
+    const tasks = tapsNamed(name, (t) => t?.ms ?? 0);
     return {
       tap: name,
-      "median (min–max)": spread(values),
-      "": median(values) <= 50 ? "within" : "OVER",
+      "longest task (ms)": spread(tasks),
+      "Event Timing: longest entry (ms)": spread(tapsNamed(name, (t) => t?.event.duration ?? 0)),
+      "its input delay (ms)": spread(
+        tapsNamed(name, (t) => t?.event.delay ?? 0),
+        1,
+      ),
+      "its handlers (ms)": spread(
+        tapsNamed(name, (t) => t?.event.processing ?? 0),
+        1,
+      ),
+      "": median(tasks) <= 50 ? "within" : "OVER",
     };
   }),
 );
+if (failed.length) console.log(`\nLeft out, having failed: ${failed.join("; ")}.`);
