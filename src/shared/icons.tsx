@@ -68,3 +68,29 @@ export function IconButton({
     </button>
   );
 }
+
+/**
+ * Back (top left) and Refresh (top right), first in the Tab order as they are first on the
+ * screen: the solver and the calculation screen open with them.
+ */
+export function BackAndRefresh({
+  onBack,
+  onRefresh,
+  backClass,
+}: {
+  onBack: () => void;
+  onRefresh: () => void;
+  backClass: string;
+}) {
+  return (
+    <>
+      <IconButton icon="back" label="Back" onClick={onBack} class={backClass} />
+      <IconButton
+        icon="refresh"
+        label="Refresh"
+        onClick={onRefresh}
+        class="icon-button-top-right"
+      />
+    </>
+  );
+}

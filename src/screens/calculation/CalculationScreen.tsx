@@ -10,7 +10,7 @@ import { nextTask, whenQuiet } from "../../platform/idle";
 import { type AnimationHandle, AnimationView } from "../../shared/AnimationView";
 import { CheckList } from "../../shared/CheckList";
 import { prefetchTypesetter } from "../../shared/Formula";
-import { IconButton } from "../../shared/icons";
+import { BackAndRefresh } from "../../shared/icons";
 import { PythagTriangle } from "../../shared/PythagTriangle";
 import { TextController } from "../../shared/TextController";
 import { TitleImage } from "../../shared/TitleImage";
@@ -210,14 +210,11 @@ export function CalculationScreen() {
 
   return (
     <div ref={state.captureController} class="calculation">
-      {/* First in the Tab order, as they are first on the screen. */}
-      <IconButton
-        icon="back"
-        label="Back"
-        onClick={() => navigator.push("/measuring")}
-        class="calculation-back"
+      <BackAndRefresh
+        onBack={() => navigator.push("/measuring")}
+        onRefresh={refresh}
+        backClass="calculation-back"
       />
-      <IconButton icon="refresh" label="Refresh" onClick={refresh} class="icon-button-top-right" />
       <div
         class={pageClass.join(" ")}
         style={lift > 0 ? { "--calculation-lift": `${lift}px` } : undefined}

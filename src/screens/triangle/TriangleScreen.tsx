@@ -5,7 +5,7 @@ import type { Variables } from "../../models/Variables";
 import { useAnnouncement } from "../../shared/Announcement";
 import { AutoCalcText } from "../../shared/AutoCalcText";
 import { AutoTriangle, SLOT_NAMES } from "../../shared/AutoTriangle";
-import { IconButton } from "../../shared/icons";
+import { BackAndRefresh } from "../../shared/icons";
 import { useTextControllers } from "../../shared/TextController";
 import { TitleImage } from "../../shared/TitleImage";
 import { shortestDecimal } from "../../trig/format";
@@ -126,13 +126,11 @@ export function TriangleScreen() {
   };
   return (
     <div class={typing ? "triangle triangle-typing" : "triangle"} style={typing || undefined}>
-      <IconButton
-        icon="back"
-        label="Back"
-        onClick={() => navigator.push("/modes")}
-        class="triangle-back"
+      <BackAndRefresh
+        onBack={() => navigator.push("/modes")}
+        onRefresh={refresh}
+        backClass="triangle-back"
       />
-      <IconButton icon="refresh" label="Refresh" onClick={refresh} class="icon-button-top-right" />
       <ScreenHeading hidden>Triangle Solver</ScreenHeading>
       {announcement}
       <TitleImage onClick={() => navigator.push("/modes")} />
