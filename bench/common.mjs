@@ -147,3 +147,48 @@ export async function slowDown(cdp) {
     uploadThroughput: (750 * 1024) / 8,
   });
 }
+
+/**
+ * Resolves once no request of the page's context (its frames and its worker) has been in flight
+ * for `quietMs`. Playwright's "networkidle" also waits for every frame's own load, and the
+ * capture library keeps a blank frame of its own on the calculation screen that never reports
+ * one.
+ */
+export function networkQuiet(page, quietMs = 500, timeoutMs = 30000) {
+  const context = page.context();
+  const inFlight = new Set();
+  return new Promise((resolve, reject) => {
+    let timer;
+    const settle = () => {
+      clearTimeout(timer);
+      if (inFlight.size === 0) timer = setTimeout(done, quietMs);
+    };
+    const started = (request) => {
+      inFlight.add(request);
+      clearTimeout(timer);
+    };
+    const ended = (request) => {
+      inFlight.delete(request);
+      settle();
+    };
+    const stop = () => {
+      clearTimeout(timer);
+      clearTimeout(limit);
+      context.off("request", started);
+      context.off("requestfinished", ended);
+      context.off("requestfailed", ended);
+    };
+    const done = () => {
+      stop();
+      resolve();
+    };
+    const limit = setTimeout(() => {
+      stop();
+      reject(new Error(`the network did not go quiet in ${timeoutMs / 1000} s`));
+    }, timeoutMs);
+    context.on("request", started);
+    context.on("requestfinished", ended);
+    context.on("requestfailed", ended);
+    settle();
+  });
+}

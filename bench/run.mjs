@@ -26,7 +26,14 @@ import {
   PRECACHE_BUDGET,
   precache,
 } from "../scripts/budgets.mjs";
-import { benchBuild, CPU_SLOWDOWN, launchChromium, phoneContext, slowPage } from "./common.mjs";
+import {
+  benchBuild,
+  CPU_SLOWDOWN,
+  launchChromium,
+  networkQuiet,
+  phoneContext,
+  slowPage,
+} from "./common.mjs";
 import { launchAfterInstall } from "./launch.mjs";
 import { PROBE, startFigures } from "./probe.mjs";
 import { certificate, host } from "./servers.mjs";
@@ -346,7 +353,7 @@ async function walkIn(context, url) {
   const work = {};
   /** Idle time on a screen once it has settled. */
   const settleAndMeasure = async (name) => {
-    await page.waitForLoadState("networkidle");
+    await networkQuiet(page);
     await page.waitForTimeout(1500);
     const { busy: ms, wall } = await busy(cdp, () => page.waitForTimeout(IDLE_WINDOW_MS));
     idle[name] = (100 * ms) / wall;
@@ -410,7 +417,7 @@ async function walkIn(context, url) {
   });
   taps.push(await tap(page, "GET ANGLE", button("GET ANGLE"), route("/camera"), "/camera"));
   await top(page).getByText("30.0°").first().waitFor();
-  await page.waitForLoadState("networkidle");
+  await networkQuiet(page);
   const camera = await busy(cdp, () => handHeldReadings(page, CAMERA_WINDOW_MS, 0));
   const cameraShare = (100 * camera.busy) / camera.wall;
   // The hand settles before SET, as a person waits for "Steady".
