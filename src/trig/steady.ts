@@ -298,12 +298,18 @@ const REAIM_WINDOW_MS = 250;
  * A new aim this far from the latched one, and further than 1.28 × its own 95 % half-width (2.5
  * standard deviations of its mean), is a re-aim rather than the tremor's or the sway's chance
  * excursion, degrees. Within half a second the two look alike, and nearer, a ±1° tremor throws
- * the latch onto its own excursions and the stored angle wanders with them: at 1.5 standard
- * deviations a 0.5° re-aim under a ±1° tremor and 0.5° of sway is 90 % stored half a second
- * after it rather than 72 %, but the worst of a few hundred taps is then 0.66° off, not 0.55°.
+ * the latch onto its own excursions and the stored angle wanders with them: at 2 standard
+ * deviations for every window, a 0.5° re-aim under a ±1° tremor and 0.5° of sway is 86 % stored
+ * half a second after it rather than 78 %, but the worst of 3000 taps is then 0.71° off, not
+ * 0.59°.
  */
 const REAIM_FROM = 0.25;
 const REAIM_SURE = 1.28;
+/**
+ * A step held flat for half a second is surer to be a re-aim than the same step over a shorter
+ * window: the sway seldom holds an excursion that long without the halves seeing it bend.
+ */
+const REAIM_SURE_LONG = 0.8;
 /** The two halves of the re-aim window agree within this: the hand has stopped there, degrees. */
 const REAIM_FLAT = 0.2;
 
@@ -324,7 +330,11 @@ function reAimed(latched: Aim, history: SteadyHistory, at: number): Aim | null {
     if (
       moved?.oneAim &&
       moved.halvesApart <= REAIM_FLAT &&
-      Math.abs(moved.value - latched.value) > Math.max(REAIM_FROM, moved.halfWidth * REAIM_SURE)
+      Math.abs(moved.value - latched.value) >
+        Math.max(
+          REAIM_FROM,
+          moved.halfWidth * (windowMs === REAIM_WINDOWS_MS[0] ? REAIM_SURE_LONG : REAIM_SURE),
+        )
     ) {
       return latch(moved.value, at, windowMs);
     }
