@@ -183,6 +183,35 @@ describe("the captured angle", () => {
     expect(mean).toBeGreaterThanOrEqual(0.9);
   });
 
+  it("stores a re-aim taken over since the look-back began, but not a push on top of it", () => {
+    // Held at 30°, re-aimed to 30.5° at 1.5 s; the re-aim is taken over a quarter second later,
+    // inside the look-back of a finger landing at 1.8 s.
+    const stream = (push: number, pushFrom: number) =>
+      Array.from({ length: 109 }, (_, i) => {
+        const at = (i * 1000) / 60;
+        const pushed = at >= pushFrom ? push * Math.min(1, (at - pushFrom) / 80) : 0;
+        return { at, angle: (at < 1500 ? 30 : 30.5) + pushed };
+      });
+    const tapAt = 1800;
+    const storedOf = (push: number, leadMs: number) =>
+      estimateAt(feed(stream(push, tapAt - leadMs), tapAt).tracker, tapAt)?.value as number;
+    expect(storedOf(0, 0)).toBeCloseTo(30.5, 6);
+    for (const leadMs of [0, 20, 60, 100, 150]) {
+      expect(storedOf(2, leadMs), `push from ${leadMs} ms before`).toBeLessThan(30.55);
+    }
+    // Under a ±1° tremor, sway and drift, with a push of 2° from up to 150 ms before.
+    for (const pushLeadMs of [0, 40, 80, 120, 150]) {
+      const errors = seeds.slice(0, 20).map((seed) => {
+        const hand = { target: 35, seed, tremor: 1, sway: 0.5, drift: 0.2, push: 2, pushLeadMs };
+        const s = handStream({ ...hand, reAim: { by: 0.5, afterMs: 1000 }, tapAfterMs: 1600 });
+        return (
+          (estimateAt(feed(s.readings, s.tapAt).tracker, s.tapAt)?.value as number) - s.aimAtTap
+        );
+      });
+      expect(errorFigures(errors).worst).toBeLessThan(0.6);
+    }
+  });
+
   it("settles on a still phone whose sensor reports only changes, and finds it steady", () => {
     // A sweep from 20° to 30° in one second, then nothing: the phone is held still at 30°.
     let tracker = NO_READINGS;

@@ -292,20 +292,55 @@ export interface Aim {
   readonly weight: number;
 }
 
-/** A new aim held this long, flat and this far from the latched one, is taken over, ms. */
+/** The shortest a new aim is held, flat and far from the latched one, to be taken over, ms. */
 const REAIM_WINDOW_MS = 250;
 /**
  * A new aim this far from the latched one, and further than 1.28 × its own 95 % half-width (2.5
  * standard deviations of its mean), is a re-aim rather than the tremor's or the sway's chance
  * excursion, degrees. Within half a second the two look alike, and nearer, a ±1° tremor throws
- * the latch onto its own excursions and the stored angle wanders with them: at 1.5 standard
- * deviations a 0.5° re-aim under a ±1° tremor and 0.5° of sway is 90 % stored half a second
- * after it rather than 67 %, but the worst of a few hundred taps is then 0.66° off, not 0.55°.
+ * the latch onto its own excursions and the stored angle wanders with them: at 2 standard
+ * deviations for every window, a 0.5° re-aim under a ±1° tremor and 0.5° of sway is 86 % stored
+ * half a second after it rather than 78 %, but the worst of 3000 taps is then 0.71° off, not
+ * 0.59°.
  */
 const REAIM_FROM = 0.25;
 const REAIM_SURE = 1.28;
+/**
+ * A step held flat for half a second is surer to be a re-aim than the same step over a shorter
+ * window: the sway seldom holds an excursion that long without the halves seeing it bend.
+ */
+const REAIM_SURE_LONG = 0.8;
 /** The two halves of the re-aim window agree within this: the hand has stopped there, degrees. */
 const REAIM_FLAT = 0.2;
+
+/**
+ * The windows a re-aim is looked for in, longest first, ms: the longest one that has come to
+ * rest since the move is the surest of it, where a ±1° tremor often hides a 0.5° step from a
+ * quarter second's readings.
+ */
+const REAIM_WINDOWS_MS = [500, 400, 300, REAIM_WINDOW_MS];
+
+/**
+ * A re-aim come to rest by `at`: the longest recent window that holds still, flat, at a value
+ * far enough from the latched one that the shake does not explain it, taken as the aim.
+ */
+function reAimed(latched: Aim, history: SteadyHistory, at: number): Aim | null {
+  for (const windowMs of REAIM_WINDOWS_MS) {
+    const moved = checkSteady(history, at, windowMs);
+    if (
+      moved?.oneAim &&
+      moved.halvesApart <= REAIM_FLAT &&
+      Math.abs(moved.value - latched.value) >
+        Math.max(
+          REAIM_FROM,
+          moved.halfWidth * (windowMs === REAIM_WINDOWS_MS[0] ? REAIM_SURE_LONG : REAIM_SURE),
+        )
+    ) {
+      return latch(moved.value, at, windowMs);
+    }
+  }
+  return null;
+}
 
 /** The latch for a window proved steady: it counts for as long as the window lasted. */
 function latch(value: number, at: number, windowMs: number): Aim {
@@ -328,15 +363,8 @@ export function followAim(latched: Aim | null, history: SteadyHistory): Aim | nu
     if (Math.abs(median(recent) - latched.value) <= AIM_MOVED) {
       // A small re-aim that stays would take the fading mean seconds to follow; once the hand
       // has come to rest on it, it is the aim.
-      const moved = checkSteady(history, newest.at, REAIM_WINDOW_MS);
-      if (
-        moved?.oneAim &&
-        Math.abs(moved.value - latched.value) >
-          Math.max(REAIM_FROM, moved.halfWidth * REAIM_SURE) &&
-        moved.halvesApart <= REAIM_FLAT
-      ) {
-        return latch(moved.value, newest.at, REAIM_WINDOW_MS);
-      }
+      const reAim = reAimed(latched, history, newest.at);
+      if (reAim) return reAim;
       const span = n > 1 ? Math.min(newest.at - history[n - 2].at, LONGEST_SPAN_MS) : 0;
       if (span <= 0 || Math.abs(newest.angle - latched.value) > AIM_SPIKE) return latched;
       const fade = Math.exp(-span / AIM_MEMORY_MS);
@@ -381,6 +409,8 @@ export interface Estimate {
   readonly value: number;
   /** Whether it is a latched steady aim. */
   readonly steady: boolean;
+  /** When the latched aim was taken (latched anew or re-aimed), or null with none. */
+  readonly aimFrom: number | null;
 }
 
 /**
@@ -403,7 +433,8 @@ export function track(tracker: Tracker, reading: TimedAngle): Tracker {
   const value = aim?.value ?? angleBefore(history, reading.at) ?? reading.angle;
   const keepFrom = reading.at - 2 * BEFORE_TAP_MS;
   const kept = history.length === 1 ? [] : tracker.estimates.filter((e) => e.at >= keepFrom);
-  return { history, aim, estimates: [...kept, { at: reading.at, value, steady: aim !== null }] };
+  const estimate = { at: reading.at, value, steady: aim !== null, aimFrom: aim?.at ?? null };
+  return { history, aim, estimates: [...kept, estimate] };
 }
 
 /**
@@ -425,11 +456,63 @@ export function standStill(tracker: Tracker, now: number): Tracker {
 /**
  * The estimate that stands for a finger landing at `at` (and that the screen shows at `at`): the
  * last one made `BEFORE_TAP_MS` or more before it, else the first there is. Null before any.
+ *
+ * The look-back is there only for the thumb's push. When a re-aim has been taken over since
+ * then, and the newest readings hold at it rather than rising or falling away, the newest
+ * estimate stands: waiting the look-back out would leave the re-aim unstored for that long.
  */
 export function estimateAt(tracker: Tracker, at: number): Estimate | null {
   const { estimates } = tracker;
+  let newest: Estimate | null = null;
   for (let i = estimates.length - 1; i >= 0; i--) {
-    if (estimates[i].at <= at - BEFORE_TAP_MS) return estimates[i];
+    const e = estimates[i];
+    if (e.at > at) continue;
+    newest ??= e;
+    if (e.at <= at - BEFORE_TAP_MS) {
+      return reAimedSince(e, newest, tracker.history, at) ? newest : e;
+    }
   }
   return estimates[0] ?? null;
+}
+
+/**
+ * A re-aim taken over this long before the finger lands, or less, may be the push itself
+ * caught as it began, on top of a wander, ms.
+ */
+const REAIM_SETTLED_MS = 50;
+/** The halves of the last look-back agree within this, degrees: a push is a rise within it. */
+const NO_PUSH_HALVES = 0.5;
+/** However shaky the hand, the newest readings keep within this of a re-aim, degrees. */
+const NO_PUSH_MOST = 0.8;
+
+/**
+ * Whether `newest` is a re-aim taken over after `before` that no push has touched: taken a while
+ * before `at`, and the readings since the look-back began flat and at it, the newest too, within
+ * what the hand's shake explains. A push that has only just begun passes, and moves the value
+ * too little to matter.
+ */
+function reAimedSince(
+  before: Estimate,
+  newest: Estimate,
+  history: SteadyHistory,
+  at: number,
+): boolean {
+  if (!before.steady || newest.aimFrom === null || newest.aimFrom <= before.at) return false;
+  if (newest.aimFrom > at - REAIM_SETTLED_MS) return false;
+  const last = within(history, at - BEFORE_TAP_MS, at);
+  if (last.length < 4) return false;
+  const meanOf = (rs: readonly TimedAngle[]) => robustMean(rs.map((r) => r.angle));
+  const half = last.length >> 1;
+  if (Math.abs(meanOf(last.slice(0, half)) - meanOf(last.slice(half))) > NO_PUSH_HALVES) {
+    return false;
+  }
+  const sd = shake(last);
+  const tail = within(history, at - REAIM_SETTLED_MS, at);
+  const tailOff = tail.length ? Math.abs(meanOf(tail) - newest.value) : 0;
+  return (
+    Math.abs(meanOf(last) - newest.value) <=
+      Math.max(REAIM_FROM, 1.96 * spreadOfMean(sd, last.length, BEFORE_TAP_MS)) &&
+    tailOff <=
+      Math.min(NO_PUSH_MOST, Math.max(0.3, 1.96 * spreadOfMean(sd, tail.length, REAIM_SETTLED_MS)))
+  );
 }
