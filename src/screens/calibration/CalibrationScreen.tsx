@@ -195,11 +195,7 @@ export function CalibrationScreen() {
         : (refusal === "not upright" || turn === "holding") && reading !== null && !upright
           ? NOT_UPRIGHT
           : null;
-  // One sign for the whole angle: degrees, minutes and seconds each signed read as three angles.
-  const angle = (x: number) => {
-    const rounded = oneDecimal(x);
-    return rounded < 0 ? `-${v.angleText(-rounded)}` : v.angleText(rounded);
-  };
+  const angle = (x: number) => v.angleText(oneDecimal(x));
   return (
     <div class="calibration">
       <IconButton
